@@ -1,0 +1,5 @@
+import { describe, expect, it } from "vitest";
+
+describe("workspace", () => {
+  it("runs node tests", () => expect(1 + 1).toBe(2));
+});
