@@ -1,0 +1,3 @@
+export * from "./async_value";
+export * from "./scope";
+export * from "./hooks";
