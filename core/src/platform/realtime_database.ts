@@ -1,0 +1,57 @@
+/**
+ * Read-only value listeners on the realtime database: the service signals changes (pros online,
+ * a job moved) by writing small nodes that the app watches. The production implementation is
+ * Firebase Realtime Database; the local one reads the local service's value stream.
+ */
+
+/** Stops a listener; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+export interface RealtimeDatabase {
+  /**
+   * Calls `onData` with the node's current value and then with every later value (null when the
+   * node is empty). `onCancel` is called once when the database drops the listener (permission
+   * lost); no value follows it.
+   */
+  onValue(path: string, onData: (value: unknown) => void, onCancel?: (error: unknown) => void): Unsubscribe;
+}
+
+// Read as a literal so that the build drops the implementation it does not use (the same setting
+// as `Environment.adapters`): a production build holds no local adapter.
+const _useFirebase = import.meta.env?.VITE_ADAPTERS === "firebase";
+
+function _loadChosen(): Promise<RealtimeDatabase> {
+  if (_useFirebase)
+    return import("./firebase_realtime_database").then((m) => m.createFirebaseRealtimeDatabase());
+  return import("./local_realtime_database").then((m) => m.createLocalRealtimeDatabase());
+}
+
+/**
+ * The realtime database of this build, loaded on the first listener: until then nothing of the
+ * database (or its SDK) is fetched. A listener stopped before the load finishes never starts.
+ */
+export function lazyRealtimeDatabase(load: () => Promise<RealtimeDatabase> = _loadChosen): RealtimeDatabase {
+  let loading: Promise<RealtimeDatabase> | undefined;
+  return {
+    onValue(path, onData, onCancel) {
+      let stopped = false;
+      let stop: Unsubscribe | undefined;
+      loading ??= load();
+      loading.then(
+        (db) => {
+          if (!stopped) stop = db.onValue(path, onData, onCancel);
+        },
+        (error: unknown) => {
+          // The adapter could not be loaded (offline at first use): the listener is cancelled.
+          loading = undefined;
+          if (!stopped) onCancel?.(error);
+        },
+      );
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
