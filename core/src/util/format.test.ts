@@ -1,3 +1,5 @@
+/// <reference types="node" />
+// Spawns Node children to run under other time zones.
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
