@@ -1,0 +1,359 @@
+/**
+ * The app's only road to the OLVU service's REST API (JSON under /api/v1). Every endpoint is a
+ * thin operation over `_send`, which owns attempts, time-outs, failures and decoding.
+ */
+import { Environment } from "../config/environment";
+import { asJsonObject, isJsonObject, objectsOf, type JsonMap } from "../util/json_read";
+import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface SendOptions {
+  /** Send the bearer token; without one the call fails with "no-session" before any network use. */
+  readonly auth?: boolean;
+  /** Any JSON-encodable value; a JSON body is sent exactly when this is given. */
+  readonly body?: unknown;
+  readonly query?: Readonly<Record<string, string>>;
+}
+
+export type PhotoBytes = Blob | ArrayBuffer | Uint8Array;
+
+export class OlvuApiClient {
+  readonly baseUrl: string;
+  /** Each attempt of a write, and the last attempt of a read (ms). */
+  readonly requestTimeout = 20_000;
+  /** The bearer token; set by the token exchange, cleared by sign-out. */
+  token: string | undefined;
+  /** The first attempt of a read is cut early so a poor connection fails over fast (ms). */
+  readonly firstGetTimeout = 8_000;
+  readonly retryPause = 500;
+  /** One fetch function per instance (the browser reuses its connections). */
+  readonly http: FetchLike;
+
+  constructor(http?: FetchLike, baseUrl: string = Environment.apiBaseUrl) {
+    this.http = http ?? ((input, init) => globalThis.fetch(input, init));
+    this.baseUrl = baseUrl;
+  }
+
+  // Images -------------------------------------------------------------------------------------
+
+  /** Headers for image requests of job and chat photos: the bearer while a token is held. */
+  get authHeaders(): Record<string, string> {
+    return this.token === undefined ? {} : { Authorization: `Bearer ${this.token}` };
+  }
+
+  /** The address of a stored media path; plain concatenation keeps the base's "/api/v1". */
+  photoUrl(path: string): string {
+    return `${this.baseUrl}/${path}`;
+  }
+
+  messagePhotoUrl(jobId: string, messageId: number): string {
+    return `${this.baseUrl}/jobs/${pathSegment(jobId)}/messages/${pathSegment(messageId)}/photo`;
+  }
+
+  /** Uploads one photo and answers its media reference. */
+  uploadJobPhoto(bytes: PhotoBytes, fileName: string): Promise<string> {
+    return this._uploadPhoto(bytes, fileName);
+  }
+
+  // The request road ---------------------------------------------------------------------------
+
+  private async _send(
+    method: string,
+    path: string,
+    { auth = false, body, query }: SendOptions = {},
+  ): Promise<unknown> {
+    const url = new URL(this.baseUrl + path);
+    if (query !== undefined && Object.keys(query).length > 0) {
+      // URLSearchParams is the form encoding the service expects: a blank becomes "+", "[" %5B.
+      const params = new URLSearchParams(url.search);
+      for (const [key, value] of Object.entries(query)) params.set(key, value);
+      url.search = params.toString();
+    }
+
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (auth) {
+      if (this.token === undefined) throw OlvuApiException.notSignedIn;
+      headers["Authorization"] = `Bearer ${this.token}`;
+    }
+    let text: string | undefined;
+    if (body !== undefined) {
+      headers["Content-Type"] = "application/json";
+      text = JSON.stringify(body);
+    }
+
+    const attempts = method === "GET" ? 2 : 1;
+    for (let attempt = 1; ; attempt++) {
+      const last = attempt >= attempts;
+      try {
+        return await this._attempt(method, url, headers, text, last);
+      } catch (error) {
+        if (!(error instanceof _TransportFailure)) throw error;
+        if (!last) {
+          await _delay(this.retryPause);
+          continue;
+        }
+        this._reportTransportFailure(error.caught, _stackOf(error.caught), method, url, attempt);
+        throw error.timedOut
+          ? new OlvuApiException("OLVU took too long to answer. Check your connection and try again.", {
+              code: "timeout",
+              detail: `timed out after ${_durationText(this.requestTimeout)}`,
+            })
+          : new OlvuApiException("Network error. Check your connection and try again.", {
+              code: "offline",
+              detail: _messageOf(error.caught),
+            });
+      }
+    }
+  }
+
+  /** One attempt; its timer covers the whole exchange, the body included. */
+  private async _attempt(
+    method: string,
+    url: URL,
+    headers: Record<string, string>,
+    body: string | undefined,
+    last: boolean,
+  ): Promise<unknown> {
+    let timeout: number;
+    if (method === "GET") timeout = last ? this.requestTimeout : this.firstGetTimeout;
+    else if (method === "POST" || method === "PUT" || method === "DELETE") timeout = this.requestTimeout;
+    else throw new OlvuApiException(`Unsupported method ${method}`);
+
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = body;
+    const { response, bytes } = await this._exchange(url, init, timeout, true);
+    const reply = _parse(_decode(bytes, response.headers.get("content-type")));
+
+    if (response.status >= 200 && response.status <= 299) return reply;
+    const object = isJsonObject(reply) ? reply : undefined;
+    const message = typeof object?.["message"] === "string" ? object["message"] : undefined;
+    throw new OlvuApiException(message ?? `Request failed (${response.status}).`, {
+      code: `http-${response.status}`,
+      statusCode: response.status,
+      responseBody: object === undefined ? undefined : { ...object },
+    });
+  }
+
+  /**
+   * Runs `fetch` under a time limit. With `limitBody` the limit also covers reading the body;
+   * without it the limit ends at the reply's head and the body read is unlimited. The timed-out
+   * exchange is aborted and its late outcome ignored. Only what fetch, the body read or the time
+   * limit throw comes out as a `_TransportFailure`.
+   */
+  private async _exchange(
+    url: URL,
+    init: RequestInit,
+    timeout: number,
+    limitBody: boolean,
+  ): Promise<{ response: Response; bytes: ArrayBuffer }> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expiry = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new _TransportFailure(new _TimeLimit(timeout), true));
+        controller.abort();
+      }, timeout);
+    });
+    const head = (async () => {
+      try {
+        return await this.http(url.href, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw new _TransportFailure(error, false);
+      }
+    })();
+    const readBody = async (response: Response) => {
+      try {
+        return { response, bytes: await response.arrayBuffer() };
+      } catch (error) {
+        throw new _TransportFailure(error, false);
+      }
+    };
+    try {
+      if (limitBody) {
+        const whole = head.then(readBody);
+        whole.catch(() => {});
+        return await Promise.race([whole, expiry]);
+      }
+      head.catch(() => {});
+      const response = await Promise.race([head, expiry]);
+      clearTimeout(timer);
+      return await readBody(response);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _reportTransportFailure(
+    error: unknown,
+    stack: string | undefined,
+    method: string,
+    url: URL,
+    attempts: number,
+  ): void {
+    const hook = transportFailureHook;
+    if (hook === undefined) return;
+    try {
+      const reason = `api ${method} ${url.pathname} failed after ${attempts} attempt(s)`;
+      const result: unknown = hook(error, stack, reason);
+      if (result instanceof Promise) result.catch(() => {});
+    } catch {
+      // Reporting never changes the failure the caller sees.
+    }
+  }
+
+  private async _uploadPhoto(bytes: PhotoBytes, fileName: string): Promise<string> {
+    if (this.token === undefined) throw OlvuApiException.notSignedIn;
+    const url = new URL(`${this.baseUrl}/jobs/photos`);
+    const form = new FormData();
+    form.append("photo", new Blob([bytes as BlobPart], { type: "application/octet-stream" }), fileName);
+    const init: RequestInit = {
+      method: "POST",
+      headers: { Accept: "application/json", Authorization: `Bearer ${this.token}` },
+      body: form,
+    };
+
+    let exchanged: { response: Response; bytes: ArrayBuffer };
+    try {
+      exchanged = await this._exchange(url, init, this.requestTimeout, false);
+    } catch (error) {
+      if (!(error instanceof _TransportFailure)) throw error;
+      throw error.timedOut ? OlvuApiException.uploadTimeout : OlvuApiException.uploadOffline;
+    }
+    const { response } = exchanged;
+    const reply = _parse(_decode(exchanged.bytes, response.headers.get("content-type")));
+
+    if (response.status >= 200 && response.status <= 299) {
+      const ref = asJsonObject(reply, "upload reply")["media_ref"];
+      if (typeof ref === "string") return ref;
+      if (typeof ref === "number") return String(ref);
+      // Never hand "null" or "undefined" on as a photo reference.
+      throw new TypeError(
+        `"media_ref" must be a text or a number, got ${ref === null ? "null" : typeof ref}`,
+      );
+    }
+    const message =
+      isJsonObject(reply) && typeof reply["message"] === "string" ? reply["message"] : undefined;
+    throw new OlvuApiException(message ?? `Upload failed (${response.status}).`, {
+      code: `http-${response.status}`,
+      statusCode: response.status,
+    });
+  }
+
+  /** The records of a list reply: a bare list, or an object whose "data" is a list. */
+  private _dataList(reply: unknown): JsonMap[] {
+    let list: unknown;
+    if (Array.isArray(reply)) list = reply;
+    else if (isJsonObject(reply) && Array.isArray(reply["data"])) list = reply["data"];
+    else throw new TypeError('reply must be a list or an object whose "data" is a list');
+    return objectsOf(list, "data").map((e) => ({ ...e }));
+  }
+}
+
+/**
+ * An id or text put into a request path, encoded as exactly one segment. Ids arrive from routes,
+ * links and push data, so "5/cancel?" must not become another request; "", "." and ".." cannot be
+ * one segment at all (URLs resolve dot segments even when escaped).
+ */
+export function pathSegment(id: string | number): string {
+  if (typeof id === "number") {
+    if (!Number.isSafeInteger(id)) throw new RangeError(`not a whole-number id: ${id}`);
+    return String(id);
+  }
+  if (id === "" || id === "." || id === "..") throw new RangeError(`not a usable id: "${id}"`);
+  return encodeURIComponent(id);
+}
+
+class _TimeLimit extends Error {
+  override readonly name = "TimeoutException";
+  constructor(ms: number) {
+    super(`No reply within ${_durationText(ms)}`);
+  }
+}
+
+/** What fetch, the body read or the time limit threw: the only failures that are retried. */
+class _TransportFailure extends Error {
+  constructor(
+    readonly caught: unknown,
+    readonly timedOut: boolean,
+  ) {
+    super(_messageOf(caught));
+  }
+}
+
+function _delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function _messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function _stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** A duration written hours:minutes:seconds.microseconds ("0:00:20.000000"). */
+function _durationText(ms: number): string {
+  const hours = Math.floor(ms / 3_600_000);
+  const minutes = Math.floor(ms / 60_000) % 60;
+  const seconds = Math.floor(ms / 1000) % 60;
+  const micros = Math.round((ms % 1000) * 1000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${hours}:${two(minutes)}:${two(seconds)}.${String(micros).padStart(6, "0")}`;
+}
+
+// Reply text: by the declared charset; JSON without one is UTF-8, anything else Latin-1. -------
+
+// TextDecoder maps these labels to windows-1252, whose bytes 0x80-0x9F differ from Latin-1.
+const _latin1Labels = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "latin1",
+  "l1",
+  "iso-ir-100",
+  "cp819",
+  "ibm819",
+  "csisolatin1",
+  "us-ascii",
+  "ascii",
+]);
+
+function _decode(bytes: ArrayBuffer, contentType: string | null): string {
+  const parts = (contentType ?? "").split(";");
+  const mime = (parts[0] ?? "").trim().toLowerCase();
+  let charset: string | undefined;
+  for (const part of parts.slice(1)) {
+    const eq = part.indexOf("=");
+    if (eq < 0 || part.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    charset = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .toLowerCase();
+  }
+  if (charset === undefined)
+    return mime === "application/json" ? new TextDecoder().decode(bytes) : _latin1(bytes);
+  if (_latin1Labels.has(charset)) return _latin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return _latin1(bytes);
+  }
+}
+
+function _latin1(buffer: ArrayBuffer): string {
+  const bytes = new Uint8Array(buffer);
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+/** Empty text is no value; anything else must be JSON (its SyntaxError passes through). */
+function _parse(text: string): unknown {
+  return text === "" ? undefined : (JSON.parse(text) as unknown);
+}
