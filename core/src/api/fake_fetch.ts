@@ -2,7 +2,7 @@
  * A scripted stand-in for `fetch`, for tests of the API client: each request takes the next
  * answer in turn and is recorded with the time it was sent.
  */
-import type { FetchLike } from "./olvu_api_client";
+import { OlvuApiClient, type FetchLike } from "./olvu_api_client";
 
 export interface RecordedRequest {
   readonly url: string;
@@ -94,4 +94,40 @@ export function stalledBody(status = 200): Answer {
 /** Resolves after `ms` of (fake) time. */
 export function delayed(ms: number, answer: Answer): Answer {
   return (request) => new Promise<void>((resolve) => setTimeout(resolve, ms)).then(() => answer(request));
+}
+
+export const testBaseUrl = "https://olvu.test/api/v1";
+
+export interface SentRequest {
+  readonly method: string;
+  /** Path and query after the base URL. */
+  readonly path: string;
+  /** The JSON body text exactly as sent, or undefined. */
+  readonly body: string | undefined;
+  readonly bearer: boolean;
+  readonly contentType: string | undefined;
+}
+
+/** Runs one endpoint call against a client holding a token and answers what it sent and read. */
+export async function sendOnce<T>(
+  call: (client: OlvuApiClient) => Promise<T>,
+  answer: Answer = json({}),
+): Promise<{ sent: SentRequest; result: T }> {
+  const fake = fakeFetch(answer);
+  const client = new OlvuApiClient(fake.fetch, testBaseUrl);
+  client.token = "tok";
+  const result = await call(client);
+  const request = fake.requests[0];
+  if (request === undefined || fake.requests.length !== 1)
+    throw new Error(`sent ${fake.requests.length} requests`);
+  return {
+    result,
+    sent: {
+      method: request.method,
+      path: request.url.slice(testBaseUrl.length),
+      body: typeof request.body === "string" ? request.body : undefined,
+      bearer: request.headers["Authorization"] === "Bearer tok",
+      contentType: request.headers["Content-Type"],
+    },
+  };
 }

@@ -3,7 +3,9 @@
  * thin operation over `_send`, which owns attempts, time-outs, failures and decoding.
  */
 import { Environment } from "../config/environment";
-import { asJsonObject, isJsonObject, objectsOf, type JsonMap } from "../util/json_read";
+import { coordinateText } from "../domain/geo";
+import { asJsonObject, isJsonObject, objectsOf, requireObjectList, type JsonMap } from "../util/json_read";
+import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -54,6 +56,35 @@ export class OlvuApiClient {
   /** Uploads one photo and answers its media reference. */
   uploadJobPhoto(bytes: PhotoBytes, fileName: string): Promise<string> {
     return this._uploadPhoto(bytes, fileName);
+  }
+
+  // Catalog, availability, promos and app release (public) ---------------------------------
+
+  async categories({ kind }: { kind?: string } = {}): Promise<CategoryDto[]> {
+    const reply = await this._send("GET", "/categories", kind === undefined ? {} : { query: { kind } });
+    return this._dataList(reply).map((m) => CategoryDto.fromJson(m));
+  }
+
+  async serviceItems(categoryId: string): Promise<ServiceItemDto[]> {
+    const reply = await this._send("GET", `/categories/${pathSegment(categoryId)}/services`);
+    return this._dataList(reply).map((m) => ServiceItemDto.fromJson(m));
+  }
+
+  async availability(categoryId: string, lat: number, lng: number): Promise<AvailabilityDto> {
+    const reply = await this._send("GET", "/availability", {
+      query: { category: categoryId, lat: coordinateText(lat), lng: coordinateText(lng) },
+    });
+    return AvailabilityDto.fromJson(asJsonObject(reply));
+  }
+
+  async promos(): Promise<PromoDto[]> {
+    const reply = asJsonObject(await this._send("GET", "/promos"));
+    return requireObjectList(reply, "data").map((m) => PromoDto.fromJson(m));
+  }
+
+  async appRelease(): Promise<AppReleaseDto> {
+    const reply = await this._send("GET", "/app-release", { query: { app: "client" } });
+    return AppReleaseDto.fromJson(asJsonObject(reply));
   }
 
   // The request road ---------------------------------------------------------------------------

@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./catalog_dto";
+
+const category = { id: "barber", name: "Barber", pricing_model: "FIXED_MENU" };
+
+describe("CategoryDto", () => {
+  it("reads defaults for missing keys and keeps a zero band end", () => {
+    const dto = CategoryDto.fromJson({ ...category, typical_low: 0, typical_high: null });
+    expect(dto).toMatchObject({
+      tagline: "",
+      kind: "SERVICE",
+      requiredBadge: "ID_VERIFIED",
+      fulfilments: [],
+      commissionRateBps: 1500,
+      active: true,
+      servable: true,
+      vehicleClass: undefined,
+      tariff: undefined,
+      typicalHigh: undefined,
+    });
+    expect(dto.calloutFee.ngwee).toBe(0);
+    expect(dto.typicalLow?.ngwee).toBe(0);
+  });
+
+  it("cuts a real commission rate to its whole part and reads a ride tariff", () => {
+    const dto = CategoryDto.fromJson({
+      ...category,
+      commission_rate_bps: 1250.9,
+      tariff: { minimum_fare: 1500 },
+    });
+    expect(dto.commissionRateBps).toBe(1250);
+    expect(dto.tariff?.minimumFare.ngwee).toBe(1500);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no pricing model", { id: "barber", name: "Barber" }],
+    ["a numeric id", { ...category, id: 4 }],
+    ["a fulfilment that is not text", { ...category, fulfilment: ["TO_CLIENT", 2] }],
+    ["a surge that is not a number", { ...category, tariff: { surge_bps: "high" } }],
+    ["a tariff that is a list", { ...category, tariff: [] }],
+    ["an active flag that is text", { ...category, active: "yes" }],
+  ])("fails on %s", (_, json) => {
+    expect(() => CategoryDto.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("ServiceItemDto", () => {
+  it("is a fixed price without is_from, and needs a numeric id", () => {
+    const item = ServiceItemDto.fromJson({ id: 7.0, category_id: "barber", name: "Fade", price: "5000" });
+    expect(item).toMatchObject({ id: 7, isFrom: false });
+    expect(item.price.ngwee).toBe(5000);
+    expect(() => ServiceItemDto.fromJson({ id: "7", category_id: "barber", name: "Fade" })).toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe("AvailabilityDto and AppReleaseDto", () => {
+  it("read empty objects as zeros", () => {
+    expect(AvailabilityDto.fromJson({}).onlineCount).toBe(0);
+    expect(AppReleaseDto.fromJson({})).toMatchObject({ minimumBuild: 0, latestBuild: 0, url: undefined });
+    expect(() => AvailabilityDto.fromJson({ nearest_distance_m: "far" })).toThrow(TypeError);
+  });
+});
+
+describe("PromoDto", () => {
+  const promo = (deep_link: unknown, cta_label: unknown = "Book now") =>
+    PromoDto.fromJson({ id: 1, deep_link, cta_label });
+
+  it("reads its defaults", () => {
+    expect(PromoDto.fromJson({ id: 3 })).toMatchObject({ title: "", style: "DEEP_RED", body: undefined });
+  });
+
+  it.each([
+    ["/home", true],
+    ["/support", true],
+    ["/wallet", true],
+    ["/category/deep-cleaning", true],
+    ["/category/ab", true],
+    ["/category/a", false],
+    ["/category/Barber", false],
+    ["/category/" + "a".repeat(32), false],
+    ["https://olvu.co.zm/home", false],
+    ["/home/", false],
+    ["/home\n", false],
+    ["/support?x=1", false],
+    ["/settings", false],
+  ])("routes %j: %s", (link, accepted) => {
+    expect(promo(link).route).toBe(accepted ? link : undefined);
+    expect(promo(link).hasAction).toBe(accepted);
+  });
+
+  it("has no action with a label of spaces or without a link", () => {
+    expect(promo("/home", "   ").hasAction).toBe(false);
+    expect(promo(null).hasAction).toBe(false);
+  });
+});
