@@ -1,0 +1,344 @@
+/**
+ * The job record as the service sends it (every job action answers with it), with its parts:
+ * the pro or driver and vehicle, events, photos, items and, for rides, the trip and its payment.
+ * Lenient about absence (nearly every key has a default), strict about types.
+ */
+import { JobState } from "../../domain/enums";
+import type { FieldsOf } from "../../domain/value";
+import { Money } from "../../money/money";
+import {
+  asJsonObject,
+  boolOr,
+  checkOptional,
+  isJsonObject,
+  objectListOr,
+  objectsOf,
+  optAnyAsText,
+  optNumber,
+  optObject,
+  optText,
+  optTime,
+  optWhole,
+  requireNumber,
+  requireObject,
+  requireStrictTime,
+  requireText,
+  requireWhole,
+  textOr,
+  wholeOr,
+  type JsonMap,
+} from "../../util/json_read";
+
+export class VehicleDto {
+  constructor(
+    /** "CAR" or "MOTORBIKE" (other texts read as a car later). */
+    readonly vehicleClass: string,
+    readonly make: string,
+    readonly model: string,
+    readonly colour: string,
+    readonly plate: string,
+  ) {}
+
+  static fromJson(m: JsonMap): VehicleDto {
+    const dto = new VehicleDto(
+      textOr(m, "class", "CAR"),
+      textOr(m, "make", ""),
+      textOr(m, "model", ""),
+      textOr(m, "colour", ""),
+      textOr(m, "plate", ""),
+    );
+    checkOptional(m, "id", "number");
+    checkOptional(m, "year", "number");
+    checkOptional(m, "status", "text");
+    checkOptional(m, "review_note", "text");
+    return dto;
+  }
+}
+
+/** The pro or driver on a job. */
+export class JobArtisanDto {
+  readonly id!: number;
+  readonly name!: string | undefined;
+  readonly badge!: string | undefined;
+  readonly rating!: number | undefined;
+  readonly ratingCount!: number;
+  readonly lat!: number | undefined;
+  readonly lng!: number | undefined;
+  readonly etaMinutes!: number | undefined;
+  readonly shopLabel!: string | undefined;
+  readonly vehicle!: VehicleDto | undefined;
+  /** Direction of travel in whole degrees. */
+  readonly heading!: number | undefined;
+
+  constructor(fields: FieldsOf<JobArtisanDto>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(m: JsonMap): JobArtisanDto {
+    const vehicle = optObject(m, "vehicle");
+    return new JobArtisanDto({
+      id: requireWhole(m, "id"),
+      name: optText(m, "name"),
+      badge: optText(m, "badge"),
+      rating: optNumber(m, "rating"),
+      ratingCount: wholeOr(m, "rating_count", 0),
+      lat: optNumber(m, "lat"),
+      lng: optNumber(m, "lng"),
+      etaMinutes: optWhole(m, "eta_minutes"),
+      shopLabel: optText(m, "shop_label"),
+      vehicle: vehicle === undefined ? undefined : VehicleDto.fromJson(vehicle),
+      heading: optWhole(m, "heading"),
+    });
+  }
+}
+
+/** One state change of a job. */
+export class JobEventDto {
+  constructor(
+    readonly toState: JobState,
+    readonly actor: string,
+    readonly at: Date | undefined,
+  ) {}
+
+  static fromJson(m: JsonMap): JobEventDto {
+    return new JobEventDto(
+      JobState.fromApi(textOr(m, "to_state", "REQUESTED")),
+      textOr(m, "actor", "system"),
+      optTime(m, "at"),
+    );
+  }
+}
+
+export class JobPhotoDto {
+  constructor(
+    readonly id: number,
+    /** The stored media path (`OlvuApiClient.photoUrl` makes its address). */
+    readonly path: string,
+  ) {}
+
+  static fromJson(m: JsonMap): JobPhotoDto {
+    const dto = new JobPhotoDto(requireWhole(m, "id"), textOr(m, "path", ""));
+    checkOptional(m, "bytes", "number");
+    return dto;
+  }
+}
+
+export class JobItemDto {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly price: Money,
+  ) {}
+
+  static fromJson(m: JsonMap): JobItemDto {
+    return new JobItemDto(requireWhole(m, "id"), textOr(m, "name", ""), Money.fromApi(m["price"]));
+  }
+}
+
+/** A point of a trip. */
+export class PlacePointDto {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+    readonly label: string | undefined,
+    readonly note: string | undefined,
+  ) {}
+
+  static fromJson(m: JsonMap): PlacePointDto {
+    return new PlacePointDto(
+      requireNumber(m, "lat"),
+      requireNumber(m, "lng"),
+      optText(m, "label"),
+      optText(m, "note"),
+    );
+  }
+}
+
+/** A mobile-money payment of a ride's fare. */
+export class PaymentDto {
+  constructor(
+    readonly id: number,
+    readonly status: string,
+    /** The hosted payment page. */
+    readonly payUrl: string | undefined,
+  ) {}
+
+  get isPaid(): boolean {
+    return this.status === "PAID";
+  }
+
+  static fromJson(m: JsonMap): PaymentDto {
+    const dto = new PaymentDto(requireWhole(m, "id"), textOr(m, "status", "PENDING"), optText(m, "pay_url"));
+    checkOptional(m, "ref", "text");
+    checkOptional(m, "job_id", "number");
+    checkOptional(m, "paid_at", "text");
+    return dto;
+  }
+}
+
+/** Trip points from any value: only a list counts, and each of its elements must be an object. */
+function _placePoints(value: unknown): PlacePointDto[] {
+  return Array.isArray(value) ? objectsOf(value, "stops").map((m) => PlacePointDto.fromJson(m)) : [];
+}
+
+/** The ride part of a job. */
+export class TripDto {
+  readonly pickup!: PlacePointDto;
+  readonly dropoff!: PlacePointDto;
+  readonly stops!: readonly PlacePointDto[];
+  readonly distanceM!: number;
+  readonly durationS!: number;
+  /** The encoded route line. */
+  readonly polyline!: string | undefined;
+  /** "estimate" marks a straight-line estimate. */
+  readonly routeSource!: string | undefined;
+  readonly fare!: Money;
+  readonly fareBreakdown!: Readonly<JsonMap>;
+  readonly startedAt!: Date | undefined;
+  readonly endedAt!: Date | undefined;
+  readonly settledAt!: Date | undefined;
+  readonly settlementMethod!: string | undefined;
+  readonly payment!: PaymentDto | undefined;
+
+  constructor(fields: FieldsOf<TripDto>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(m: JsonMap): TripDto {
+    const breakdown = m["fare_breakdown"];
+    const payment = optObject(m, "payment");
+    return new TripDto({
+      pickup: PlacePointDto.fromJson(requireObject(m, "pickup")),
+      dropoff: PlacePointDto.fromJson(requireObject(m, "dropoff")),
+      stops: _placePoints(m["stops"]),
+      distanceM: wholeOr(m, "distance_m", 0),
+      durationS: wholeOr(m, "duration_s", 0),
+      polyline: optText(m, "polyline"),
+      routeSource: optText(m, "route_source"),
+      fare: Money.fromApi(m["fare"]),
+      fareBreakdown: isJsonObject(breakdown) ? { ...breakdown } : {},
+      startedAt: optTime(m, "started_at"),
+      endedAt: optTime(m, "ended_at"),
+      settledAt: optTime(m, "settled_at"),
+      settlementMethod: optText(m, "settlement_method"),
+      payment: payment === undefined ? undefined : PaymentDto.fromJson(payment),
+    });
+  }
+}
+
+export class JobDto {
+  readonly id!: number;
+  readonly ref!: string;
+  readonly categoryId!: string;
+  readonly fulfilment!: string;
+  readonly paymentMethod!: string;
+  readonly settledMethod!: string | undefined;
+  readonly state!: JobState;
+  readonly lat!: number;
+  readonly lng!: number;
+  readonly areaLabel!: string | undefined;
+  readonly addressNote!: string | undefined;
+  readonly description!: string | undefined;
+  readonly completionCode!: string | undefined;
+  readonly calloutFee!: Money;
+  readonly finalPrice!: Money;
+  readonly artisan!: JobArtisanDto | undefined;
+  readonly items!: readonly JobItemDto[];
+  readonly photos!: readonly JobPhotoDto[];
+  readonly events!: readonly JobEventDto[];
+  /** A copy of the quote object, read by `Quote.fromApi`. */
+  readonly quote!: Readonly<JsonMap> | undefined;
+  readonly createdAt!: Date | undefined;
+  readonly scheduledFor!: Date | undefined;
+  readonly unreadMessages!: number;
+  readonly preferredArtisanName!: string | undefined;
+  readonly holdExpiresAt!: Date | undefined;
+  readonly kind!: string;
+  readonly trip!: TripDto | undefined;
+
+  constructor(fields: FieldsOf<JobDto, "isTrip">) {
+    Object.assign(this, fields);
+  }
+
+  /** A ride: it carries trip details, or its kind is anything but "SERVICE". */
+  get isTrip(): boolean {
+    return this.trip !== undefined || this.kind !== "SERVICE";
+  }
+
+  /** The job of a single-job reply: its "data" when that holds a value, else the reply itself. */
+  static fromEnvelope(reply: unknown): JobDto {
+    const root = asJsonObject(reply, "job reply");
+    return JobDto.fromJson(asJsonObject(root["data"] ?? root, "job"));
+  }
+
+  static fromJson(m: JsonMap): JobDto {
+    const artisan = optObject(m, "artisan");
+    const quote = optObject(m, "quote");
+    const preferred = optObject(m, "preferred_artisan");
+    if (preferred !== undefined) checkOptional(preferred, "id", "number");
+    const trip = optObject(m, "trip");
+    return new JobDto({
+      id: requireWhole(m, "id"),
+      ref: textOr(m, "ref", ""),
+      categoryId: requireText(m, "category_id"),
+      fulfilment: textOr(m, "fulfilment", "TO_CLIENT"),
+      paymentMethod: textOr(m, "payment_method", "CASH"),
+      settledMethod: optText(m, "settled_method"),
+      state: JobState.fromApi(textOr(m, "state", "REQUESTED")),
+      lat: requireNumber(m, "lat"),
+      lng: requireNumber(m, "lng"),
+      areaLabel: optText(m, "area_label"),
+      addressNote: optText(m, "address_note"),
+      description: optText(m, "description"),
+      completionCode: optAnyAsText(m, "completion_code"),
+      calloutFee: Money.fromApi(m["callout_fee"]),
+      finalPrice: Money.fromApi(m["final_price"]),
+      artisan: artisan === undefined ? undefined : JobArtisanDto.fromJson(artisan),
+      items: objectListOr(m, "items").map((e) => JobItemDto.fromJson(e)),
+      photos: objectListOr(m, "photos").map((e) => JobPhotoDto.fromJson(e)),
+      events: objectListOr(m, "events").map((e) => JobEventDto.fromJson(e)),
+      quote: quote === undefined ? undefined : { ...quote },
+      createdAt: optTime(m, "created_at"),
+      scheduledFor: optTime(m, "scheduled_for"),
+      unreadMessages: wholeOr(m, "unread_messages", 0),
+      preferredArtisanName: preferred === undefined ? undefined : optText(preferred, "name"),
+      holdExpiresAt: optTime(m, "hold_expires_at"),
+      kind: textOr(m, "kind", "SERVICE"),
+      trip: trip === undefined ? undefined : TripDto.fromJson(trip),
+    });
+  }
+}
+
+/** The customer's standing with respect to late cancellations. */
+export class CancelStandingDto {
+  constructor(
+    readonly lateCancels: number,
+    /** The days over which late cancellations count. */
+    readonly windowDays: number,
+    readonly flagged: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): CancelStandingDto {
+    const dto = new CancelStandingDto(
+      wholeOr(m, "late_cancels", 0),
+      wholeOr(m, "window_days", 30),
+      boolOr(m, "flagged", false),
+    );
+    checkOptional(m, "flag_at", "number");
+    return dto;
+  }
+}
+
+/** A bookable time slot for a later job; its time is read strictly. */
+export class ScheduleSlotDto {
+  constructor(
+    readonly at: Date,
+    /** The day caption, as the service words it. */
+    readonly day: string,
+    readonly label: string,
+  ) {}
+
+  static fromJson(m: JsonMap): ScheduleSlotDto {
+    return new ScheduleSlotDto(requireStrictTime(m, "at"), textOr(m, "day", ""), textOr(m, "label", ""));
+  }
+}
