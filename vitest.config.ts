@@ -1,11 +1,17 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
+import { fileURLToPath } from "node:url";
+
+const alias = [
+  { find: /^@olvu\/core\//, replacement: fileURLToPath(new URL("./core/src/", import.meta.url)) },
+];
 
 // Two projects: framework-free logic runs in Node; anything that renders runs in happy-dom.
 export default defineConfig({
   test: {
     projects: [
       {
+        resolve: { alias },
         test: {
           name: "node",
           environment: "node",
@@ -15,6 +21,7 @@ export default defineConfig({
       },
       {
         plugins: [preact()],
+        resolve: { alias },
         test: {
           name: "dom",
           environment: "happy-dom",

@@ -21,6 +21,7 @@ const devPages =
 
 export default defineConfig({
   plugins: [preact()],
+  resolve: { alias: [{ find: /^@olvu\/core\//, replacement: resolve(import.meta.dirname, "../core/src") + "/" }] },
   define: {
     __OLVU_VERSION__: JSON.stringify(pkg.version),
     __OLVU_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber ?? 1)),
