@@ -4,8 +4,22 @@
  */
 import { Environment } from "../config/environment";
 import { coordinateText } from "../domain/geo";
-import { asJsonObject, isJsonObject, objectsOf, requireObjectList, type JsonMap } from "../util/json_read";
+import type { PaymentMethod } from "../domain/enums";
+import type { GeoPoint } from "../domain/geo";
+import {
+  asJsonObject,
+  checkOptional,
+  dataOrRoot,
+  isJsonObject,
+  objectListOr,
+  objectsOf,
+  requireObject,
+  requireObjectList,
+  type JsonMap,
+} from "../util/json_read";
 import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
+import { JobDto, PaymentDto } from "./dto/job_dto";
+import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -16,6 +30,13 @@ export interface SendOptions {
   /** Any JSON-encodable value; a JSON body is sent exactly when this is given. */
   readonly body?: unknown;
   readonly query?: Readonly<Record<string, string>>;
+}
+
+/** The points of a ride: pickup, drop-off and the stops between, in order. */
+export interface TripPoints {
+  readonly pickup: GeoPoint;
+  readonly dropoff: GeoPoint;
+  readonly stops?: readonly GeoPoint[];
 }
 
 export type PhotoBytes = Blob | ArrayBuffer | Uint8Array;
@@ -85,6 +106,82 @@ export class OlvuApiClient {
   async appRelease(): Promise<AppReleaseDto> {
     const reply = await this._send("GET", "/app-release", { query: { app: "client" } });
     return AppReleaseDto.fromJson(asJsonObject(reply));
+  }
+
+  // Trips and payments ------------------------------------------------------------------------
+
+  /** The route sketch between the chosen points (public). */
+  async tripRoute({ pickup, dropoff, stops = [] }: TripPoints): Promise<TripRouteDto> {
+    const query: Record<string, string> = {
+      "pickup[lat]": coordinateText(pickup.lat),
+      "pickup[lng]": coordinateText(pickup.lng),
+      "dropoff[lat]": coordinateText(dropoff.lat),
+      "dropoff[lng]": coordinateText(dropoff.lng),
+    };
+    stops.forEach((stop, i) => {
+      query[`stops[${i}][lat]`] = coordinateText(stop.lat);
+      query[`stops[${i}][lng]`] = coordinateText(stop.lng);
+    });
+    const reply = await this._send("GET", "/trips/route", { query });
+    return TripRouteDto.fromJson(dataOrRoot(reply));
+  }
+
+  /** Fares of every tariff class for the route. */
+  async quoteTrip({ pickup, dropoff, stops = [] }: TripPoints): Promise<TripQuoteDto> {
+    const body: JsonMap = { pickup: _latLng(pickup), dropoff: _latLng(dropoff) };
+    if (stops.length > 0) body["stops"] = stops.map(_latLng);
+    const reply = await this._send("POST", "/trips/quote", { auth: true, body });
+    return TripQuoteDto.fromJson(dataOrRoot(reply));
+  }
+
+  /** Requests a ride; the body carries labels only, the coordinates travel in the quote token. */
+  async createTrip({
+    categoryId,
+    quoteToken,
+    stops,
+    paymentMethod,
+    pickupLabel,
+    pickupNote,
+    dropoffLabel,
+  }: {
+    categoryId: string;
+    quoteToken: string;
+    /** One label per stop, in order; absent for a stop without a name. */
+    stops: readonly (string | undefined)[];
+    paymentMethod: PaymentMethod;
+    pickupLabel: string;
+    pickupNote?: string | undefined;
+    dropoffLabel: string;
+  }): Promise<JobDto> {
+    const body: JsonMap = { category_id: categoryId, quote_token: quoteToken };
+    if (stops.length > 0) body["stops"] = stops.map((label) => ({ label: label ?? null }));
+    body["payment_method"] = paymentMethod.apiName;
+    body["pickup_label"] = pickupLabel;
+    if (pickupNote !== undefined && pickupNote !== "") body["pickup_note"] = pickupNote;
+    body["dropoff_label"] = dropoffLabel;
+    return JobDto.fromEnvelope(await this._send("POST", "/trips", { auth: true, body }));
+  }
+
+  /** Vehicles near a point (public). */
+  async nearbyVehicles(point: GeoPoint): Promise<NearbyVehicleDto[]> {
+    const reply = await this._send("GET", "/trips/nearby", {
+      query: { lat: coordinateText(point.lat), lng: coordinateText(point.lng) },
+    });
+    return objectListOr(asJsonObject(reply), "vehicles").map((m) => NearbyVehicleDto.fromJson(m));
+  }
+
+  /** Starts the mobile-money payment of a ride's fare. */
+  async payTrip(jobId: string): Promise<PaymentDto> {
+    const reply = await this._send("POST", `/jobs/${pathSegment(jobId)}/pay`, { auth: true });
+    return PaymentDto.fromJson(requireObject(asJsonObject(reply), "payment"));
+  }
+
+  async paymentStatus(paymentId: number): Promise<PaymentDto> {
+    const reply = asJsonObject(
+      await this._send("GET", `/payments/${pathSegment(paymentId)}`, { auth: true }),
+    );
+    checkOptional(reply, "job_state", "text");
+    return PaymentDto.fromJson(requireObject(reply, "payment"));
   }
 
   // The request road ---------------------------------------------------------------------------
@@ -310,6 +407,10 @@ class _TransportFailure extends Error {
   ) {
     super(_messageOf(caught));
   }
+}
+
+function _latLng(point: GeoPoint): JsonMap {
+  return { lat: point.lat, lng: point.lng };
 }
 
 function _delay(ms: number): Promise<void> {

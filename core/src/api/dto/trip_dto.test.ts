@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./trip_dto";
+
+describe("trip records", () => {
+  it("reads a quote without a route or options as empty", () => {
+    for (const route of [undefined, null, [1, 2]]) {
+      expect(TripQuoteDto.fromJson({ route })).toMatchObject({
+        distanceM: 0,
+        durationS: 0,
+        polyline: undefined,
+        options: [],
+      });
+    }
+  });
+
+  it("reads a quote's route, options and unpaid job", () => {
+    const dto = TripQuoteDto.fromJson({
+      route: { distance_m: 5400.7, duration_s: 780, polyline: "abc", source: "estimate" },
+      options: [{ category_id: "ride-car", fare: 4500, available: true, eta_minutes: 4.5 }],
+      expires_at: "2026-07-28T06:05:00Z",
+      unpaid_job_id: 88,
+    });
+    expect(dto).toMatchObject({ distanceM: 5400, source: "estimate", unpaidJobId: 88 });
+    expect(dto.options[0]).toMatchObject({
+      name: "",
+      vehicleClass: undefined,
+      etaMinutes: 4,
+      quoteToken: "",
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["options that are not a list", { options: {} }],
+    ["an option without a category id", { options: [{ fare: 1 }] }],
+    ["an option whose availability is text", { options: [{ category_id: "c", available: "yes" }] }],
+    ["an option whose nearest distance is text", { options: [{ category_id: "c", nearest_m: "far" }] }],
+  ])("fails a quote with %s", (_, json) => {
+    expect(() => TripQuoteDto.fromJson(json)).toThrow(TypeError);
+  });
+
+  it("reads a nearby vehicle's defaults and cuts its heading", () => {
+    expect(NearbyVehicleDto.fromJson({ lat: -15.4, lng: 28.3, heading: 92.7 })).toEqual(
+      new NearbyVehicleDto(-15.4, 28.3, 92, "CAR", 0, 1),
+    );
+    expect(() => NearbyVehicleDto.fromJson({ lat: -15.4 })).toThrow(TypeError);
+  });
+
+  it("marks only the exact word estimate", () => {
+    expect(TripRouteDto.fromJson({ source: "estimate" }).isEstimate).toBe(true);
+    expect(TripRouteDto.fromJson({ source: "ESTIMATE" }).isEstimate).toBe(false);
+  });
+});

@@ -1,0 +1,123 @@
+/** Wire records of rides: the sketched route, the fare quote with its options, nearby vehicles. */
+import { Money } from "../../money/money";
+import {
+  boolOr,
+  checkOptional,
+  isJsonObject,
+  objectListOr,
+  optText,
+  optTime,
+  optWhole,
+  requireNumber,
+  requireText,
+  textOr,
+  wholeOr,
+  type JsonMap,
+} from "../../util/json_read";
+
+export class TripRouteDto {
+  constructor(
+    readonly distanceM: number,
+    readonly durationS: number,
+    /** The encoded route line. */
+    readonly polyline: string | undefined,
+    /** "estimate" for a straight-line estimate. */
+    readonly source: string | undefined,
+  ) {}
+
+  get isEstimate(): boolean {
+    return this.source === "estimate";
+  }
+
+  static fromJson(m: JsonMap): TripRouteDto {
+    return new TripRouteDto(
+      wholeOr(m, "distance_m", 0),
+      wholeOr(m, "duration_s", 0),
+      optText(m, "polyline"),
+      optText(m, "source"),
+    );
+  }
+}
+
+/** One tariff class of a quote. */
+export class TripOptionDto {
+  constructor(
+    readonly categoryId: string,
+    readonly name: string,
+    /** "CAR" or "MOTORBIKE". */
+    readonly vehicleClass: string | undefined,
+    readonly fare: Money,
+    readonly available: boolean,
+    readonly etaMinutes: number | undefined,
+    /** Books this option (`createTrip`). */
+    readonly quoteToken: string,
+    readonly expiresAt: Date | undefined,
+  ) {}
+
+  static fromJson(m: JsonMap): TripOptionDto {
+    const dto = new TripOptionDto(
+      requireText(m, "category_id"),
+      textOr(m, "name", ""),
+      optText(m, "vehicle_class"),
+      Money.fromApi(m["fare"]),
+      boolOr(m, "available", false),
+      optWhole(m, "eta_minutes"),
+      textOr(m, "quote_token", ""),
+      optTime(m, "expires_at"),
+    );
+    checkOptional(m, "fare_breakdown", "object");
+    checkOptional(m, "nearest_m", "number");
+    return dto;
+  }
+}
+
+export class TripQuoteDto {
+  constructor(
+    readonly distanceM: number,
+    readonly durationS: number,
+    readonly polyline: string | undefined,
+    readonly source: string | undefined,
+    /** One per tariff class, in the service's order. */
+    readonly options: readonly TripOptionDto[],
+    readonly expiresAt: Date | undefined,
+    /** An earlier ride whose fare is still unpaid. */
+    readonly unpaidJobId: number | undefined,
+  ) {}
+
+  static fromJson(m: JsonMap): TripQuoteDto {
+    // A "route" that is not an object leaves the four route fields at their defaults.
+    const route = isJsonObject(m["route"]) ? m["route"] : {};
+    return new TripQuoteDto(
+      wholeOr(route, "distance_m", 0),
+      wholeOr(route, "duration_s", 0),
+      optText(route, "polyline"),
+      optText(route, "source"),
+      objectListOr(m, "options").map((e) => TripOptionDto.fromJson(e)),
+      optTime(m, "expires_at"),
+      optWhole(m, "unpaid_job_id"),
+    );
+  }
+}
+
+export class NearbyVehicleDto {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+    /** Degrees, whole. */
+    readonly heading: number | undefined,
+    readonly vehicleClass: string,
+    readonly distanceM: number,
+    readonly etaMinutes: number,
+  ) {}
+
+  static fromJson(m: JsonMap): NearbyVehicleDto {
+    return new NearbyVehicleDto(
+      requireNumber(m, "lat"),
+      requireNumber(m, "lng"),
+      optWhole(m, "heading"),
+      textOr(m, "vehicle_class", "CAR"),
+      wholeOr(m, "distance_m", 0),
+      wholeOr(m, "eta_minutes", 1),
+    );
+  }
+}

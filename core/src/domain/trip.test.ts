@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PaymentDto, TripDto, VehicleDto } from "../api/dto/job_dto";
+import { TripOptionDto, TripQuoteDto } from "../api/dto/trip_dto";
+import { Money } from "../money/money";
+import { PlaceSource, SettlementMethod, VehicleClass } from "./enums";
+import { GeoPoint } from "./geo";
+import {
+  formatDistance,
+  NearbyVehicle,
+  PlacePick,
+  TripDetails,
+  TripOption,
+  TripQuote,
+  VehicleInfo,
+} from "./trip";
+
+const point = new GeoPoint(-15.4167, 28.2833);
+const trip = (extra: Record<string, unknown> = {}) =>
+  TripDetails.fromDto(
+    TripDto.fromJson({
+      pickup: { lat: -15.4, lng: 28.3, note: "Gate 2" },
+      dropoff: { lat: -15.42, lng: 28.31, label: "EastPark", note: "Door 4" },
+      fare: 4500,
+      ...extra,
+    }),
+  );
+
+describe("PlacePick", () => {
+  it("compares by point, label and note, not by source", () => {
+    const a = new PlacePick(point, "Manda Hill", "Gate 2", PlaceSource.search);
+    expect(
+      a.equals(new PlacePick(new GeoPoint(-15.4167, 28.2833), "Manda Hill", "Gate 2", PlaceSource.map)),
+    ).toBe(true);
+    expect(a.equals(new PlacePick(point, "Manda Hill", undefined, PlaceSource.search))).toBe(false);
+  });
+
+  it("writes a note only when present, and reads back the same place", () => {
+    const withEmpty = new PlacePick(point, "Home", "", PlaceSource.landmark);
+    expect(withEmpty.toJson()).toEqual({
+      lat: -15.4167,
+      lng: 28.2833,
+      label: "Home",
+      note: "",
+      source: "landmark",
+    });
+    const without = new PlacePick(point, "Home", undefined, PlaceSource.landmark);
+    expect(JSON.stringify(without)).toBe('{"lat":-15.4167,"lng":28.2833,"label":"Home","source":"landmark"}');
+    const back = PlacePick.fromJson(without.toJson());
+    expect(back.note).toBeUndefined();
+    expect(back.source).toBe(PlaceSource.landmark);
+    expect(back.equals(without)).toBe(true);
+  });
+
+  it("reads an unknown or missing source as search, and fails without coordinates", () => {
+    expect(PlacePick.fromJson({ lat: 1, lng: 2, source: "gps" }).source).toBe(PlaceSource.search);
+    expect(PlacePick.fromJson({ lat: 1, lng: 2 })).toMatchObject({ label: "", source: PlaceSource.search });
+    expect(() => PlacePick.fromJson({ lat: 1 })).toThrow(TypeError);
+    expect(() => PlacePick.fromJson({ lat: 1, lng: "2" })).toThrow(TypeError);
+  });
+
+  it("copies with a new note and source but cannot remove the note", () => {
+    const a = new PlacePick(point, "Home", "Gate", PlaceSource.saved);
+    expect(a.copyWith({ source: PlaceSource.recent })).toMatchObject({
+      note: "Gate",
+      source: PlaceSource.recent,
+    });
+    expect(a.copyWith({ note: undefined }).note).toBe("Gate");
+  });
+});
+
+describe("TripDetails.fromDto", () => {
+  it("labels unnamed places, keeps only the pickup's note and reads the settlement", () => {
+    const details = trip({
+      stops: [
+        { lat: 1, lng: 1 },
+        { lat: 2, lng: 2 },
+      ],
+      settlement_method: "MOBILE_MONEY",
+      route_source: "ESTIMATE",
+    });
+    expect(details.pickup).toMatchObject({ label: "Pickup", note: "Gate 2", source: PlaceSource.search });
+    expect(details.dropoff).toMatchObject({ label: "EastPark", note: undefined });
+    expect(details.stops.map((s) => s.label)).toEqual(["Stop 1", "Stop 2"]);
+    expect(details.settlementMethod).toBe(SettlementMethod.mobileMoney);
+    expect(details.isEstimate).toBe(false);
+    expect(
+      trip({
+        stops: [
+          { lat: 1, lng: 1, label: "Mall" },
+          { lat: 2, lng: 2 },
+        ],
+      }).stops[1]?.label,
+    ).toBe("Stop 2");
+    expect(trip({ settlement_method: "PENDING" }).settlementMethod).toBeUndefined();
+  });
+
+  it.each([
+    [0, "1 min"],
+    [61, "2 min"],
+    [120, "2 min"],
+    [59_941, "999 min"],
+  ])("labels %i seconds as %j", (seconds, label) => {
+    expect(trip({ duration_s: seconds }).durationLabel).toBe(label);
+  });
+
+  it("counts only the payment's id and status in equality", () => {
+    const payment = (pay_url: string, status = "PENDING") => ({ payment: { id: 5, status, pay_url } });
+    expect(trip(payment("https://pay/a")).equals(trip(payment("https://pay/b")))).toBe(true);
+    expect(trip(payment("https://pay/a")).equals(trip(payment("https://pay/a", "PAID")))).toBe(false);
+    expect(trip().equals(trip({ fare: 4600 }))).toBe(false);
+    expect(trip().equals(trip({ polyline: "xyz" }))).toBe(true);
+  });
+});
+
+describe("formatDistance", () => {
+  it.each([
+    [0, "0 m"],
+    [999, "999 m"],
+    [1000, "1.0 km"],
+    [1050, "1.1 km"],
+    [9900, "9.9 km"],
+    [9960, "10.0 km"],
+    [10_000, "10 km"],
+    [10_499, "10 km"],
+    [10_500, "11 km"],
+  ])("writes %i m as %j", (metres, text) => {
+    expect(formatDistance(metres)).toBe(text);
+  });
+});
+
+describe("vehicles", () => {
+  it("describes colour, make and model with one blank, and reads an unknown class as a car", () => {
+    const vehicle = VehicleInfo.fromDto(new VehicleDto("TUKTUK", "", "Corolla", "White", "ABZ 1"));
+    expect(vehicle.describe()).toBe("White Corolla");
+    expect(vehicle.vehicleClass).toBe(VehicleClass.car);
+    expect(VehicleInfo.fromDto(new VehicleDto("CAR", "", "", "", "X")).describe()).toBe("");
+  });
+
+  it("makes a nearby vehicle from its record", () => {
+    const v = NearbyVehicle.fromDto({
+      lat: 1,
+      lng: 2,
+      heading: 92,
+      vehicleClass: "MOTORBIKE",
+      distanceM: 300,
+      etaMinutes: 2,
+    });
+    expect(v.equals(new NearbyVehicle(new GeoPoint(1, 2), 92, VehicleClass.motorbike, 300))).toBe(true);
+  });
+});
+
+describe("TripQuote", () => {
+  afterEach(() => vi.useRealTimers());
+  const quote = (extra: Record<string, unknown> = {}) =>
+    TripQuote.fromDto(
+      TripQuoteDto.fromJson({
+        route: { distance_m: 5400, duration_s: 780, polyline: "abc", source: "estimate" },
+        options: [
+          { category_id: "ride-bike", vehicle_class: "MOTORBIKE", fare: 2500, available: true },
+          { category_id: "ride-car", fare: 4500, quote_token: "q1" },
+        ],
+        ...extra,
+      }),
+    );
+
+  it("finds an option by category and makes its route", () => {
+    const q = quote();
+    expect(q.option("ride-car")?.vehicleClass).toBe(VehicleClass.car);
+    expect(q.option("ride-van")).toBeUndefined();
+    expect(q.route).toMatchObject({ distanceM: 5400, polyline: "abc", isEstimate: true, followsRoad: true });
+  });
+
+  it("expires strictly after its expiry", () => {
+    vi.useFakeTimers({ now: new Date("2026-07-28T06:00:00Z") });
+    expect(quote({ expires_at: "2026-07-28T05:59:59Z" }).isExpired).toBe(true);
+    expect(quote({ expires_at: "2026-07-28T06:00:00Z" }).isExpired).toBe(false);
+    expect(quote().isExpired).toBe(false);
+  });
+
+  it("ignores the route line and the unpaid job in equality", () => {
+    expect(quote().equals(quote({ unpaid_job_id: 4, route: { distance_m: 5400, duration_s: 780 } }))).toBe(
+      true,
+    );
+    expect(quote().equals(quote({ options: [] }))).toBe(false);
+  });
+
+  it("keeps an option's token out of its equality", () => {
+    const a = TripOption.fromDto(TripOptionDto.fromJson({ category_id: "c", quote_token: "a" }));
+    const b = TripOption.fromDto(TripOptionDto.fromJson({ category_id: "c", quote_token: "b" }));
+    expect(a.equals(b)).toBe(true);
+    expect(a.fare.equals(Money.zero)).toBe(true);
+    expect(new PaymentDto(1, "PAID", undefined).isPaid).toBe(true);
+  });
+});

@@ -1,0 +1,290 @@
+/** Values of rides: picked places, a job's trip, vehicles, routes, fare quotes and nearby vehicles. */
+import type { PaymentDto, PlacePointDto, TripDto, VehicleDto } from "../api/dto/job_dto";
+import type { NearbyVehicleDto, TripOptionDto, TripQuoteDto, TripRouteDto } from "../api/dto/trip_dto";
+import { roundHalfAway, type Money } from "../money/money";
+import { optText, requireNumber, textOr, type JsonMap } from "../util/json_read";
+import { PlaceSource, SettlementMethod, VehicleClass } from "./enums";
+import { GeoPoint } from "./geo";
+import { fieldsEqual, type FieldsOf } from "./value";
+
+/** A place the customer picked; where it came from does not count in equality. */
+export class PlacePick {
+  constructor(
+    readonly point: GeoPoint,
+    readonly label: string,
+    /** A note for the driver (pickup directions). */
+    readonly note: string | undefined,
+    readonly source: PlaceSource,
+  ) {}
+
+  /** A copy with the given note and source; a note cannot be removed this way. */
+  copyWith({ note, source }: { note?: string | undefined; source?: PlaceSource | undefined }): PlacePick {
+    return new PlacePick(this.point, this.label, note ?? this.note, source ?? this.source);
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["point", "label", "note"]);
+  }
+
+  /** The stored form of a recent place: `note` only when present (also when empty). */
+  toJson(): JsonMap {
+    const json: JsonMap = { lat: this.point.lat, lng: this.point.lng, label: this.label };
+    if (this.note !== undefined) json["note"] = this.note;
+    json["source"] = this.source.name;
+    return json;
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
+  static fromJson(m: JsonMap): PlacePick {
+    return new PlacePick(
+      new GeoPoint(requireNumber(m, "lat"), requireNumber(m, "lng")),
+      textOr(m, "label", ""),
+      optText(m, "note"),
+      PlaceSource.fromApi(optText(m, "source")),
+    );
+  }
+}
+
+/** A driver's vehicle. */
+export class VehicleInfo {
+  constructor(
+    readonly vehicleClass: VehicleClass,
+    readonly make: string,
+    readonly model: string,
+    readonly colour: string,
+    readonly plate: string,
+  ) {}
+
+  static fromDto(dto: VehicleDto): VehicleInfo {
+    return new VehicleInfo(
+      VehicleClass.fromApi(dto.vehicleClass),
+      dto.make,
+      dto.model,
+      dto.colour,
+      dto.plate,
+    );
+  }
+
+  /** Colour, make and model, the empty ones left out: "White Corolla". The plate is not part of it. */
+  describe(): string {
+    return [this.colour, this.make, this.model].filter((s) => s !== "").join(" ");
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["vehicleClass", "make", "model", "colour", "plate"]);
+  }
+}
+
+function _pick(p: PlacePointDto, label: string, keepNote: boolean): PlacePick {
+  return new PlacePick(
+    new GeoPoint(p.lat, p.lng),
+    p.label ?? label,
+    keepNote ? p.note : undefined,
+    PlaceSource.search,
+  );
+}
+
+/** The ride part of a job. */
+export class TripDetails {
+  readonly pickup!: PlacePick;
+  readonly dropoff!: PlacePick;
+  readonly stops!: readonly PlacePick[];
+  readonly distanceM!: number;
+  readonly durationS!: number;
+  readonly polyline!: string | undefined;
+  /** The route is a straight-line estimate, not a road route. */
+  readonly isEstimate!: boolean;
+  readonly fare!: Money;
+  readonly startedAt!: Date | undefined;
+  readonly endedAt!: Date | undefined;
+  readonly settlementMethod!: SettlementMethod | undefined;
+  /** The latest mobile-money payment of the fare. */
+  readonly payment!: PaymentDto | undefined;
+
+  constructor(fields: FieldsOf<TripDetails, "distanceLabel" | "durationLabel">) {
+    Object.assign(this, fields);
+  }
+
+  static fromDto(dto: TripDto): TripDetails {
+    return new TripDetails({
+      pickup: _pick(dto.pickup, "Pickup", true),
+      dropoff: _pick(dto.dropoff, "Drop-off", false),
+      // Numbered by position, so an unnamed second stop is "Stop 2" whatever the first is called.
+      stops: dto.stops.map((s, i) => _pick(s, `Stop ${i + 1}`, false)),
+      distanceM: dto.distanceM,
+      durationS: dto.durationS,
+      polyline: dto.polyline,
+      isEstimate: dto.routeSource === "estimate",
+      fare: dto.fare,
+      startedAt: dto.startedAt,
+      endedAt: dto.endedAt,
+      settlementMethod: SettlementMethod.fromApi(dto.settlementMethod),
+      payment: dto.payment,
+    });
+  }
+
+  get distanceLabel(): string {
+    return formatDistance(this.distanceM);
+  }
+
+  /** Whole minutes rounded up, held within 1 to 999: "2 min". */
+  get durationLabel(): string {
+    return `${Math.min(999, Math.max(1, Math.ceil(this.durationS / 60)))} min`;
+  }
+
+  equals(other: unknown): boolean {
+    if (
+      !fieldsEqual(this, other, [
+        "pickup",
+        "dropoff",
+        "stops",
+        "distanceM",
+        "durationS",
+        "fare",
+        "startedAt",
+        "endedAt",
+        "settlementMethod",
+      ])
+    ) {
+      return false;
+    }
+    // Of the payment only its id and status count: a new page address alone changes nothing.
+    const theirs = (other as TripDetails).payment;
+    return this.payment?.id === theirs?.id && this.payment?.status === theirs?.status;
+  }
+}
+
+/** A sketched ride route. */
+export class TripRoute {
+  constructor(
+    readonly distanceM: number,
+    readonly durationS: number,
+    readonly polyline: string | undefined,
+    readonly isEstimate: boolean,
+  ) {}
+
+  static fromDto(dto: TripRouteDto): TripRoute {
+    return new TripRoute(dto.distanceM, dto.durationS, dto.polyline, dto.source === "estimate");
+  }
+
+  get followsRoad(): boolean {
+    return this.polyline !== undefined && this.polyline !== "";
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["distanceM", "durationS", "polyline", "isEstimate"]);
+  }
+}
+
+/** One tariff class of a fare quote. */
+export class TripOption {
+  constructor(
+    readonly categoryId: string,
+    readonly name: string,
+    readonly vehicleClass: VehicleClass,
+    readonly fare: Money,
+    /** Drivers of this class are near. */
+    readonly available: boolean,
+    readonly etaMinutes: number | undefined,
+    readonly quoteToken: string,
+  ) {}
+
+  static fromDto(dto: TripOptionDto): TripOption {
+    return new TripOption(
+      dto.categoryId,
+      dto.name,
+      VehicleClass.fromApi(dto.vehicleClass),
+      dto.fare,
+      dto.available,
+      dto.etaMinutes,
+      dto.quoteToken,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["categoryId", "fare", "available", "etaMinutes"]);
+  }
+}
+
+/** The quoted route with one option per tariff class. */
+export class TripQuote {
+  readonly distanceM!: number;
+  readonly durationS!: number;
+  readonly polyline!: string | undefined;
+  readonly isEstimate!: boolean;
+  readonly options!: readonly TripOption[];
+  readonly expiresAt!: Date | undefined;
+  /** An earlier ride whose fare is still unpaid; it blocks a new request. */
+  readonly unpaidJobId!: number | undefined;
+
+  constructor(fields: FieldsOf<TripQuote, "route" | "isExpired">) {
+    Object.assign(this, fields);
+  }
+
+  static fromDto(dto: TripQuoteDto): TripQuote {
+    return new TripQuote({
+      distanceM: dto.distanceM,
+      durationS: dto.durationS,
+      polyline: dto.polyline,
+      isEstimate: dto.source === "estimate",
+      options: dto.options.map((o) => TripOption.fromDto(o)),
+      expiresAt: dto.expiresAt,
+      unpaidJobId: dto.unpaidJobId,
+    });
+  }
+
+  option(categoryId: string): TripOption | undefined {
+    return this.options.find((o) => o.categoryId === categoryId);
+  }
+
+  get route(): TripRoute {
+    return new TripRoute(this.distanceM, this.durationS, this.polyline, this.isEstimate);
+  }
+
+  /** The expiry lies strictly before now; a quote without one never expires. */
+  get isExpired(): boolean {
+    return this.expiresAt !== undefined && this.expiresAt.getTime() < Date.now();
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["distanceM", "durationS", "options", "expiresAt"]);
+  }
+}
+
+/** A vehicle near the asked point. */
+export class NearbyVehicle {
+  constructor(
+    readonly point: GeoPoint,
+    /** Direction of travel in degrees. */
+    readonly heading: number | undefined,
+    readonly vehicleClass: VehicleClass,
+    readonly distanceM: number,
+  ) {}
+
+  static fromDto(dto: NearbyVehicleDto): NearbyVehicle {
+    return new NearbyVehicle(
+      new GeoPoint(dto.lat, dto.lng),
+      dto.heading,
+      VehicleClass.fromApi(dto.vehicleClass),
+      dto.distanceM,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["point", "heading", "vehicleClass", "distanceM"]);
+  }
+}
+
+/**
+ * A distance as text: whole metres below 1 km ("999 m"), one decimal below 10 km ("1.1 km",
+ * `toFixed` on the binary value), whole kilometres from 10 km, halves away from zero ("11 km").
+ */
+export function formatDistance(metres: number): string {
+  if (metres < 1000) return `${metres} m`;
+  const km = metres / 1000;
+  if (km >= 10) return `${roundHalfAway(km)} km`;
+  return `${km.toFixed(1)} km`;
+}
