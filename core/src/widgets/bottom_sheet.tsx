@@ -132,7 +132,8 @@ export function BottomSheet({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div class="olvu-sheet__body">
+      {/* Focus lands here on opening, so no text field raises the keyboard by itself. */}
+      <div class="olvu-sheet__body" tabIndex={-1} autofocus>
         {handle && (
           <div class="olvu-sheet__grab" data-testid="sheet-handle">
             <div class="olvu-sheet__handle" style={handleColor ? { background: handleColor } : undefined} />
