@@ -1,5 +1,5 @@
 import { Fragment } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
@@ -66,7 +66,7 @@ function AreaPicker({ onClose }: { onClose: (area: AreaLocation | undefined) => 
   const [snackBars] = useState(() => new SnackBarNotifier());
   const closed = useRef(false);
 
-  useEffect(
+  useLayoutEffect(
     () => () => {
       closed.current = true;
       snackBars.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 
 /**
  * Whether the screen is still shown (mounted). Every wait of a screen ends by checking it: an
@@ -6,7 +6,7 @@ import { useEffect, useRef } from "preact/hooks";
  */
 export function useStillShown(): () => boolean {
   const shown = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
