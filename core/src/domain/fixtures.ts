@@ -1,0 +1,48 @@
+/** Small values for tests of the service model. */
+import { Money } from "../money/money";
+import { Fulfilment, JobKind, JobState, KycBadge, PaymentMethod, PricingModel } from "./enums";
+import { GeoPoint } from "./geo";
+import { Job, type JobFields } from "./job";
+import { ServiceCategory } from "./service_category";
+
+export function sampleCategory(overrides: Partial<ConstructorParameters<typeof ServiceCategory>[0]> = {}) {
+  return new ServiceCategory({
+    id: "barber",
+    name: "Barber",
+    tagline: "Fresh cuts",
+    artworkKey: "barber",
+    fulfilments: [Fulfilment.toClient],
+    pricingModel: PricingModel.fixedMenu,
+    calloutFee: Money.zero,
+    commissionRateBps: 1500,
+    requiredBadge: KycBadge.idVerified,
+    active: true,
+    servable: true,
+    typicalLow: new Money(5000),
+    typicalHigh: undefined,
+    kind: JobKind.service,
+    vehicleClass: undefined,
+    tariff: undefined,
+    ...overrides,
+  });
+}
+
+export function sampleJob(overrides: Partial<JobFields> = {}): Job {
+  return new Job({
+    id: "41",
+    ref: "OLV-41",
+    category: sampleCategory(),
+    items: [],
+    fulfilment: Fulfilment.toClient,
+    state: JobState.requested,
+    point: new GeoPoint(-15.4167, 28.2833),
+    areaLabel: "Kabulonga",
+    addressNote: "",
+    calloutFee: Money.zero,
+    price: Money.zero,
+    paymentMethod: PaymentMethod.cash,
+    createdAt: new Date("2026-07-28T06:00:00Z"),
+    kind: JobKind.service,
+    ...overrides,
+  });
+}

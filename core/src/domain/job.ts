@@ -1,0 +1,316 @@
+/**
+ * The customer's view of one job (a visit, a walk-in chair hold or a ride) and its parts, plus
+ * the request being composed. Jobs are immutable: the features build a new one from every job
+ * record the service returns.
+ */
+import { Money } from "../money/money";
+import { objectListOr, optText, textOr, type JsonMap } from "../util/json_read";
+import {
+  JobState,
+  PaymentMethod,
+  PricingModel,
+  QuoteStatus,
+  SettlementMethod,
+  type Fulfilment,
+  type JobKind,
+  type KycBadge,
+} from "./enums";
+import type { GeoPoint } from "./geo";
+import type { ServiceCategory } from "./service_category";
+import type { TripDetails, VehicleInfo } from "./trip";
+import { fieldsEqual, type FieldsOf } from "./value";
+
+/** A priced service of a category. */
+export class ServiceItem {
+  constructor(
+    /** The service's numeric id, as text. */
+    readonly id: string,
+    readonly name: string,
+    readonly price: Money,
+    /** The price is a starting price. */
+    readonly isFrom: boolean,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["id", "name", "price", "isFrom"]);
+  }
+}
+
+/** The pro or driver on a job. */
+export class AssignedArtisan {
+  readonly id!: string;
+  readonly name!: string;
+  readonly rating!: number;
+  readonly ratingCount!: number;
+  /** The trade shown under the name: the job category's name. */
+  readonly trade!: string;
+  readonly badge!: KycBadge;
+  /** Live position; only when the record has both coordinates. */
+  readonly location!: GeoPoint | undefined;
+  readonly etaMinutes!: number | undefined;
+  readonly shopLabel!: string | undefined;
+  readonly vehicle!: VehicleInfo | undefined;
+  /** Direction of travel in degrees. */
+  readonly heading!: number | undefined;
+
+  constructor(fields: FieldsOf<AssignedArtisan>) {
+    Object.assign(this, fields);
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, [
+      "id",
+      "name",
+      "rating",
+      "location",
+      "etaMinutes",
+      "shopLabel",
+      "vehicle",
+      "heading",
+    ]);
+  }
+}
+
+export class QuoteLine {
+  constructor(
+    readonly description: string,
+    readonly amount: Money,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["description", "amount"]);
+  }
+}
+
+/** A pro's priced lines and the customer's answer. */
+export class Quote {
+  constructor(
+    /** Never empty when read from a job record. */
+    readonly lines: readonly QuoteLine[],
+    readonly status: QuoteStatus,
+  ) {}
+
+  /** Reads the job record's quote object; a quote without lines becomes one "Total" line. */
+  static fromApi(m: JsonMap): Quote {
+    const lines = objectListOr(m, "lines").map(
+      (line) =>
+        new QuoteLine(textOr(line, "description", ""), Money.fromApi(line["amount_ngwee"] ?? line["amount"])),
+    );
+    if (lines.length === 0) lines.push(new QuoteLine("Total", Money.fromApi(m["total"])));
+    return new Quote(lines, QuoteStatus.fromApi(optText(m, "status")));
+  }
+
+  get total(): Money {
+    return this.lines.reduce((sum, line) => sum.plus(line.amount), Money.zero);
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["lines", "status"]);
+  }
+}
+
+/** One state change of a job. */
+export class JobEvent {
+  constructor(
+    readonly toState: JobState,
+    /** Who caused it, as the service words it ("client", "artisan", "system", …). */
+    readonly actor: string,
+    readonly at: Date | undefined,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["toState", "actor", "at"]);
+  }
+}
+
+export class JobPhoto {
+  constructor(
+    readonly id: number,
+    /** The stored media path; `OlvuApiClient.photoUrl` makes its address. */
+    readonly path: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, ["id", "path"]);
+  }
+}
+
+type JobDerived = "paymentRowValue" | "awaitsPayment";
+type JobDefaults =
+  | "description"
+  | "settledMethod"
+  | "artisan"
+  | "quote"
+  | "rating"
+  | "scheduledFor"
+  | "photos"
+  | "events"
+  | "completionCode"
+  | "unreadMessages"
+  | "preferredArtisanName"
+  | "holdExpiresAt"
+  | "trip";
+
+/** What a `Job` is built from: photos and events default to empty, unread messages to 0, the rest to absent. */
+export type JobFields = Omit<FieldsOf<Job, JobDerived>, JobDefaults> &
+  Partial<Pick<FieldsOf<Job>, JobDefaults>>;
+
+const _jobEquality = [
+  "id",
+  "state",
+  "artisan",
+  "quote",
+  "price",
+  "rating",
+  "completionCode",
+  "settledMethod",
+  "photos",
+  "events",
+  "scheduledFor",
+  "unreadMessages",
+  "preferredArtisanName",
+  "holdExpiresAt",
+  "trip",
+] as const;
+
+export class Job {
+  /** The service's job id as decimal text ("pending" on a local placeholder). */
+  readonly id!: string;
+  /** The human reference shown on receipts. */
+  readonly ref!: string;
+  readonly category!: ServiceCategory;
+  readonly items!: readonly ServiceItem[];
+  readonly fulfilment!: Fulfilment;
+  readonly state!: JobState;
+  readonly point!: GeoPoint;
+  readonly areaLabel!: string;
+  readonly addressNote!: string;
+  readonly description!: string | undefined;
+  readonly calloutFee!: Money;
+  /** The final price. */
+  readonly price!: Money;
+  /** The method the customer chose. */
+  readonly paymentMethod!: PaymentMethod;
+  /** The method actually used; absent until settled. */
+  readonly settledMethod!: PaymentMethod | undefined;
+  readonly artisan!: AssignedArtisan | undefined;
+  readonly quote!: Quote | undefined;
+  /** The stars the customer gave, held on the app's copy after rating. */
+  readonly rating!: number | undefined;
+  readonly createdAt!: Date;
+  readonly scheduledFor!: Date | undefined;
+  readonly photos!: readonly JobPhoto[];
+  readonly events!: readonly JobEvent[];
+  readonly completionCode!: string | undefined;
+  readonly unreadMessages!: number;
+  readonly preferredArtisanName!: string | undefined;
+  readonly holdExpiresAt!: Date | undefined;
+  readonly kind!: JobKind;
+  readonly trip!: TripDetails | undefined;
+
+  constructor(fields: JobFields) {
+    Object.assign(this, {
+      description: undefined,
+      settledMethod: undefined,
+      artisan: undefined,
+      quote: undefined,
+      rating: undefined,
+      scheduledFor: undefined,
+      photos: [],
+      events: [],
+      completionCode: undefined,
+      unreadMessages: 0,
+      preferredArtisanName: undefined,
+      holdExpiresAt: undefined,
+      trip: undefined,
+      ...fields,
+    });
+  }
+
+  /** The same job with the stars given; the only change callers make to a job. */
+  copyWith(rating: number): Job {
+    return new Job({ ...this, rating });
+  }
+
+  /** The payment line of a receipt: the settled method, else the chosen one "(as arranged)". */
+  get paymentRowValue(): string {
+    if (this.settledMethod !== undefined) return _methodWord(this.settledMethod);
+    return `${_methodWord(this.paymentMethod)} (as arranged)`;
+  }
+
+  /** A finished mobile-money ride whose fare is not settled yet (it tests the end time, not the fare). */
+  get awaitsPayment(): boolean {
+    const trip = this.trip;
+    if (trip === undefined) return false;
+    if (this.paymentMethod !== PaymentMethod.mobileMoney) return false;
+    if (trip.endedAt === undefined) return false;
+    if (trip.settlementMethod !== undefined && trip.settlementMethod !== SettlementMethod.unsettled)
+      return false;
+    return (
+      this.state === JobState.completedPendingConfirm ||
+      this.state === JobState.completed ||
+      this.state === JobState.rated
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual(this, other, _jobEquality);
+  }
+}
+
+function _methodWord(method: PaymentMethod): string {
+  return method === PaymentMethod.cash ? "Cash" : "Mobile Money";
+}
+
+/** A service request being composed. */
+export class JobDraft {
+  readonly category: ServiceCategory;
+  readonly fulfilment: Fulfilment;
+  readonly items: readonly ServiceItem[];
+  readonly point: GeoPoint;
+  readonly areaLabel: string;
+  readonly addressNote: string;
+  readonly description: string | undefined;
+  readonly paymentMethod: PaymentMethod;
+  /** The booked time; absent for a job wanted now. */
+  readonly scheduledFor: Date | undefined;
+  /** Media references of uploaded photos. */
+  readonly photoRefs: readonly string[];
+  /** A pro the customer asked for. */
+  readonly preferredArtisanId: number | undefined;
+
+  constructor(args: {
+    category: ServiceCategory;
+    fulfilment: Fulfilment;
+    items?: readonly ServiceItem[];
+    point: GeoPoint;
+    areaLabel: string;
+    addressNote?: string;
+    description?: string | undefined;
+    paymentMethod?: PaymentMethod;
+    scheduledFor?: Date | undefined;
+    photoRefs?: readonly string[];
+    preferredArtisanId?: number | undefined;
+  }) {
+    this.category = args.category;
+    this.fulfilment = args.fulfilment;
+    this.items = args.items ?? [];
+    this.point = args.point;
+    this.areaLabel = args.areaLabel;
+    this.addressNote = args.addressNote ?? "";
+    this.description = args.description;
+    this.paymentMethod = args.paymentMethod ?? PaymentMethod.cash;
+    this.scheduledFor = args.scheduledFor;
+    this.photoRefs = args.photoRefs ?? [];
+    this.preferredArtisanId = args.preferredArtisanId;
+  }
+
+  /** The sum of the chosen items' prices; zero for none. */
+  get menuTotal(): Money {
+    return this.items.reduce((sum, item) => sum.plus(item.price), Money.zero);
+  }
+
+  get isQuoteBased(): boolean {
+    return this.category.pricingModel === PricingModel.calloutQuote;
+  }
+}
