@@ -4,7 +4,7 @@
  */
 import { Environment } from "../config/environment";
 import { coordinateText } from "../domain/geo";
-import type { PaymentMethod } from "../domain/enums";
+import type { Fulfilment, JobState, PaymentMethod } from "../domain/enums";
 import type { GeoPoint } from "../domain/geo";
 import {
   asJsonObject,
@@ -15,10 +15,13 @@ import {
   objectsOf,
   requireObject,
   requireObjectList,
+  requireText,
+  wholeOr,
   type JsonMap,
 } from "../util/json_read";
 import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
-import { JobDto, PaymentDto } from "./dto/job_dto";
+import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
+import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/job_dto";
 import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
 
@@ -106,6 +109,160 @@ export class OlvuApiClient {
   async appRelease(): Promise<AppReleaseDto> {
     const reply = await this._send("GET", "/app-release", { query: { app: "client" } });
     return AppReleaseDto.fromJson(asJsonObject(reply));
+  }
+
+  // Jobs ---------------------------------------------------------------------------------------
+
+  async job(jobId: string): Promise<JobDto> {
+    return JobDto.fromEnvelope(await this._send("GET", `/jobs/${pathSegment(jobId)}`, { auth: true }));
+  }
+
+  /** The customer's jobs of a status ("active" or "history"), in the service's order. */
+  async jobs(status: string): Promise<JobDto[]> {
+    const reply = await this._send("GET", "/jobs", { auth: true, query: { status } });
+    return this._dataList(reply).map((m) => JobDto.fromJson(m));
+  }
+
+  /** Books a pro. Item ids and photo references are left out when empty. */
+  async createJob(request: {
+    categoryId: string;
+    fulfilment: Fulfilment;
+    lat: number;
+    lng: number;
+    areaLabel: string;
+    addressNote?: string | undefined;
+    description?: string | undefined;
+    paymentMethod: PaymentMethod;
+    serviceItemIds: readonly number[];
+    photoRefs: readonly string[];
+    scheduledFor?: Date | undefined;
+    preferredArtisanId?: number | undefined;
+  }): Promise<JobDto> {
+    // Key order is part of the request as the service documents it; JSON.stringify keeps insertion order.
+    const body: JsonMap = {
+      category_id: request.categoryId,
+      fulfilment: request.fulfilment.apiName,
+      lat: request.lat,
+      lng: request.lng,
+      area_label: request.areaLabel,
+    };
+    if (request.addressNote !== undefined) body["address_note"] = request.addressNote;
+    if (request.description !== undefined) body["description"] = request.description;
+    body["payment_method"] = request.paymentMethod.apiName;
+    if (request.serviceItemIds.length > 0) body["service_item_ids"] = [...request.serviceItemIds];
+    if (request.photoRefs.length > 0) body["photo_refs"] = [...request.photoRefs];
+    // toISOString is UTC with exactly three digits of milliseconds and "Z".
+    if (request.scheduledFor !== undefined) body["scheduled_for"] = request.scheduledFor.toISOString();
+    if (request.preferredArtisanId !== undefined) body["preferred_artisan_id"] = request.preferredArtisanId;
+    return JobDto.fromEnvelope(await this._send("POST", "/jobs", { auth: true, body }));
+  }
+
+  /** Holds a chair at a pro's shop (the shop id is the pro's id). */
+  async holdShopChair(request: {
+    shopId: number;
+    categoryId: string;
+    lat: number;
+    lng: number;
+    areaLabel: string;
+    description?: string | undefined;
+    paymentMethod: PaymentMethod;
+    serviceItemIds: readonly number[];
+  }): Promise<JobDto> {
+    const body: JsonMap = {
+      category_id: request.categoryId,
+      lat: request.lat,
+      lng: request.lng,
+      area_label: request.areaLabel,
+    };
+    if (request.description !== undefined) body["description"] = request.description;
+    body["payment_method"] = request.paymentMethod.apiName;
+    if (request.serviceItemIds.length > 0) body["service_item_ids"] = [...request.serviceItemIds];
+    const path = `/shops/${pathSegment(request.shopId)}/hold`;
+    return JobDto.fromEnvelope(await this._send("POST", path, { auth: true, body }));
+  }
+
+  acceptQuote(jobId: string): Promise<JobDto> {
+    return this._jobAction(jobId, "/quote/accept");
+  }
+
+  declineQuote(jobId: string): Promise<JobDto> {
+    return this._jobAction(jobId, "/quote/decline");
+  }
+
+  confirmStart(jobId: string): Promise<JobDto> {
+    return this._jobAction(jobId, "/confirm-start");
+  }
+
+  /** Confirms completion, with how the pro was paid ("CASH" or "MOBILE_MONEY") when the customer said. */
+  confirmComplete(jobId: string, paidMethod?: string): Promise<JobDto> {
+    return this._jobAction(
+      jobId,
+      "/confirm-complete",
+      paidMethod === undefined ? undefined : { paid_method: paidMethod },
+    );
+  }
+
+  /** The customer sets off to the shop (`enRoute`) or checks in there (`arrived`). */
+  travelToShop(jobId: string, to: JobState): Promise<JobDto> {
+    return this._jobAction(jobId, "/travel", { to: to.apiName });
+  }
+
+  cancel(jobId: string, reason?: string): Promise<JobDto> {
+    return this._jobAction(jobId, "/cancel", reason === undefined ? {} : { reason });
+  }
+
+  async cancelStanding(): Promise<CancelStandingDto> {
+    const reply = await this._send("GET", "/me/cancellations", { auth: true });
+    return CancelStandingDto.fromJson(dataOrRoot(reply));
+  }
+
+  async scheduleSlots(): Promise<ScheduleSlotDto[]> {
+    const reply = asJsonObject(await this._send("GET", "/jobs/schedule-slots", { auth: true }));
+    return objectListOr(reply, "data").map((m) => ScheduleSlotDto.fromJson(m));
+  }
+
+  rate(jobId: string, stars: number, tags: readonly string[]): Promise<JobDto> {
+    return this._jobAction(jobId, "/rating", { stars, tags: [...tags] });
+  }
+
+  /** Answers a link that lets others follow the job. */
+  async shareJob(jobId: string): Promise<string> {
+    const reply = await this._send("POST", `/jobs/${pathSegment(jobId)}/share`, { auth: true });
+    return requireText(asJsonObject(reply), "url");
+  }
+
+  async unshareJob(jobId: string): Promise<void> {
+    await this._send("DELETE", `/jobs/${pathSegment(jobId)}/share`, { auth: true });
+  }
+
+  private async _jobAction(jobId: string, action: string, body?: JsonMap): Promise<JobDto> {
+    const options: SendOptions = body === undefined ? { auth: true } : { auth: true, body };
+    return JobDto.fromEnvelope(await this._send("POST", `/jobs/${pathSegment(jobId)}${action}`, options));
+  }
+
+  // Job chat -----------------------------------------------------------------------------------
+
+  async jobMessages(jobId: string): Promise<JobThreadDto> {
+    const reply = await this._send("GET", `/jobs/${pathSegment(jobId)}/messages`, { auth: true });
+    return JobThreadDto.fromJson(asJsonObject(reply));
+  }
+
+  /** Sends text, a photo (its media reference from `uploadJobPhoto`), or both; answers the stored message. */
+  async sendJobMessage(jobId: string, body?: string, mediaRef?: string): Promise<JobMessageDto> {
+    const message: JsonMap = {};
+    if (body !== undefined) message["body"] = body;
+    if (mediaRef !== undefined) message["media_ref"] = mediaRef;
+    const reply = await this._send("POST", `/jobs/${pathSegment(jobId)}/messages`, {
+      auth: true,
+      body: message,
+    });
+    return JobMessageDto.fromJson(asJsonObject(reply));
+  }
+
+  /** Marks the pro's messages read; answers how many were. */
+  async markMessagesRead(jobId: string): Promise<number> {
+    const reply = await this._send("POST", `/jobs/${pathSegment(jobId)}/messages/read`, { auth: true });
+    return wholeOr(asJsonObject(reply), "read", 0);
   }
 
   // Trips and payments ------------------------------------------------------------------------
