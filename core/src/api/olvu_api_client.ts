@@ -4,6 +4,7 @@
  */
 import { Environment } from "../config/environment";
 import { coordinateText } from "../domain/geo";
+import { AppUser, AuthSession } from "../domain/app_user";
 import type { Fulfilment, JobState, PaymentMethod } from "../domain/enums";
 import type { GeoPoint } from "../domain/geo";
 import {
@@ -13,6 +14,7 @@ import {
   isJsonObject,
   objectListOr,
   objectsOf,
+  optText,
   requireObject,
   requireObjectList,
   requireText,
@@ -21,6 +23,7 @@ import {
 } from "../util/json_read";
 import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
 import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
+import { NotificationDto } from "./dto/notification_dto";
 import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/job_dto";
 import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
@@ -80,6 +83,70 @@ export class OlvuApiClient {
   /** Uploads one photo and answers its media reference. */
   uploadJobPhoto(bytes: PhotoBytes, fileName: string): Promise<string> {
     return this._uploadPhoto(bytes, fileName);
+  }
+
+  // Sign-in exchange, profile, devices and notifications --------------------------------------
+
+  /** Exchanges the identity provider's ID token for the service's bearer token, which this client keeps. */
+  async exchange(idToken: string): Promise<AuthSession> {
+    const reply = asJsonObject(
+      await this._send("POST", "/auth/firebase-exchange", { body: { id_token: idToken, role: "CLIENT" } }),
+    );
+    // A token of another type fails here and leaves the held token as it was.
+    const token = optText(reply, "token");
+    this.token = token;
+    if (token === undefined) throw new TypeError('the exchange reply has no "token"');
+    return new AuthSession(AppUser.fromJson(requireObject(reply, "user")));
+  }
+
+  async me(): Promise<AppUser> {
+    const reply = asJsonObject(await this._send("GET", "/me", { auth: true }));
+    return AppUser.fromJson(requireObject(reply, "user"));
+  }
+
+  /** Saves only the fields given; the body is {} when none is, and is still sent. */
+  async saveProfile({
+    firstName,
+    lastName,
+    email,
+    consentVersion,
+    promoOptIn,
+  }: {
+    firstName?: string | undefined;
+    lastName?: string | undefined;
+    email?: string | undefined;
+    consentVersion?: string | undefined;
+    promoOptIn?: boolean | undefined;
+  } = {}): Promise<AppUser> {
+    const body: JsonMap = {};
+    if (firstName !== undefined) body["first_name"] = firstName;
+    if (lastName !== undefined) body["last_name"] = _trimmedOrNull(lastName);
+    if (email !== undefined) body["email"] = _trimmedOrNull(email);
+    if (consentVersion !== undefined) body["consent_version"] = consentVersion;
+    if (promoOptIn !== undefined) body["promo_opt_in"] = promoOptIn;
+    const reply = asJsonObject(await this._send("PUT", "/me", { auth: true, body }));
+    return AppUser.fromJson(requireObject(reply, "user"));
+  }
+
+  async registerDevice(pushToken: string): Promise<void> {
+    await this._send("POST", "/devices", { auth: true, body: { fcm_token: pushToken, platform: "android" } });
+  }
+
+  async unregisterDevice(pushToken: string): Promise<void> {
+    await this._send("DELETE", "/devices", { auth: true, body: { fcm_token: pushToken } });
+  }
+
+  /** At most the 100 newest, in the server's order. */
+  async notifications(): Promise<NotificationDto[]> {
+    const reply = asJsonObject(
+      await this._send("GET", "/notifications", { auth: true, query: { limit: "100" } }),
+    );
+    return objectListOr(reply, "notifications").map((m) => NotificationDto.fromJson(m));
+  }
+
+  /** Marks every notification of the customer read. */
+  async markNotificationsRead(): Promise<void> {
+    await this._send("POST", "/notifications/read", { auth: true, body: {} });
   }
 
   // Catalog, availability, promos and app release (public) ---------------------------------
@@ -564,6 +631,11 @@ class _TransportFailure extends Error {
   ) {
     super(_messageOf(caught));
   }
+}
+
+function _trimmedOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === "" ? null : trimmed;
 }
 
 function _latLng(point: GeoPoint): JsonMap {
