@@ -1,0 +1,48 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { serveStatic } from "@hono/node-server/serve-static";
+import type { App } from "../routes/env";
+import { page } from "./html";
+
+/** Paths the service answers itself; nothing under them falls back to the app. */
+export const SERVICE_PREFIXES = [
+  "/api/",
+  "/dev/",
+  "/identity/",
+  "/realtime/",
+  "/push/",
+  "/maps/",
+  "/payments/",
+  "/follow/",
+];
+
+/** Serves the built app at /, and its index.html for every other path the app routes itself. */
+export function staticRoutes(app: App, dir: string | null | undefined): void {
+  const indexPath = dir ? join(dir, "index.html") : undefined;
+  const built = indexPath !== undefined && existsSync(indexPath);
+  if (built) {
+    app.use(
+      "/assets/*",
+      serveStatic({
+        root: dir!,
+        onFound: (_path, c) => c.header("cache-control", "public, max-age=31536000, immutable"),
+      }),
+    );
+    app.use("*", serveStatic({ root: dir!, onFound: (_path, c) => c.header("cache-control", "no-cache") }));
+  }
+  app.get("*", (c, next) => {
+    const path = c.req.path;
+    if (SERVICE_PREFIXES.some((p) => path.startsWith(p)) || path.startsWith("/assets/")) return next();
+    if (!built) {
+      return c.html(
+        page(
+          "OLVU",
+          `<p class="brand">OLVU</p><div class="card"><h1>The app is not built yet</h1><p class="muted">Run npm run build, then start the service again.</p></div>`,
+        ),
+        503,
+      );
+    }
+    c.header("cache-control", "no-cache");
+    return c.html(readFileSync(indexPath!, "utf8"));
+  });
+}
