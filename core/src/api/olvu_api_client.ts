@@ -24,6 +24,7 @@ import {
 import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
 import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
 import { NotificationDto } from "./dto/notification_dto";
+import { ArtisanProfileDto, FavouriteProDto, SavedPlaceDto, ShopDirectoryDto } from "./dto/place_dto";
 import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/job_dto";
 import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
@@ -176,6 +177,110 @@ export class OlvuApiClient {
   async appRelease(): Promise<AppReleaseDto> {
     const reply = await this._send("GET", "/app-release", { query: { app: "client" } });
     return AppReleaseDto.fromJson(asJsonObject(reply));
+  }
+
+  // Saved places, saved pros, pro profiles and shops ------------------------------------------
+
+  async places(): Promise<SavedPlaceDto[]> {
+    const reply = asJsonObject(await this._send("GET", "/me/places", { auth: true }));
+    return requireObjectList(reply, "places").map((m) => SavedPlaceDto.fromJson(m));
+  }
+
+  /** Saves a new place; all six keys are sent, texts trimmed, blank area and note as null. */
+  async createPlace({
+    label,
+    lat,
+    lng,
+    areaLabel,
+    addressNote,
+    isDefault = false,
+  }: {
+    label: string;
+    lat: number;
+    lng: number;
+    areaLabel?: string | undefined;
+    addressNote?: string | undefined;
+    isDefault?: boolean;
+  }): Promise<SavedPlaceDto> {
+    const body: JsonMap = {
+      label: label.trim(),
+      lat,
+      lng,
+      area_label: _trimmedOrNull(areaLabel ?? ""),
+      address_note: _trimmedOrNull(addressNote ?? ""),
+      is_default: isDefault,
+    };
+    const reply = asJsonObject(await this._send("POST", "/me/places", { auth: true, body }));
+    return SavedPlaceDto.fromJson(requireObject(reply, "place"));
+  }
+
+  /** Changes only the fields given ({"is_default": true} alone makes a place the default). */
+  async updatePlace(
+    placeId: number,
+    {
+      label,
+      lat,
+      lng,
+      areaLabel,
+      addressNote,
+      isDefault,
+    }: {
+      label?: string | undefined;
+      lat?: number | undefined;
+      lng?: number | undefined;
+      areaLabel?: string | undefined;
+      addressNote?: string | undefined;
+      isDefault?: boolean | undefined;
+    },
+  ): Promise<SavedPlaceDto> {
+    const body: JsonMap = {};
+    if (label !== undefined) body["label"] = label.trim();
+    if (lat !== undefined) body["lat"] = lat;
+    if (lng !== undefined) body["lng"] = lng;
+    if (areaLabel !== undefined) body["area_label"] = _trimmedOrNull(areaLabel);
+    if (addressNote !== undefined) body["address_note"] = _trimmedOrNull(addressNote);
+    if (isDefault !== undefined) body["is_default"] = isDefault;
+    const path = `/me/places/${pathSegment(placeId)}`;
+    const reply = asJsonObject(await this._send("PUT", path, { auth: true, body }));
+    return SavedPlaceDto.fromJson(requireObject(reply, "place"));
+  }
+
+  async deletePlace(placeId: number): Promise<void> {
+    await this._send("DELETE", `/me/places/${pathSegment(placeId)}`, { auth: true });
+  }
+
+  async favourites(): Promise<FavouriteProDto[]> {
+    return _favouriteList(await this._send("GET", "/me/favourites", { auth: true }));
+  }
+
+  /** Saves a pro; answers the customer's whole updated list. */
+  async addFavourite(artisanId: number): Promise<FavouriteProDto[]> {
+    const body = { artisan_id: artisanId };
+    return _favouriteList(await this._send("POST", "/me/favourites", { auth: true, body }));
+  }
+
+  /** Forgets a saved pro; answers the customer's whole updated list. */
+  async removeFavourite(artisanId: number): Promise<FavouriteProDto[]> {
+    return _favouriteList(
+      await this._send("DELETE", `/me/favourites/${pathSegment(artisanId)}`, { auth: true }),
+    );
+  }
+
+  /** A pro's public profile; the point, when given, lets the service measure the way to the shop. */
+  async artisanProfile(artisanId: number, lat?: number, lng?: number): Promise<ArtisanProfileDto> {
+    const query: Record<string, string> = {};
+    if (lat !== undefined) query["lat"] = coordinateText(lat);
+    if (lng !== undefined) query["lng"] = coordinateText(lng);
+    const reply = await this._send("GET", `/artisans/${pathSegment(artisanId)}`, { auth: true, query });
+    return ArtisanProfileDto.fromReply(asJsonObject(reply));
+  }
+
+  async nearestShops(categoryId: string, lat: number, lng: number): Promise<ShopDirectoryDto> {
+    const reply = await this._send("GET", "/shops", {
+      auth: true,
+      query: { category_id: categoryId, lat: coordinateText(lat), lng: coordinateText(lng) },
+    });
+    return ShopDirectoryDto.fromJson(asJsonObject(reply));
   }
 
   // Jobs ---------------------------------------------------------------------------------------
@@ -631,6 +736,10 @@ class _TransportFailure extends Error {
   ) {
     super(_messageOf(caught));
   }
+}
+
+function _favouriteList(reply: unknown): FavouriteProDto[] {
+  return requireObjectList(asJsonObject(reply), "favourites").map((m) => FavouriteProDto.fromJson(m));
 }
 
 function _trimmedOrNull(text: string): string | null {
