@@ -9,7 +9,7 @@ import { RouteService } from "@olvu/core/maps/route_service";
 import "@olvu/core/theme/olvu_theme";
 import { OlvuDestinationPin, OlvuMarkPlacement, OlvuPickupGlyph } from "@olvu/core/widgets/map_pins";
 
-// Ndola: Town Centre to Kansenshi along the road, plus a walk from the pickup to the road.
+// Ndola: from the Town Centre north-east along the road, with a short walk from the pickup to it.
 const pickup = new GeoPoint(-12.9601, 28.6349);
 const road = RouteService.decodePolyline("j|anAoexmDwL{O{OkW_SoPgTc`@cVoP");
 const dropOff = road[road.length - 1]!;
