@@ -2,6 +2,7 @@
  * The app's only road to the OLVU service's REST API (JSON under /api/v1). Every endpoint is a
  * thin operation over `_send`, which owns attempts, time-outs, failures and decoding.
  */
+import { AppBuild } from "../config/app_build";
 import { Environment } from "../config/environment";
 import { coordinateText } from "../domain/geo";
 import { AppUser, AuthSession } from "../domain/app_user";
@@ -21,9 +22,11 @@ import {
   wholeOr,
   type JsonMap,
 } from "../util/json_read";
+import { parseWholeNumber } from "../util/whole_number";
 import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
 import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
 import { NotificationDto } from "./dto/notification_dto";
+import { FaqDto, ReportDto } from "./dto/support_dto";
 import { ArtisanProfileDto, FavouriteProDto, SavedPlaceDto, ShopDirectoryDto } from "./dto/place_dto";
 import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/job_dto";
 import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
@@ -511,6 +514,32 @@ export class OlvuApiClient {
     );
     checkOptional(reply, "job_state", "text");
     return PaymentDto.fromJson(requireObject(reply, "payment"));
+  }
+
+  // Support ------------------------------------------------------------------------------------
+
+  /** Questions and answers; signed-out customers can read them too. */
+  async faqs(): Promise<FaqDto[]> {
+    const reply = asJsonObject(await this._send("GET", "/support/faqs", { query: { audience: "CLIENT" } }));
+    return requireObjectList(reply, "faqs").map((m) => FaqDto.fromJson(m));
+  }
+
+  /** Files a ticket; the message carries the build stamp so support can tell which build sent it. */
+  async supportTicket(subject: string, message: string, jobId?: string): Promise<void> {
+    const body: JsonMap = { subject };
+    const text = AppBuild.appendTo(message);
+    if (text !== undefined) body["body"] = text;
+    if (jobId !== undefined) body["job_id"] = parseWholeNumber(jobId) ?? jobId;
+    await this._send("POST", "/support/tickets", { auth: true, body });
+  }
+
+  async openDispute(jobId: string, reason: string): Promise<void> {
+    await this._send("POST", `/jobs/${pathSegment(jobId)}/disputes`, { auth: true, body: { reason } });
+  }
+
+  async myReports(): Promise<ReportDto[]> {
+    const reply = asJsonObject(await this._send("GET", "/support/reports", { auth: true }));
+    return objectListOr(reply, "reports").map((m) => ReportDto.fromJson(m));
   }
 
   // The request road ---------------------------------------------------------------------------
