@@ -360,6 +360,21 @@ describe("renewal", () => {
 });
 
 describe("useOpenStreetMap", () => {
+  it("keeps a renewal that was under way from re-arming itself", async () => {
+    let release: (r: Response) => void = () => {};
+    const fetch = vi
+      .fn<(url: string, init: RequestInit) => Promise<Response>>()
+      .mockResolvedValueOnce(new Response(JSON.stringify(ok("S1").body), { status: 200 }))
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const tiles = makeTiles(fetch);
+    await tiles.start();
+    await vi.advanceTimersByTimeAsync(13 * 86400_000); // the renewal starts and hangs
+    tiles.useOpenStreetMap();
+    release(new Response("", { status: 500 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("does not tell listeners when already on the fallback", () => {
     const tiles = makeTiles(scriptedFetch(failing).fetch);
     let runs = 0;

@@ -72,8 +72,8 @@ export class MapTilesController {
   private _attempts = 0;
   private _lastAttemptAt: number | undefined;
   private _store: Promise<PreferencesStore> | undefined;
-  // Bumped with every new session, so a renewal that fails late cannot undo a newer session.
-  private _sessionGeneration = 0;
+  // Bumped with every change of source, so a renewal that fails late cannot undo a newer choice.
+  private _sourceGeneration = 0;
   private readonly _now: () => number;
   private readonly _timers: MapTimers;
 
@@ -121,6 +121,7 @@ export class MapTilesController {
     this._retryTimer = undefined;
     this._attempts = 0;
     this._lastAttemptAt = undefined;
+    this._sourceGeneration++;
     this._source.value = this.fallback;
   }
 
@@ -133,7 +134,7 @@ export class MapTilesController {
   }
 
   private _setSession(session: string): void {
-    this._sessionGeneration++;
+    this._sourceGeneration++;
     this._source.value = this._googleSource(session);
   }
 
@@ -185,11 +186,11 @@ export class MapTilesController {
   private _scheduleRenewal(expiry: unknown): void {
     this._cancel(this._renewalTimer);
     this._renewalTimer = undefined;
-    const generation = this._sessionGeneration;
+    const generation = this._sourceGeneration;
     const seconds = epochSeconds(expiry);
     if (seconds === undefined) {
       this._renewalTimer = this._startTimer(_unknownExpiryLifetime, async () => {
-        if ((await this.useGoogleTiles()) || generation !== this._sessionGeneration) return;
+        if ((await this.useGoogleTiles()) || generation !== this._sourceGeneration) return;
         this.useOpenStreetMap();
       });
       return;
@@ -197,7 +198,7 @@ export class MapTilesController {
     const expiresAt = seconds * _second;
     const delay = Math.max(expiresAt - this._now() - _hour, _renewalFloor);
     this._renewalTimer = this._startTimer(delay, async () => {
-      if ((await this.useGoogleTiles()) || generation !== this._sessionGeneration) return;
+      if ((await this.useGoogleTiles()) || generation !== this._sourceGeneration) return;
       if (this._now() > expiresAt) this.useOpenStreetMap();
       else this._scheduleRenewal(expiry);
     });
