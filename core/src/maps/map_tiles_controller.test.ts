@@ -368,7 +368,8 @@ describe("useOpenStreetMap", () => {
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const tiles = makeTiles(fetch);
     await tiles.start();
-    await vi.advanceTimersByTimeAsync(13 * 86400_000); // the renewal starts and hangs
+    await vi.advanceTimersByTimeAsync(14 * 86400_000 - 3600_000); // the renewal starts and hangs
+    expect(fetch).toHaveBeenCalledTimes(2);
     tiles.useOpenStreetMap();
     release(new Response("", { status: 500 }));
     await vi.advanceTimersByTimeAsync(0);
