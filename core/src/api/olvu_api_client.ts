@@ -4,10 +4,9 @@
  */
 import { AppBuild } from "../config/app_build";
 import { Environment } from "../config/environment";
-import { coordinateText } from "../domain/geo";
 import { AppUser, AuthSession } from "../domain/app_user";
 import type { Fulfilment, JobState, PaymentMethod } from "../domain/enums";
-import type { GeoPoint } from "../domain/geo";
+import { coordinateText, type GeoPoint } from "../domain/geo";
 import {
   asJsonObject,
   checkOptional,
@@ -25,10 +24,10 @@ import {
 import { parseWholeNumber } from "../util/whole_number";
 import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
 import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
-import { NotificationDto } from "./dto/notification_dto";
-import { FaqDto, ReportDto } from "./dto/support_dto";
-import { ArtisanProfileDto, FavouriteProDto, SavedPlaceDto, ShopDirectoryDto } from "./dto/place_dto";
 import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/job_dto";
+import { NotificationDto } from "./dto/notification_dto";
+import { ArtisanProfileDto, FavouriteProDto, SavedPlaceDto, ShopDirectoryDto } from "./dto/place_dto";
+import { FaqDto, ReportDto } from "./dto/support_dto";
 import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
 
