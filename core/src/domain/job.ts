@@ -216,14 +216,15 @@ export class Job {
       quote: undefined,
       rating: undefined,
       scheduledFor: undefined,
-      photos: [],
-      events: [],
       completionCode: undefined,
-      unreadMessages: 0,
       preferredArtisanName: undefined,
       holdExpiresAt: undefined,
       trip: undefined,
       ...fields,
+      // An explicit undefined from a spread must not leave these without their defaults.
+      photos: fields.photos ?? [],
+      events: fields.events ?? [],
+      unreadMessages: fields.unreadMessages ?? 0,
     });
   }
 
