@@ -1,7 +1,9 @@
 // Placeholder screens until this feature's screens land; the route table imports these names.
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder = (title: string) => () =>
-  import("../../routing/placeholder_screen").then((m) => m.placeholderScreen(title));
+const placeholder =
+  <P>(title: string) =>
+  () =>
+    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
 
 export const NotificationsScreen = lazyScreen<object>(placeholder("Notifications"));

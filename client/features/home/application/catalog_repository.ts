@@ -1,0 +1,100 @@
+/** What can be booked: categories, a category's priced services and pros online near a point. */
+import type { CategoryDto } from "@olvu/core/api/dto/catalog_dto";
+import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
+import { Fulfilment, JobKind, KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
+import type { GeoPoint } from "@olvu/core/domain/geo";
+import { ServiceItem } from "@olvu/core/domain/job";
+import { ServiceCategory } from "@olvu/core/domain/service_category";
+
+/** Pros online near a point, by category id; a category missing from the map counts 0. */
+export class Availability {
+  constructor(readonly onlineByCategory: ReadonlyMap<string, number>) {}
+
+  /** The value when there is no browsing area. */
+  static readonly empty = new Availability(new Map());
+
+  forCategory(categoryId: string): number {
+    return this.onlineByCategory.get(categoryId) ?? 0;
+  }
+}
+
+/** One entry of the service search index. */
+export interface ServiceHit {
+  readonly category: ServiceCategory;
+  readonly item: ServiceItem;
+}
+
+export interface CatalogRepository {
+  categories(): Promise<ServiceCategory[]>;
+  serviceItems(categoryId: string): Promise<ServiceItem[]>;
+  availabilityNear(point: GeoPoint): Promise<Availability>;
+}
+
+// Maps, not object literals: a wire text such as "constructor" must not find anything.
+const _pricingModels = new Map<string, PricingModel>([
+  ["CALLOUT_QUOTE", PricingModel.calloutQuote],
+  ["METERED_FARE", PricingModel.meteredFare],
+]);
+const _badges = new Map<string, KycBadge>([
+  ["ID_VERIFIED", KycBadge.idVerified],
+  ["PRO_VETTED", KycBadge.proVetted],
+]);
+
+/** The catalog over the plain client (no bearer token: the catalog works signed out). */
+export class RestCatalogRepository implements CatalogRepository {
+  /** The list of the last successful `categories`; availability reuses it instead of loading it again. */
+  cachedCategories: ServiceCategory[] | undefined;
+
+  constructor(readonly api: OlvuApiClient) {}
+
+  async categories(): Promise<ServiceCategory[]> {
+    const list = (await this.api.categories()).map((dto) => RestCatalogRepository.categoryFrom(dto));
+    this.cachedCategories = list;
+    return list;
+  }
+
+  async serviceItems(categoryId: string): Promise<ServiceItem[]> {
+    return (await this.api.serviceItems(categoryId)).map(
+      (dto) => new ServiceItem(String(dto.id), dto.name, dto.price, dto.isFrom),
+    );
+  }
+
+  /**
+   * One availability request per category, all at once; a failed one leaves its category out
+   * (it counts 0), and the whole succeeds even when every request failed.
+   */
+  async availabilityNear(point: GeoPoint): Promise<Availability> {
+    const categories = this.cachedCategories ?? (await this.categories());
+    const counts = await Promise.all(
+      categories.map((c) =>
+        this.api.availability(c.id, point.lat, point.lng).then(
+          (dto): [string, number] => [c.id, dto.onlineCount],
+          () => undefined,
+        ),
+      ),
+    );
+    return new Availability(new Map(counts.filter((pair) => pair !== undefined)));
+  }
+
+  /** Wire texts compare exactly and case-sensitively; unknown ones take the default. */
+  static categoryFrom(dto: CategoryDto): ServiceCategory {
+    return new ServiceCategory({
+      id: dto.id,
+      name: dto.name,
+      tagline: dto.tagline,
+      artworkKey: dto.id,
+      fulfilments: dto.fulfilments.map((f) => Fulfilment.fromApi(f)),
+      pricingModel: _pricingModels.get(dto.pricingModel) ?? PricingModel.fixedMenu,
+      calloutFee: dto.calloutFee,
+      commissionRateBps: dto.commissionRateBps,
+      requiredBadge: _badges.get(dto.requiredBadge) ?? KycBadge.none,
+      active: dto.active,
+      servable: dto.servable,
+      typicalLow: dto.typicalLow,
+      typicalHigh: dto.typicalHigh,
+      kind: JobKind.fromApi(dto.kind),
+      vehicleClass: VehicleClass.tryFromApi(dto.vehicleClass),
+      tariff: dto.tariff,
+    });
+  }
+}

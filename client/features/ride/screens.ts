@@ -1,0 +1,12 @@
+// Placeholder screens until this feature's screens land; the route table imports these names.
+import type { TripArgs } from "../../routing/route_args";
+import { lazyScreen } from "../../routing/lazy_screen";
+
+const placeholder =
+  <P>(title: string) =>
+  () =>
+    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
+
+export const RideComposerScreen = lazyScreen<object>(placeholder("Ride"));
+export const ChooseOnMapScreen = lazyScreen<object>(placeholder("Choose on map"));
+export const TripScreen = lazyScreen<TripArgs>(placeholder("Your trip"));

@@ -1,0 +1,61 @@
+import { OlvuIcon } from "@olvu/core/widgets/icons";
+import { useCell, useController, useScope } from "../../../core/state";
+import { snackBarProvider } from "../../../routing/snack_bar_provider";
+import { cannotOpenLinkMessage, openHttpsLink } from "../application/external_link";
+import { updateNudgeDismissalProvider, updateNudgeProvider } from "../application/update_controller";
+import { UpdateIcon } from "./update_icon";
+import "./update.css";
+
+/** Home's nudge towards a newer build; takes no space when there is nothing to nudge about. */
+export function UpdateStrip() {
+  const release = useCell(updateNudgeProvider);
+  const dismissal = useController(updateNudgeDismissalProvider.notifier);
+  const scope = useScope();
+  if (!release) return null;
+
+  const link = release.url;
+  const title =
+    release.version !== undefined ? `OLVU ${release.version} is out` : "A newer OLVU is available";
+  const note =
+    release.notes ??
+    (link !== undefined
+      ? "Yours still works. The new one works better."
+      : "Ask whoever set OLVU up for you for the newest app.");
+  const open = () => {
+    if (link === undefined) return;
+    if (!openHttpsLink(link)) scope.read(snackBarProvider).show({ message: cannotOpenLinkMessage });
+  };
+
+  return (
+    <div
+      class="olvu-update-strip"
+      role={link !== undefined ? "button" : undefined}
+      tabIndex={link !== undefined ? 0 : undefined}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (link !== undefined && (e.key === "Enter" || e.key === " ")) {
+          e.preventDefault();
+          open();
+        }
+      }}
+    >
+      <UpdateIcon size={24} />
+      <div class="olvu-update-strip__texts">
+        <span class="olvu-update-strip__title">{title}</span>
+        <span class="olvu-update-strip__note">{note}</span>
+      </div>
+      <button
+        type="button"
+        class="olvu-update-strip__close olvu-ripple"
+        title="Not now"
+        aria-label="Not now"
+        onClick={(e) => {
+          e.stopPropagation();
+          dismissal.dismiss(release.latestBuild);
+        }}
+      >
+        <OlvuIcon icon="close" size={20} />
+      </button>
+    </div>
+  );
+}

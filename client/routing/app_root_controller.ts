@@ -1,0 +1,143 @@
+/**
+ * What the app root does besides drawing: on every session change it turns push and the inbox on
+ * or off, it routes tapped pushes, and it refreshes live work when the app comes back to the
+ * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
+ */
+import { AsyncValue, cell, type Ref } from "../core/state";
+import { sessionControllerProvider } from "../features/auth/application/session_providers";
+import type { SessionState } from "../features/auth/domain/session_state";
+import { bookingControllerProvider } from "../features/booking/application/booking_controller";
+import { notificationInboxProvider } from "../features/notifications/application/notification_inbox";
+import {
+  destinationFor,
+  pendingPushOpenProvider,
+  pushRegistrationProvider,
+  type PushCallback,
+  type PushDestination,
+} from "../features/notifications/application/push_registration";
+import { tripControllerProvider } from "../features/ride/application/trip_controller";
+import { goRouterProvider } from "./app_router";
+
+export interface PushRegistrationLike {
+  onMessage: PushCallback | undefined;
+  onOpen: PushCallback | undefined;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface InboxLike {
+  syncFromServer(): Promise<void>;
+  recordPush(data: Record<string, unknown>): void;
+}
+
+export interface LiveWorkLike {
+  /** A live job (or trip) is held. */
+  holds(): boolean;
+  refreshNow(): Promise<void>;
+}
+
+export interface AppRootServices {
+  push(): PushRegistrationLike;
+  inbox(): InboxLike;
+  liveJob(): LiveWorkLike;
+  liveTrip(): LiveWorkLike;
+  session(): AsyncValue<SessionState>;
+  /** Parks a tapped live-job push for home, which opens it once it knows about an active job. */
+  parkPush(destination: PushDestination): void;
+  /** Replaces the location (not a push). */
+  go(location: string): void;
+}
+
+const _ignore = () => undefined;
+
+function _isSignedIn(value: AsyncValue<SessionState>): boolean {
+  return AsyncValue.valueOf(value)?.kind === "authenticated";
+}
+
+export class AppRootController {
+  constructor(private readonly services: AppRootServices) {}
+
+  /**
+   * Every change of the session, also a re-resolution that still carries a signed-in customer and
+   * a replaced user: push registration runs again, which registers only a changed token.
+   */
+  sessionChanged(next: AsyncValue<SessionState>): void {
+    const push = this.services.push();
+    if (_isSignedIn(next)) {
+      const inbox = this.services.inbox();
+      inbox.syncFromServer().catch(_ignore);
+      push.onMessage = (data) => {
+        inbox.recordPush(data);
+        this.refreshLiveWork();
+      };
+      push.onOpen = (data) => this.openFrom(data);
+      push.start().catch(_ignore);
+    } else {
+      push.onMessage = undefined;
+      push.onOpen = undefined;
+      push.stop().catch(_ignore);
+    }
+  }
+
+  /** The app is in the foreground again. */
+  resumed(): void {
+    this.refreshLiveWork();
+    this.syncInbox();
+  }
+
+  /** Refreshes the live job and the live ride, each only when held; awaits nothing. */
+  refreshLiveWork(): void {
+    const job = this.services.liveJob();
+    if (job.holds()) job.refreshNow().catch(_ignore);
+    const trip = this.services.liveTrip();
+    if (trip.holds()) trip.refreshNow().catch(_ignore);
+  }
+
+  syncInbox(): void {
+    if (_isSignedIn(this.services.session())) this.services.inbox().syncFromServer().catch(_ignore);
+  }
+
+  /** Opens a tapped push at its destination; a live-job push without a held job waits for home. */
+  openFrom(data: Record<string, unknown>): void {
+    const destination = destinationFor(data);
+    if (!destination) return;
+    if (destination.live && !this.services.liveJob().holds()) {
+      this.services.parkPush(destination);
+      return;
+    }
+    this.services.go(destination.location);
+  }
+}
+
+/** The root's services over the cells of one scope. */
+export function scopeAppRootServices(ref: Pick<Ref, "read" | "scope">): AppRootServices {
+  return {
+    push: () => ref.read(pushRegistrationProvider),
+    inbox: () => ref.read(notificationInboxProvider.notifier),
+    liveJob: () => ({
+      holds: () => ref.read(bookingControllerProvider) !== undefined,
+      refreshNow: () => ref.read(bookingControllerProvider.notifier).refreshNow(),
+    }),
+    liveTrip: () => ({
+      holds: () => ref.read(tripControllerProvider) !== undefined,
+      refreshNow: () => ref.read(tripControllerProvider.notifier).refreshNow(),
+    }),
+    session: () => ref.read(sessionControllerProvider),
+    parkPush: (destination) => ref.scope.set(pendingPushOpenProvider, destination),
+    go: (location) => ref.read(goRouterProvider).go(location),
+  };
+}
+
+/**
+ * The app root's controller for the run. Made in the root's first build, right after the router,
+ * so it hears every session change from the first resolution on.
+ */
+export const appRootControllerProvider = cell<AppRootController>(
+  "appRootController",
+  (ref) => {
+    const root = new AppRootController(scopeAppRootServices(ref));
+    ref.listen(sessionControllerProvider, (_, next) => root.sessionChanged(next));
+    return root;
+  },
+  { keepAlive: true },
+);

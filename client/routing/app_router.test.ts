@@ -1,0 +1,111 @@
+import { AppUser } from "@olvu/core/domain/app_user";
+import { memoryPreferences } from "@olvu/core/platform/preferences_store";
+import { describe, expect, it } from "vitest";
+import { sharedPreferencesProvider } from "../core/prefs/shared_preferences_provider";
+import { createScope, overrideWithValue } from "../core/state";
+import {
+  authRepositoryProvider,
+  sessionControllerProvider,
+} from "../features/auth/application/session_providers";
+import { SessionSnapshot, type AuthRepository } from "../features/auth/data/auth_repository";
+import { onboardingFlagsProvider } from "../features/onboarding/application/onboarding_flags";
+import { appRoutes, goRouterProvider, resolveRoute, routerHistoryProvider } from "./app_router";
+import { FakeRouterHistory, settleHistory } from "./fake_router_history";
+
+const customer = new AppUser("7", "+260970000000", "Mwila", undefined, undefined, "v", false, undefined);
+
+/** A repository whose `currentSession` answers are released by the test. */
+function scriptedRepository() {
+  const pending: ((s: SessionSnapshot) => void)[] = [];
+  const repo = {
+    currentSession: () => new Promise<SessionSnapshot>((resolve) => pending.push(resolve)),
+    loadProfile: async () => undefined,
+  } as unknown as AuthRepository;
+  const answer = async (snapshot: SessionSnapshot) => {
+    pending.shift()!(snapshot);
+    await settleHistory();
+  };
+  return { repo, answer };
+}
+
+function makeApp(prefs: Record<string, boolean> = {}) {
+  const history = new FakeRouterHistory();
+  const { repo, answer } = scriptedRepository();
+  const scope = createScope({
+    overrides: [
+      overrideWithValue(routerHistoryProvider, history),
+      overrideWithValue(sharedPreferencesProvider, memoryPreferences(prefs)),
+      overrideWithValue(authRepositoryProvider, repo),
+    ],
+  });
+  const router = scope.read(goRouterProvider);
+  return { scope, router, history, answer };
+}
+
+describe("the router in the root scope", () => {
+  it("shows the splash while the session resolves, then the carousel to a first-time visitor", async () => {
+    const { router, history, answer } = makeApp();
+    router.go("/history");
+    expect(router.location).toBe("/splash");
+    await answer(SessionSnapshot.empty);
+    expect(router.location).toBe("/carousel");
+    expect(history.url).toBe("/carousel");
+  });
+
+  it("moves on when the carousel is marked seen, without a navigation call", async () => {
+    const { scope, router, answer } = makeApp();
+    await answer(SessionSnapshot.empty);
+    scope.read(onboardingFlagsProvider.notifier).markCarouselSeen();
+    expect(router.location).toBe("/home");
+  });
+
+  it("sends a returning signed-in customer home, and back to the splash while the session re-resolves", async () => {
+    const { scope, router, answer } = makeApp({
+      "onboarding.seen_carousel": true,
+      "onboarding.location_primed": true,
+    });
+    await answer(new SessionSnapshot("uid-7", "+260970000000", customer));
+    expect(router.location).toBe("/home");
+    void router.push("/history");
+    void scope.read(sessionControllerProvider.notifier).retry();
+    expect(router.location).toBe("/splash");
+    await answer(new SessionSnapshot("uid-7", "+260970000000", customer));
+    expect(router.location).toBe("/home");
+  });
+
+  it("holds a signed-in customer on the location primer until it is done", async () => {
+    const { scope, router, answer } = makeApp({ "onboarding.seen_carousel": true });
+    await answer(new SessionSnapshot("uid-7", "+260970000000", customer));
+    expect(router.location).toBe("/location-primer");
+    router.go("/history");
+    expect(router.location).toBe("/location-primer");
+    scope.read(onboardingFlagsProvider.notifier).markLocationPrimed();
+    expect(router.location).toBe("/home");
+  });
+});
+
+describe("the route table", () => {
+  it("has 28 routes, each matched by its own path", () => {
+    expect(appRoutes).toHaveLength(28);
+    for (const route of appRoutes) {
+      const location = route.path.replace(":id", "12");
+      expect(resolveRoute(location)?.route.path).toBe(route.path);
+    }
+  });
+
+  it("gives the composer its decoded arguments and the place editor its extra", () => {
+    expect(resolveRoute("/category/plumber?when=later&pro=17&pro_name=Ann%20B")?.props).toEqual({
+      categoryId: "plumber",
+      item: undefined,
+      later: true,
+      proId: 17,
+      proName: "Ann B",
+    });
+    const place = { label: "Home" };
+    expect(resolveRoute("/profile/places/edit", place)?.props).toEqual({ place });
+  });
+
+  it.each(["/nowhere", "/pro/abc", "/profile/", "/"])("finds no screen for %s", (location) => {
+    expect(resolveRoute(location)).toBeUndefined();
+  });
+});
