@@ -1,0 +1,48 @@
+import { JobState } from "@olvu/core/domain/enums";
+import type { Job } from "@olvu/core/domain/job";
+import { formatSlot } from "@olvu/core/util/format";
+import { asyncCell, cell } from "../../../core/state";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
+import { bookingControllerProvider, categoryFor } from "../../booking/application/booking_controller";
+import { categoriesProvider } from "./catalog_providers";
+import { jobStateLabel } from "./job_state_label";
+
+/**
+ * Picks up a service job still live on the server, once per run (the cell watches nothing, so a
+ * sign-in later in the run does not start it again). Never holds an error.
+ */
+export const activeJobResumeProvider = asyncCell<void>(
+  "activeJobResume",
+  async (ref) => {
+    if (ref.read(bookingControllerProvider) != null) return;
+    try {
+      const api = ref.read(sessionApiClientProvider);
+      if (api.token === undefined) return;
+      const records = await api.jobs("active");
+      const record = records.find((r) => !r.state.isTerminal && !r.isTrip);
+      if (record === undefined) return;
+      // Without the categories the job is not adopted, though a built-in category exists.
+      const categories = await ref.scope.future(categoriesProvider);
+      const category = categories.find((c) => c.id === record.categoryId) ?? categoryFor(record.categoryId);
+      // The controller checks again that it holds no job: one booked meanwhile is kept.
+      ref.read(bookingControllerProvider.notifier).adopt(record, category);
+    } catch (error) {
+      endSessionIfExpired(ref, error);
+    }
+  },
+  { keepAlive: true },
+);
+
+/** The live-job banner's line for a held job; none once it has ended. */
+export function jobSummaryText(job: Job | undefined, now: Date = new Date()): string | undefined {
+  if (job == null || job.state.isTerminal) return undefined;
+  if (job.state === JobState.requested && job.scheduledFor !== undefined) {
+    return `${job.category.name} · Booked ${formatSlot(job.scheduledFor, now)}`;
+  }
+  return `${job.category.name} · ${jobStateLabel(job.state)}`;
+}
+
+/** The live-job banner's line, following every change of the held job. */
+export const activeJobSummaryProvider = cell<string | undefined>("activeJobSummary", (ref) =>
+  jobSummaryText(ref.watch(bookingControllerProvider)),
+);

@@ -1,0 +1,15 @@
+import { AsyncValue, cell } from "../../../core/state";
+import type { SessionState } from "../../auth/domain/session_state";
+import { sessionControllerProvider } from "../../auth/application/session_providers";
+
+/**
+ * Signed in as home means it: the session's current value (carried through a re-resolution) is
+ * the signed-in state; loading, signed out, needing a profile and unreachable all count as not.
+ */
+export function isSignedIn(session: AsyncValue<SessionState>): boolean {
+  return AsyncValue.valueOf(session)?.kind === "authenticated";
+}
+
+export const signedInProvider = cell("homeSignedIn", (ref) =>
+  isSignedIn(ref.watch(sessionControllerProvider)),
+);
