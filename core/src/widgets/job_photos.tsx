@@ -15,7 +15,7 @@ type ImageLoad = { state: "loading" } | { state: "ready"; src: string } | { stat
  * An image fetched with the client's headers (an <img> cannot send them) into an object URL,
  * revoked when the image is no longer shown.
  */
-function useAuthedImage(url: string, headers: Record<string, string>): ImageLoad {
+function useAuthedImage(url: string, headers: Record<string, string>): [ImageLoad, () => void] {
   const [load, setLoad] = useState<ImageLoad>({ state: "loading" });
   const headerKey = JSON.stringify(headers);
   useEffect(() => {
@@ -42,7 +42,8 @@ function useAuthedImage(url: string, headers: Record<string, string>): ImageLoad
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url, headerKey]);
-  return load;
+  // A reply the browser cannot draw (an error page sent with 200) fails like a failed request.
+  return [load, () => setLoad({ state: "failed" })];
 }
 
 export interface JobPhotoStripProps {
@@ -78,7 +79,7 @@ function Thumbnail(props: {
   label: string;
   onTap: () => void;
 }) {
-  const load = useAuthedImage(props.url, props.headers);
+  const [load, fail] = useAuthedImage(props.url, props.headers);
   return (
     <button
       type="button"
@@ -92,7 +93,9 @@ function Thumbnail(props: {
       {load.state === "failed" && (
         <OlvuIcon icon="imageNotSupported" size={22} color="var(--olvu-faint)" label="Photo unavailable" />
       )}
-      {load.state === "ready" && <img class="olvu-thumb__img" src={load.src} alt="" draggable={false} />}
+      {load.state === "ready" && (
+        <img class="olvu-thumb__img" src={load.src} alt="" draggable={false} onError={fail} />
+      )}
     </button>
   );
 }
@@ -195,7 +198,7 @@ function ZoomPage({
   current: boolean;
   onZoomed: (zoomed: boolean) => void;
 }) {
-  const load = useAuthedImage(url, headers);
+  const [load, fail] = useAuthedImage(url, headers);
   const page = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -283,6 +286,7 @@ function ZoomPage({
           src={load.src}
           alt=""
           draggable={false}
+          onError={fail}
           style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
         />
       )}
