@@ -1,0 +1,16 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+
+/**
+ * Whether the screen is still shown (mounted). Every wait of a screen ends by checking it: an
+ * answer that arrives after the customer left must change nothing.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(true);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
