@@ -1,10 +1,11 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The sign-in screens of the route table, each loaded the first time it is shown.
 import { lazyScreen } from "../../routing/lazy_screen";
+import type { PhoneEntryScreenProps } from "./presentation/phone_entry_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
+export const PhoneEntryScreen = lazyScreen<PhoneEntryScreenProps>(() =>
+  import("./presentation/phone_entry_screen").then((m) => m.PhoneEntryScreen),
+);
 
-export const PhoneEntryScreen = lazyScreen<object>(placeholder("Sign in"));
-export const OtpScreen = lazyScreen<object>(placeholder("Enter your code"));
+export const OtpScreen = lazyScreen<object>(() =>
+  import("./presentation/otp_screen").then((m) => m.OtpScreen),
+);

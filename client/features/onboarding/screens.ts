@@ -1,12 +1,18 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The onboarding screens of the route table. The splash is the first thing every start shows, so
+// it comes with the app's own code; the others load the first time they are shown.
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
+export { SplashScreen } from "./presentation/splash_screen";
 
-export const SplashScreen = lazyScreen<object>(placeholder("Splash"));
-export const ValueCarouselScreen = lazyScreen<object>(placeholder("Welcome"));
-export const NameScreen = lazyScreen<object>(placeholder("Your name"));
-export const LocationPrimerScreen = lazyScreen<object>(placeholder("Your location"));
+export const ValueCarouselScreen = lazyScreen<object>(() =>
+  import("./presentation/value_carousel_screen").then((m) => m.ValueCarouselScreen),
+);
+
+// Completing the profile is the last sign-in step; its screen lives with the other sign-in forms.
+export const NameScreen = lazyScreen<object>(() =>
+  import("../auth/presentation/name_screen").then((m) => m.NameScreen),
+);
+
+export const LocationPrimerScreen = lazyScreen<object>(() =>
+  import("./presentation/location_primer_screen").then((m) => m.LocationPrimerScreen),
+);
