@@ -5,11 +5,16 @@ export interface PushMessage {
   notification?: { title: string; body: string };
 }
 
+/** "message" is a push received; "opened" stands for the customer tapping its notification. */
+export type PushEvent = "message" | "opened";
+
+type Listener = (event: PushEvent, m: PushMessage) => void;
+
 interface Device {
   token: string;
   userId: number | null;
-  pending: PushMessage[];
-  listeners: Set<(m: PushMessage) => void>;
+  pending: [PushEvent, PushMessage][];
+  listeners: Set<Listener>;
 }
 
 const MAX_PENDING = 20;
@@ -49,14 +54,14 @@ export class PushHub {
   }
 
   /** Sends to one device; false when the token is unknown. */
-  send(token: string, message: PushMessage): boolean {
+  send(token: string, message: PushMessage, event: PushEvent = "message"): boolean {
     const d = this.devices.get(token);
     if (!d) return false;
     if (d.listeners.size === 0) {
-      d.pending.push(message);
+      d.pending.push([event, message]);
       if (d.pending.length > MAX_PENDING) d.pending.shift();
     }
-    for (const l of d.listeners) l(message);
+    for (const l of d.listeners) l(event, message);
     return true;
   }
 
@@ -66,12 +71,12 @@ export class PushHub {
     return n;
   }
 
-  listen(token: string, listener: (m: PushMessage) => void): (() => void) | undefined {
+  listen(token: string, listener: Listener): (() => void) | undefined {
     const d = this.devices.get(token);
     if (!d) return undefined;
     d.listeners.add(listener);
     const waiting = d.pending.splice(0);
-    for (const m of waiting) listener(m);
+    for (const [event, m] of waiting) listener(event, m);
     return () => {
       d.listeners.delete(listener);
     };

@@ -41,6 +41,12 @@ export function devRoutes(app: App, svc: Service): void {
         state: j.state,
         user_id: j.userId,
       })),
+      reports: [...svc.state.reports.values()].map((r) => ({
+        id: r.id,
+        kind: r.kind,
+        subject: r.subject,
+        state: r.state,
+      })),
       devices: svc.push.allTokens().length,
       faults: svc.faults.list(),
     }),
@@ -88,8 +94,9 @@ export function devRoutes(app: App, svc: Service): void {
         ? { notification: { title: n.text("title", { max: 200 }), body: n.text("body", { max: 1000 }) } }
         : {}),
     };
+    const event = (f.optBool("opened") ?? false) ? "opened" : "message";
     const tokens = token === "all" ? svc.push.allTokens() : [token];
-    const delivered = tokens.filter((t) => svc.push.send(t, message)).length;
+    const delivered = tokens.filter((t) => svc.push.send(t, message, event)).length;
     if (token !== "all" && delivered === 0) throw notFound("That device token is not registered.");
     return c.json({ delivered });
   });

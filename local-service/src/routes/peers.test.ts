@@ -36,6 +36,18 @@ describe("realtime and push streams", () => {
     expect((await call(t, "GET", "/push/stream?token=unknown")).status).toBe(404);
   });
 
+  it("sends a tapped push as an opened event", async () => {
+    const t = testApp();
+    const device = (await call(t, "POST", "/push/register")).json.token;
+    await call(t, "POST", "/dev/push", {
+      body: { token: device, opened: true, data: { type: "job_state" } },
+    });
+    const [m] = (await readEvents(await t.app.request(`/push/stream?token=${device}`), "opened", 1)) as {
+      data: object;
+    }[];
+    expect(m!.data).toEqual({ type: "job_state" });
+  });
+
   it("stops pushing to a device once it is unregistered", async () => {
     const t = testApp();
     const token = await signIn(t);

@@ -22,6 +22,8 @@ export function streamRoutes(app: App, svc: Service): void {
   app.get("/push/stream", (c) => {
     const token = c.req.query("token") ?? "";
     if (!svc.push.has(token)) throw notFound("That device token is not registered.");
-    return sseResponse((channel) => svc.push.listen(token, (m) => channel.send("message", m)) ?? (() => {}));
+    return sseResponse(
+      (channel) => svc.push.listen(token, (event, m) => channel.send(event, m)) ?? (() => {}),
+    );
   });
 }
