@@ -46,7 +46,7 @@ export interface HomeScopeOptions {
   routes?: Record<string, ApiHandler>;
   /** The signed-in client holds a bearer token, and the session resolves signed in. */
   signedIn?: boolean;
-  prefs?: Record<string, string | number | boolean>;
+  prefs?: Record<string, string | number | boolean | readonly string[]>;
   overrides?: Override[];
 }
 
