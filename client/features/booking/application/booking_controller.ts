@@ -1,9 +1,10 @@
 import type { JobDto } from "@olvu/core/api/dto/job_dto";
-import type { Job } from "@olvu/core/domain/job";
+import type { Job, JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { Notifier, notifierCell, type Ref } from "../../../core/state";
+import { Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
 
 export { builtInCategories, categoryFor } from "./built_in_categories";
+export { pickRebookJobs } from "./rebook_jobs";
 
 /**
  * The one live service job, or none. This first form never holds a job: booking, following and
@@ -28,3 +29,8 @@ export const bookingControllerProvider = notifierCell(
     keepAlive: true,
   },
 );
+
+/** The draft of a signed-out customer who was sent to sign in. */
+export const pendingBookingProvider = stateCell<JobDraft | undefined>("pendingBooking", () => undefined, {
+  keepAlive: true,
+});
