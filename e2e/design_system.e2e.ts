@@ -60,6 +60,14 @@ test("the payment sheet answers from the return address and false when closed", 
     () => page.goBack(),
     // a tap on the dimmed page above the sheet
     () => page.mouse.click(195, 20),
+    // a drag down from the grab handle
+    async () => {
+      const handle = (await sheet.getByTestId("sheet-handle").boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 400, { steps: 10 });
+      await page.mouse.up();
+    },
   ];
   for (const [i, dismiss] of dismissals.entries()) {
     await page.getByRole("button", { name: "Payment sheet" }).click();
@@ -67,6 +75,10 @@ test("the payment sheet answers from the return address and false when closed", 
     await dismiss();
     await expect(sheet).toBeHidden();
     await expect(answer).toHaveText(`Answer ${3 + i}: not paid`);
+    // However it closed, its history entry is gone.
+    expect(
+      await page.evaluate(() => (history.state as { olvuOverlay?: number } | null)?.olvuOverlay),
+    ).toBeUndefined();
   }
 });
 

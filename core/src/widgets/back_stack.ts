@@ -26,10 +26,45 @@ interface OpenEntry {
   readonly onBack: () => void;
 }
 
+/** The parts of the Navigation API used here; browsers without it fall back to history alone. */
+interface NavigationLike {
+  currentEntry?: { index?: number; key?: string } | null;
+  traverseTo?(key: string): { committed?: Promise<unknown>; finished?: Promise<unknown> };
+}
+
+function navigation(): NavigationLike | undefined {
+  return (window as { navigation?: NavigationLike }).navigation;
+}
+
 function historyIndex(): number | undefined {
-  const nav = (window as { navigation?: { currentEntry?: { index?: number } | null } }).navigation;
-  const index = nav?.currentEntry?.index;
+  const index = navigation()?.currentEntry?.index;
   return typeof index === "number" && index >= 0 ? index : undefined;
+}
+
+function entryKey(): string | undefined {
+  const key = navigation()?.currentEntry?.key;
+  return typeof key === "string" ? key : undefined;
+}
+
+/**
+ * Steps from the overlay's entry to the one below it. A frame inside the overlay (the payment
+ * page) adds its own navigations to the joint session history, above ours, where history.back()
+ * would only take the frame back a page; so where the browser can, traverse to the entry below
+ * by its key.
+ */
+function stepBelow(belowKey: string | undefined): void {
+  const nav = navigation();
+  if (belowKey !== undefined && nav?.traverseTo) {
+    try {
+      const { committed, finished } = nav.traverseTo(belowKey);
+      committed?.catch(() => {});
+      finished?.catch(() => {});
+      return;
+    } catch {
+      // fall through to the plain step back
+    }
+  }
+  history.back();
 }
 
 const run = Math.random().toString(36).slice(2, 10);
@@ -65,15 +100,18 @@ export function pushBackEntry(onBack: () => void): () => void {
   listen();
   const id = nextId++;
   const base = typeof history.state === "object" && history.state !== null ? history.state : {};
+  const belowKey = entryKey();
   history.pushState({ ...base, olvuOverlay: id, olvuRun: run }, "");
+  const key = entryKey();
   open.push({ id, index: historyIndex(), onBack });
   return () => {
     const at = open.findIndex((e) => e.id === id);
     if (at < 0) return;
     open.splice(at, 1);
-    if (overlayIdOf(history.state) === id) {
+    const current = key !== undefined ? entryKey() === key : overlayIdOf(history.state) === id;
+    if (current) {
       pendingSelfBacks++;
-      history.back();
+      stepBelow(belowKey);
     } else {
       dead.add(id);
     }
