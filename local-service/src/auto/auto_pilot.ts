@@ -1,6 +1,6 @@
 import type { Service } from "../service";
 import { TERMINAL, type Job, type JobState } from "../domain/types";
-import { lineLength, pointAlong, roadLine } from "../domain/geo";
+import { lineLength, pointAlong, roadLine, round6 } from "../domain/geo";
 import { driveMinutes } from "../domain/pricing";
 import { isOpenNow } from "../domain/wire";
 
@@ -146,7 +146,7 @@ export class AutoPilot {
     const t = job.travel;
     t.done = Math.min(t.length, t.done + Math.max(t.length / TRAVEL_BEATS, 1));
     const at = pointAlong(t.line, t.done);
-    pro.position = { lat: at.lat, lng: at.lng };
+    pro.position = { lat: round6(at.lat), lng: round6(at.lng) };
     pro.heading = at.heading;
     if (t.done >= t.length) {
       this.svc.jobs.move(job, job.state === "EN_ROUTE" ? "ARRIVED" : "COMPLETED_PENDING_CONFIRM", {

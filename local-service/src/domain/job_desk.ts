@@ -171,7 +171,9 @@ export class JobDesk {
       "CANCELLED_CLIENT",
       "FAILED",
     ].includes(to);
-    if (needsPro || opts.artisanId !== undefined) pro = this.ensureArtisan(job, opts.artisanId);
+    // An offer names the pro asked without assigning them yet.
+    if (needsPro || (opts.artisanId !== undefined && to !== "OFFERED"))
+      pro = this.ensureArtisan(job, opts.artisanId);
     if (opts.position && pro) pro.position = { ...opts.position };
     job.travel = null;
 

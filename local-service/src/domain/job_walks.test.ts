@@ -292,3 +292,15 @@ describe("a mobile-money ride", () => {
     expect((await call(t, "POST", "/api/v1/trips", { token, body })).status).toBe(422);
   });
 });
+
+describe("trip sizes", () => {
+  it("refuses a route across the country before drawing it", async () => {
+    const t = testApp();
+    const res = await call(
+      t,
+      "GET",
+      "/api/v1/trips/route?pickup[lat]=-12.9&pickup[lng]=28.6&dropoff[lat]=-17.8&dropoff[lng]=25.8",
+    );
+    expect(res.status).toBe(422);
+  });
+});

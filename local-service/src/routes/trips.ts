@@ -16,6 +16,9 @@ const NEARBY_RADIUS_M = 5_000;
 const MAX_TRIP_M = 150_000;
 
 export function tripLine(points: LatLng[]) {
+  let straight = 0;
+  for (let i = 1; i < points.length; i++) straight += distanceM(points[i - 1]!, points[i]!);
+  if (straight > MAX_TRIP_M) throw unprocessable("That trip is too long for a town ride.");
   const line = roadLine(points);
   const distanceM = Math.round(lineLength(line));
   return { line, distanceM, durationS: Math.round(distanceM / DRIVE_MPS) + 60 * (points.length - 1) };
@@ -49,9 +52,6 @@ export function tripRoutes(api: App, svc: Service): void {
       .map((x) => ({ ...x, distance: distanceM(x.at, near) }))
       .filter((x) => x.distance <= NEARBY_RADIUS_M * 1.6)
       .sort((a, b) => a.distance - b.distance);
-  const checkLength = (distance: number) => {
-    if (distance > MAX_TRIP_M) throw unprocessable("That trip is too long for a town ride.");
-  };
 
   api.get("/trips/route", (c) => {
     const q = (k: string, limit: number) => queryCoordinate(c.req.query(k), k, limit);
@@ -63,7 +63,6 @@ export function tripRoutes(api: App, svc: Service): void {
     }
     points.push(...stops, { lat: q("dropoff[lat]", 90), lng: q("dropoff[lng]", 180) });
     const route = tripLine(points);
-    checkLength(route.distanceM);
     return c.json({
       data: {
         distance_m: route.distanceM,
@@ -82,7 +81,6 @@ export function tripRoutes(api: App, svc: Service): void {
     const stops = f.objectList("stops", MAX_STOPS).map((s) => s.latLng());
     refuseUnpaid(user);
     const route = tripLine([pickup, ...stops, dropoff]);
-    checkLength(route.distanceM);
     const expiresAt = new Date(Date.now() + QUOTE_TTL_MS);
     const options = categorySeeds
       .filter((cat) => cat.kind === "RIDE")
