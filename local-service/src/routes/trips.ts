@@ -20,8 +20,8 @@ export function tripLine(points: LatLng[]) {
   for (let i = 1; i < points.length; i++) straight += distanceM(points[i - 1]!, points[i]!);
   if (straight > MAX_TRIP_M) throw unprocessable("That trip is too long for a town ride.");
   const line = roadLine(points);
-  const distanceM = Math.round(lineLength(line));
-  return { line, distanceM, durationS: Math.round(distanceM / DRIVE_MPS) + 60 * (points.length - 1) };
+  const metres = Math.round(lineLength(line));
+  return { line, distanceM: metres, durationS: Math.round(metres / DRIVE_MPS) + 60 * (points.length - 1) };
 }
 
 /** Where a driver is just now: circling gently around their spot, so the map shows them moving. */
