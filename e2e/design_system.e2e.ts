@@ -21,6 +21,8 @@ test("the dial-code picker searches, picks, and closes with back", async ({ page
   await page.getByRole("button", { name: /Open picker/ }).click();
   const sheet = page.getByRole("dialog", { name: "Country code" });
   await expect(sheet).toBeVisible();
+  // Opening does not raise the keyboard.
+  await expect(sheet.getByRole("searchbox")).not.toBeFocused();
   await sheet.getByRole("searchbox").fill("za");
   await expect(sheet.locator(".olvu-dial-picker__name").first()).toHaveText("South Africa");
   await page.screenshot({ path: "test-results/dial_code_picker.png" });

@@ -111,7 +111,6 @@ export function DpoPaymentSheet({ payUrl, onFinish }: DpoPaymentSheetProps) {
             title="DPO payment page"
             src={payUrl}
             sandbox="allow-scripts allow-forms allow-same-origin"
-            referrerpolicy="no-referrer"
             onLoad={onLoad}
           />
         )
