@@ -1,3 +1,53 @@
+/** Start-up: the platform services in a fixed order, then the app root in the one root scope. */
+import { AppBuild } from "@olvu/core/config/app_build";
+import { setTransportFailureHook } from "@olvu/core/api/olvu_api_exception";
+import { openLocalPreferences } from "@olvu/core/platform/preferences_store";
+import { captureLaunchPush } from "@olvu/core/platform/push_messaging";
+import { reportCrashes, reportNonFatal } from "@olvu/core/support/crash_reporting";
 import { render } from "preact";
+import { OlvuClientApp } from "./app";
+import { appRootControllerProvider } from "./routing/app_root_controller";
+import { goRouterProvider, preloadScreenOf } from "./routing/app_router";
+import { sharedPreferencesProvider } from "./core/prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "./core/state";
+import { registerServiceWorker } from "./sw/register_service_worker";
 
-render(<h1>OLVU</h1>, document.getElementById("app")!);
+async function main(): Promise<void> {
+  // The UI binding needs no set-up in a browser.
+  // The splash's code loads alongside the start-up steps, so the first drawing is the splash itself.
+  const splash = preloadScreenOf("/splash").catch(() => undefined);
+  await AppBuild.load();
+  // The tile source (and its chunk) starts in the background; its failures fall back inside it.
+  void import("@olvu/core/maps/olvu_map_tiles").then(
+    (m) => m.OlvuMapTiles.start(),
+    () => undefined,
+  );
+  // Literal, so that a local build holds no Firebase at all.
+  if (import.meta.env.VITE_ADAPTERS === "firebase") {
+    const { firebaseApp } = await import("@olvu/core/platform/firebase_app");
+    firebaseApp();
+  }
+  await reportCrashes();
+  setTransportFailureHook((error, stack, reason) => void reportNonFatal(error, stack, reason));
+  const preferences = openLocalPreferences();
+  // A tapped push that opened the app reaches its screen through push routing, never the URL.
+  captureLaunchPush();
+  const scope = createScope({ overrides: [overrideWithValue(sharedPreferencesProvider, preferences)] });
+  // What the root's first build makes (the router, whose redirect starts the session's resolution,
+  // and the root's session listener) is made now, so the session resolves while the splash's code
+  // is still on its way.
+  scope.read(goRouterProvider);
+  scope.read(appRootControllerProvider);
+  await splash;
+  render(
+    <ScopeProvider scope={scope}>
+      <OlvuClientApp />
+    </ScopeProvider>,
+    document.getElementById("app")!,
+  );
+  // The page's own splash gives way to the app's, drawn in the same frame.
+  document.getElementById("olvu-boot")?.remove();
+  registerServiceWorker();
+}
+
+void main();

@@ -109,6 +109,12 @@ export function resolveRoute(
   return props === undefined ? undefined : { route, props };
 }
 
+/** Loads the code of a location's screen ahead of showing it (start-up does so for the splash). */
+export async function preloadScreenOf(location: string): Promise<void> {
+  const screen = resolveRoute(location)?.route.screen as { preload?: () => Promise<unknown> } | undefined;
+  await screen?.preload?.();
+}
+
 /** The screen of a routed page: its route's screen, the missing page, or the router's error. */
 export function routedScreen(page: RouterPage): VNode {
   if (page.error) return h(RouterErrorScreen, { error: page.error }) as VNode;

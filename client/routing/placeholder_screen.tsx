@@ -1,23 +1,7 @@
 import type { FunctionComponent } from "preact";
-import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { useRouter } from "./app_router";
-import "./router_view.css";
+import { RouteMessage } from "./route_message";
 
-/**
- * A plain page standing in for a screen whose feature has not landed yet: its name, one line and
- * a way home. The missing-page and router-error pages use the same shape.
- */
-export function RouteMessage({ title, text, home = true }: { title: string; text: string; home?: boolean }) {
-  const router = useRouter();
-  return (
-    <main class="olvu-route-message">
-      <h1 class="olvu-route-message__title">{title}</h1>
-      <p class="olvu-route-message__text">{text}</p>
-      {home && <OlvuButton label="Go home" variant="black" onPressed={() => router.go("/home")} />}
-    </main>
-  );
-}
-
+/** A plain page standing in for a screen whose feature has not landed yet: its name, one line, a way home. */
 export function placeholderScreen<P = object>(title: string): FunctionComponent<P> {
   const home = title !== "Home";
   function PlaceholderScreen() {
@@ -27,6 +11,7 @@ export function placeholderScreen<P = object>(title: string): FunctionComponent<
   return PlaceholderScreen;
 }
 
+/** What a location that matches no route shows. */
 export function MissingPage() {
   return <RouteMessage title="Page not found" text="There’s nothing at this address in OLVU." />;
 }

@@ -1,4 +1,4 @@
-import { RouteMessage } from "./placeholder_screen";
+import { RouteMessage } from "./route_message";
 import type { RouterError } from "./stack_router";
 
 /** A location whose redirects did not settle (more than the limit, or a loop). */

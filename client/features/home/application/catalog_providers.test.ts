@@ -1,0 +1,197 @@
+import { OlvuApiClient, type FetchLike } from "@olvu/core/api/olvu_api_client";
+import { CategoryDto } from "@olvu/core/api/dto/catalog_dto";
+import { KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
+import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
+import { memoryPreferences } from "@olvu/core/platform/preferences_store";
+import { describe, expect, it } from "vitest";
+import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, type AsyncCell } from "../../../core/state";
+import { olvuApiClientProvider } from "../../auth/application/session_providers";
+import { AreaResult, locationServiceProvider } from "./area_choice";
+import {
+  Availability,
+  availabilityMirrorProvider,
+  availabilityProvider,
+  catalogRealtimeDatabaseProvider,
+  categoriesProvider,
+  RestCatalogRepository,
+  serviceItemsProvider,
+  serviceSearchIndexProvider,
+} from "./catalog_providers";
+
+const category = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: id.toUpperCase(),
+  pricing_model: "FIXED_MENU",
+  fulfilment: ["TO_CLIENT"],
+  ...extra,
+});
+
+/** A service answering by path; `null` answers a 500. Every request's path and query is recorded. */
+function fakeService(routes: Record<string, unknown>) {
+  const sent: string[] = [];
+  const fetch: FetchLike = async (url) => {
+    const u = new URL(url);
+    const path = u.pathname.replace("/api/v1", "");
+    sent.push(path + u.search);
+    const key = Object.hasOwn(routes, path + u.search) ? path + u.search : path;
+    const body = routes[key];
+    if (body === undefined || body === null) return new Response("{}", { status: body === null ? 500 : 404 });
+    return new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
+  };
+  return { fetch, sent };
+}
+
+const kabulonga = { "area.lat": -15.4167, "area.lng": 28.3333, "area.label": "Kabulonga" };
+
+function makeScope(routes: Record<string, unknown>, prefs: Record<string, string | number> = kabulonga) {
+  const service = fakeService(routes);
+  const listeners: ((value: unknown) => void)[] = [];
+  const realtime: RealtimeDatabase = {
+    onValue: (path, onData) => {
+      expect(path).toBe("availability");
+      listeners.push(onData);
+      // Like the real adapters, the current value comes first.
+      onData(null);
+      return () => undefined;
+    },
+  };
+  const scope = createScope({
+    overrides: [
+      overrideWithValue(olvuApiClientProvider, new OlvuApiClient(service.fetch, "http://olvu.test/api/v1")),
+      overrideWithValue(sharedPreferencesProvider, memoryPreferences(prefs)),
+      overrideWithValue(locationServiceProvider, {
+        currentArea: async () => new AreaResult("failed" as never),
+      }),
+      overrideWithValue(catalogRealtimeDatabaseProvider, realtime),
+    ],
+  });
+  const signal = () => listeners.forEach((l) => l({ changed: true }));
+  const settle = async <T>(cell: AsyncCell<T>): Promise<T> => {
+    await scope.future(cell);
+    await new Promise((r) => setTimeout(r, 0));
+    return scope.future(cell);
+  };
+  return { scope, sent: service.sent, signal, settle };
+}
+
+const availabilityPath = (id: string) => `/availability?category=${id}&lat=-15.4167&lng=28.3333`;
+
+describe("mapping a category record", () => {
+  it.each([
+    [{ pricing_model: "callout_quote" }, { pricingModel: PricingModel.fixedMenu }],
+    [{ pricing_model: "CALLOUT_QUOTE" }, { pricingModel: PricingModel.calloutQuote }],
+    [{ pricing_model: "constructor" }, { pricingModel: PricingModel.fixedMenu }],
+    [{ required_badge: "NONE" }, { requiredBadge: KycBadge.none }],
+    [{ required_badge: "PRO_VETTED" }, { requiredBadge: KycBadge.proVetted }],
+    [{}, { requiredBadge: KycBadge.idVerified }],
+    [{ vehicle_class: "TRUCK" }, { vehicleClass: undefined }],
+    [{ vehicle_class: "car" }, { vehicleClass: undefined }],
+    [{ vehicle_class: "MOTORBIKE" }, { vehicleClass: VehicleClass.motorbike }],
+  ])("%o maps to %o", (fields, expected) => {
+    const c = RestCatalogRepository.categoryFrom(CategoryDto.fromJson(category("barber", fields)));
+    expect(c).toMatchObject({ id: "barber", artworkKey: "barber", ...expected });
+  });
+});
+
+describe("service items", () => {
+  it("write the whole-number id as decimal text", async () => {
+    const { scope, settle } = makeScope({
+      "/categories/plumber/services": [{ id: 42, category_id: "plumber", name: "Fix a leak", price: 15000 }],
+    });
+    const [item] = await settle(serviceItemsProvider("plumber"));
+    expect(item).toMatchObject({ id: "42", name: "Fix a leak", isFrom: false });
+    expect(scope.read(serviceItemsProvider("plumber")).kind).toBe("data");
+  });
+});
+
+describe("availability", () => {
+  it("is the empty map without a browsing area, and sends no request", async () => {
+    const { sent, settle } = makeScope({ "/categories": [category("barber")] }, {});
+    const availability = await settle(availabilityProvider);
+    expect(availability).toBe(Availability.empty);
+    expect(availability.forCategory("barber")).toBe(0);
+    expect(sent).toEqual([]);
+  });
+
+  it("leaves out a category whose request failed, and counts it 0", async () => {
+    const { settle } = makeScope({
+      "/categories": [category("barber"), category("plumber"), category("cleaner")],
+      [availabilityPath("barber")]: { online_count: 3 },
+      [availabilityPath("plumber")]: null,
+      [availabilityPath("cleaner")]: { online_count: 1 },
+    });
+    const availability = await settle(availabilityProvider);
+    expect([...availability.onlineByCategory]).toEqual([
+      ["barber", 3],
+      ["cleaner", 1],
+    ]);
+    expect(availability.forCategory("plumber")).toBe(0);
+  });
+
+  it("is an empty map, not an error, when every request fails", async () => {
+    const { scope, settle } = makeScope({ "/categories": [category("barber"), category("plumber")] });
+    const availability = await settle(availabilityProvider);
+    expect(availability.onlineByCategory.size).toBe(0);
+    expect(scope.read(availabilityProvider).kind).toBe("data");
+  });
+
+  it("holds the error when the categories cannot be loaded", async () => {
+    const { scope, settle } = makeScope({ "/categories": null });
+    await settle(availabilityProvider).catch(() => undefined);
+    expect(scope.read(availabilityProvider).kind).toBe("error");
+  });
+
+  it("reuses the cached categories, so a realtime signal costs only the availability requests", async () => {
+    const { scope, sent, signal, settle } = makeScope({
+      "/categories": [category("barber")],
+      [availabilityPath("barber")]: { online_count: 2 },
+    });
+    await settle(categoriesProvider);
+    await settle(availabilityProvider);
+    scope.read(availabilityMirrorProvider);
+    signal();
+    await settle(availabilityProvider);
+    signal();
+    await settle(availabilityProvider);
+    expect(sent.filter((p) => p === "/categories")).toHaveLength(1);
+    // The first value on attaching counts as a signal too.
+    expect(sent.filter((p) => p.startsWith("/availability"))).toHaveLength(4);
+    expect(scope.read(availabilityProvider)).toMatchObject({ kind: "data" });
+  });
+});
+
+describe("the service search index", () => {
+  it("flattens the categories' services in order; a category without services adds nothing", async () => {
+    const { settle } = makeScope({
+      "/categories": [category("barber"), category("cleaner"), category("plumber")],
+      "/categories/barber/services": [{ id: 1, category_id: "barber", name: "Fade", price: 5000 }],
+      "/categories/cleaner/services": [],
+      "/categories/plumber/services": [
+        { id: 2, category_id: "plumber", name: "Leak", price: 9000 },
+        { id: 3, category_id: "plumber", name: "Geyser", price: 30000, is_from: true },
+      ],
+    });
+    const hits = await settle(serviceSearchIndexProvider);
+    expect(hits.map((h) => `${h.category.id}/${h.item.name}`)).toEqual([
+      "barber/Fade",
+      "plumber/Leak",
+      "plumber/Geyser",
+    ]);
+  });
+
+  it("fails when one category's services fail, and keeps failing without a new request", async () => {
+    const { scope, sent, settle } = makeScope({
+      "/categories": [category("barber"), category("plumber")],
+      "/categories/barber/services": [],
+      "/categories/plumber/services": null,
+    });
+    await settle(serviceSearchIndexProvider).catch(() => undefined);
+    expect(scope.read(serviceSearchIndexProvider).kind).toBe("error");
+    scope.invalidate(categoriesProvider);
+    await settle(serviceSearchIndexProvider).catch(() => undefined);
+    expect(scope.read(serviceSearchIndexProvider).kind).toBe("error");
+    expect(sent.filter((p) => p === "/categories/plumber/services")).toHaveLength(1);
+    expect(sent.filter((p) => p === "/categories")).toHaveLength(2);
+  });
+});
