@@ -29,6 +29,7 @@ export interface MoveOptions {
 const BADGE_RANK = { NONE: 0, ID_VERIFIED: 1, PRO_VETTED: 2 } as const;
 const MATCH_RADIUS_M = 25_000;
 export const HOLD_MINUTES = 45;
+const WORK_DONE: ReadonlySet<JobState> = new Set(["COMPLETED_PENDING_CONFIRM", "COMPLETED", "RATED"]);
 const LATE_CANCEL_STATES: ReadonlySet<JobState> = new Set(["ACCEPTED", "EN_ROUTE", "ARRIVED"]);
 
 /** State changes a customer hears about by push, with the words of the notification. */
@@ -129,7 +130,7 @@ export class JobDesk {
     return id === null ? undefined : this.svc.state.pros.get(id);
   }
 
-  private ensureArtisan(job: Job, artisanId?: number): Pro {
+  private ensureArtisan(job: Job, to: JobState, artisanId?: number): Pro {
     const id =
       artisanId ?? job.artisanId ?? job.offeredTo ?? job.preferredArtisanId ?? this.candidates(job)[0]?.id;
     const pro =
@@ -140,8 +141,8 @@ export class JobDesk {
     if (artisanId !== undefined && pro.id !== artisanId) throw unprocessable(`There is no pro ${artisanId}.`);
     if (job.artisanId !== null && job.artisanId !== pro.id) this.release(job);
     job.artisanId = pro.id;
-    // A shop keeps serving walk-ins and visits while it holds a chair.
-    if (job.fulfilment !== "AT_SHOP") pro.busyJobId = job.id;
+    // A shop keeps serving walk-ins and visits while it holds a chair; a pro whose work is done is free again.
+    if (job.fulfilment !== "AT_SHOP" && !WORK_DONE.has(to)) pro.busyJobId = job.id;
     return pro;
   }
 
@@ -173,7 +174,7 @@ export class JobDesk {
     ].includes(to);
     // An offer names the pro asked without assigning them yet.
     if (needsPro || (opts.artisanId !== undefined && to !== "OFFERED"))
-      pro = this.ensureArtisan(job, opts.artisanId);
+      pro = this.ensureArtisan(job, to, opts.artisanId);
     if (opts.position && pro) pro.position = { ...opts.position };
     job.travel = null;
 
@@ -253,13 +254,13 @@ export class JobDesk {
 
     job.state = to;
     job.events.push({ toState: to, actor: opts.actor ?? "system", at: now });
-    if (TERMINAL.has(to)) {
+    if (TERMINAL.has(to) || WORK_DONE.has(to)) {
       this.release(job);
       job.travel = null;
     }
     this.touch(job);
     // Pros taken or freed change the counts of pros online.
-    if (pro && (to === "ACCEPTED" || TERMINAL.has(to))) this.svc.bumpAvailability();
+    if (pro && (to === "ACCEPTED" || TERMINAL.has(to) || WORK_DONE.has(to))) this.svc.bumpAvailability();
     if ((opts.actor ?? "system") !== "client") this.announce(job, pro);
     return job;
   }
