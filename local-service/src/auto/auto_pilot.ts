@@ -40,9 +40,6 @@ export class AutoPilot {
     this.seen.clear();
   }
 
-  /** A new job arrived; the next beat picks it up. */
-  nudge(): void {}
-
   tick(): void {
     for (const job of this.svc.state.jobs.values()) {
       if (TERMINAL.has(job.state)) {

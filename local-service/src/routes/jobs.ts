@@ -196,7 +196,6 @@ export function jobRoutes(api: App, svc: Service): void {
       calloutFee: category.calloutFee,
       finalPrice: category.pricingModel === "CALLOUT_QUOTE" ? category.calloutFee : itemsTotal,
     });
-    svc.auto.nudge();
     return c.json(envelope(svc, job), 201);
   });
 
@@ -230,7 +229,6 @@ export function jobRoutes(api: App, svc: Service): void {
       calloutFee: 0,
       finalPrice: items.reduce((s, i) => s + i.price, 0),
     });
-    svc.auto.nudge();
     return c.json(envelope(svc, job), 201);
   });
 

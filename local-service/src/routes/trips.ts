@@ -179,7 +179,6 @@ export function tripRoutes(api: App, svc: Service): void {
         paymentId: null,
       },
     });
-    svc.auto.nudge();
     return c.json(envelope(svc, job), 201);
   });
 
