@@ -1,0 +1,92 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+
+const testPhone = "+260970000000";
+const testCode = "123456";
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/app_shell_${name}.png` });
+
+/**
+ * A customer who signed in and finished onboarding on an earlier run: the service knows them, the
+ * identity provider kept their sign-in, and both onboarding flags are set on the phone.
+ */
+async function returningCustomer(request: APIRequestContext, context: BrowserContext) {
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila" } });
+  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
+  const verified = await (
+    await request.post("/identity/v1/verifyCode", {
+      data: { verificationId: sent.verificationId, code: testCode },
+    })
+  ).json();
+  const kept = { uid: verified.uid, phoneNumber: verified.phoneNumber, refreshToken: verified.refreshToken };
+  await context.addInitScript((signIn) => {
+    localStorage.setItem("olvu.identity.local.v1", JSON.stringify(signIn));
+    localStorage.setItem("olvu:onboarding.seen_carousel", JSON.stringify({ k: "bool", v: true }));
+    localStorage.setItem("olvu:onboarding.location_primed", JSON.stringify({ k: "bool", v: true }));
+  }, kept);
+}
+
+test("a first start replaces the address with the splash and lands on the carousel", async ({ page }) => {
+  await page.goto("/history?from=a-link");
+  await expect(page).toHaveURL(/\/carousel$/);
+  await expect(page.getByRole("button", { name: "Skip" })).toBeVisible();
+  await shot(page, "first_start");
+});
+
+test("a returning signed-in customer lands on home", async ({ page, context, request }) => {
+  await returningCustomer(request, context);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/);
+  await shot(page, "returning_home");
+
+  // Back onto an entry of a location no route takes shows the missing page, with a way home.
+  await page.evaluate(() => {
+    const state = { olvuRoute: { key: "earlier-run", location: "/nowhere" } };
+    history.pushState(state, "", "/nowhere");
+    dispatchEvent(new PopStateEvent("popstate", { state }));
+  });
+  await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+  await page.getByRole("button", { name: "Go home" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test("a release above the installed build blocks every location", async ({ page, context, request }) => {
+  await request.post("/dev/release", {
+    data: { minimum_build: 999, latest_build: 999, version: "9.9.9", url: "https://olvu.example/get" },
+  });
+  await page.goto("/phone");
+  const blocked = page.getByRole("heading", { name: "This OLVU is out of date" });
+  await expect(blocked).toBeVisible();
+  await expect(page.getByRole("button", { name: "Get OLVU 9.9.9" })).toBeVisible();
+  // The session settles behind it (a first start goes to the carousel), and nothing routed shows.
+  await expect(page).toHaveURL(/\/carousel$/);
+  await expect(blocked).toBeVisible();
+  await expect(page.getByRole("button", { name: "Skip" })).toHaveCount(0);
+  await shot(page, "unsupported");
+
+  // Signed in, on a reload at another address, the same.
+  await returningCustomer(request, context);
+  await page.goto("/legal");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(blocked).toBeVisible();
+});
+
+test("with the service failing, the splash offers to try again and recovers", async ({
+  page,
+  context,
+  request,
+}) => {
+  await returningCustomer(request, context);
+  await request.post("/dev/faults", { data: { path: "/api/v1/*", status: 503, body: { message: "down" } } });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "We couldn't reach OLVU" })).toBeVisible();
+  await expect(page).toHaveURL(/\/splash$/);
+  await shot(page, "cannot_reach");
+
+  await request.delete("/dev/faults");
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
