@@ -55,7 +55,12 @@ function areaResult(i: number) {
 
 /** The map services, mirroring the real hosts' paths under local bases: tiles, directions, geocoding and places. */
 export function mapRoutes(app: App): void {
-  const sessions = new Map<string, number>();
+  // A session carries its own expiry, so sessions the app kept from an earlier run of this service
+  // still draw tiles, as the real service's do across its restarts.
+  const sessionExpiry = (session: string): number | undefined => {
+    const m = /^(\d{1,12})\.[A-Za-z0-9_-]+$/.exec(session);
+    return m ? Number(m[1]) : undefined;
+  };
   const tile = (body: string) =>
     new Response(body, {
       headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
@@ -73,9 +78,8 @@ export function mapRoutes(app: App): void {
     if (!isObject(body) || typeof body["mapType"] !== "string") {
       return c.json(googleError(400, "INVALID_ARGUMENT", "The request must name a mapType."), 400);
     }
-    const session = randomToken(24);
     const expiry = Math.floor(Date.now() / 1000) + SESSION_TTL_S;
-    sessions.set(session, expiry);
+    const session = `${expiry}.${randomToken(24)}`;
     return c.json({ session, expiry: String(expiry), tileWidth: 256, tileHeight: 256, imageFormat: "png" });
   });
 
@@ -85,7 +89,7 @@ export function mapRoutes(app: App): void {
       number,
       number,
     ];
-    const expiry = sessions.get(c.req.query("session") ?? "");
+    const expiry = sessionExpiry(c.req.query("session") ?? "");
     if (!c.req.query("key") || !expiry || expiry * 1000 < Date.now()) {
       return c.json(googleError(400, "INVALID_ARGUMENT", "The session is not valid."), 400);
     }
