@@ -1,0 +1,159 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// The local service's test number and its fixed code.
+const testNational = "970000000";
+const testCode = "123456";
+// Kansenshi, Ndola.
+const ndola = { latitude: -12.976, longitude: 28.636 };
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+});
+
+// Transitions are finished at once, so a button shows the colour of its state.
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/onboarding_${name}.png`, animations: "disabled" });
+
+/** A finger swiping from right to left, so the carousel moves by its own scroll snapping. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 320, y: 420 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: 320 - i * 26, y: 420 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function signInFromHome(page: Page) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: /Sign in \/ Create account/ }).click();
+  await expect(page.getByRole("heading", { name: "What’s your number?" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Phone number" }).fill(testNational);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByRole("heading", { name: "Enter the code" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Code" }).fill(testCode);
+  await page.getByRole("button", { name: "Verify" }).click();
+}
+
+test("a first start: carousel, phone, code, name and location allowed, then home", async ({
+  page,
+  context,
+}) => {
+  await context.setGeolocation(ndola);
+  await page.goto("/");
+
+  // The carousel, by swipe and by Next.
+  await expect(page.getByRole("heading", { name: "OLVU A PRO NEAR YOU" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await shot(page, "carousel_1");
+  await swipeLeft(page);
+  // Wholly on screen once the slide has snapped into place.
+  await expect(page.getByRole("heading", { name: "FAIR PRICES UPFRONT" })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+  await shot(page, "carousel_2");
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(page.getByRole("heading", { name: "VETTED ARTISANS" })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
+  await shot(page, "carousel_3");
+  await page.getByRole("button", { name: "Get started" }).click();
+
+  // Signed out with the carousel seen: home, and sign-in from its menu.
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: /Sign in \/ Create account/ }).click();
+
+  await expect(page.getByRole("heading", { name: "What’s your number?" })).toBeVisible();
+  const continueButton = page.getByRole("button", { name: "Continue" });
+  await expect(continueButton).toHaveAttribute("aria-disabled", "true");
+  await page.getByRole("textbox", { name: "Phone number" }).fill(testNational);
+  await expect(continueButton).not.toHaveAttribute("aria-disabled", "true");
+  await shot(page, "phone");
+  await continueButton.click();
+
+  // A wrong code first, then the right one.
+  await expect(page.getByRole("heading", { name: "Enter the code" })).toBeVisible();
+  await expect(page.getByText("Sent to +260970000000")).toBeVisible();
+  await expect(page.getByRole("button", { name: /Resend in \d+s/ })).toBeDisabled();
+  const code = page.getByRole("textbox", { name: "Code" });
+  await code.fill("000000");
+  await page.getByRole("button", { name: "Verify" }).click();
+  await expect(page.getByRole("alert")).toHaveText("That code is not correct. Try again.");
+  await expect(code).toHaveValue("000000");
+  await shot(page, "code_wrong");
+  await code.fill(testCode);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await page.getByRole("button", { name: "Verify" }).click();
+
+  // A new customer gives a name and the consent.
+  await expect(page.getByRole("heading", { name: "What should we call you?" })).toBeVisible();
+  await page.getByRole("textbox", { name: "First name" }).fill("Mwila");
+  await page.getByRole("textbox", { name: "Last name" }).fill("Banda");
+  const finish = page.getByRole("button", { name: "Finish" });
+  await expect(finish).toHaveAttribute("aria-disabled", "true");
+  await page.getByText("I agree to OLVU’s Terms of Service and Privacy Policy.").click();
+  await expect(finish).not.toHaveAttribute("aria-disabled", "true");
+  await shot(page, "name");
+  await finish.click();
+
+  // The location primer, allowed.
+  await expect(page.getByRole("heading", { name: "Olvu pros near you" })).toBeVisible();
+  await shot(page, "location_primer");
+  await context.grantPermissions(["geolocation"]);
+  await page.getByRole("button", { name: "Allow location" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: /^Area: / })).toBeVisible();
+  await shot(page, "home_located");
+});
+
+test("location refused: the note, then an area picked instead", async ({ page, request }) => {
+  // A returning customer who already has a name goes from the code straight to the primer.
+  await request.post("/dev/users", { data: { phone: "+260970000000", first_name: "Mwila" } });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await signInFromHome(page);
+
+  await expect(page.getByRole("heading", { name: "Olvu pros near you" })).toBeVisible();
+  await page.getByRole("button", { name: "Allow location" }).click();
+  const note = page.getByRole("alert");
+  await expect(note).toContainText(
+    /OLVU cannot see your location yet\.|Location is blocked for OLVU in your phone settings\.Allow location for this site in your browser's settings, then try again\./,
+  );
+  await expect(page.getByRole("button", { name: /Settings/ })).toHaveCount(0);
+  await shot(page, "location_refused");
+
+  await page.getByRole("button", { name: "Enter my area instead" }).click();
+  const sheet = page.getByRole("dialog", { name: "Where are you?" });
+  await expect(sheet).toBeVisible();
+  await shot(page, "area_picker");
+  await sheet.getByRole("searchbox", { name: "Search area or town" }).fill("kans");
+  await expect(sheet.getByRole("button", { name: /, / })).toHaveCount(1);
+  await shot(page, "area_picker_search");
+  await sheet.getByRole("button", { name: "Kansenshi, Ndola" }).click();
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: "Area: Kansenshi, Ndola" })).toBeVisible();
+  await shot(page, "home_area");
+});
+
+test("the splash offers Try again while the service cannot be reached", async ({ page, request }) => {
+  await request.post("/dev/users", { data: { phone: "+260970000000", first_name: "Mwila" } });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signInFromHome(page);
+  await expect(page.getByRole("heading", { name: "Olvu pros near you" })).toBeVisible();
+
+  await request.post("/dev/faults", { data: { path: "/api/v1/auth/*", status: 503 } });
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "We couldn't reach OLVU" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "OLVU", exact: true })).toBeVisible();
+  await shot(page, "splash_unreachable");
+
+  await request.delete("/dev/faults");
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("heading", { name: "Olvu pros near you" })).toBeVisible();
+});
