@@ -129,8 +129,11 @@ test("location refused: the note, then an area picked instead", async ({ page, r
   await page.getByRole("button", { name: "Enter my area instead" }).click();
   const sheet = page.getByRole("dialog", { name: "Where are you?" });
   await expect(sheet).toBeVisible();
+  // Opening the sheet does not bring up the keyboard.
+  const search = sheet.getByRole("searchbox", { name: "Search area or town" });
+  await expect(search).not.toBeFocused();
   await shot(page, "area_picker");
-  await sheet.getByRole("searchbox", { name: "Search area or town" }).fill("kans");
+  await search.fill("kans");
   await expect(sheet.getByRole("button", { name: /, / })).toHaveCount(1);
   await shot(page, "area_picker_search");
   await sheet.getByRole("button", { name: "Kansenshi, Ndola" }).click();
