@@ -1,25 +1,252 @@
 import type { JobDto } from "@olvu/core/api/dto/job_dto";
-import type { Job, JobDraft } from "@olvu/core/domain/job";
+import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
+import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
+import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
+import { GeoPoint } from "@olvu/core/domain/geo";
+import { type Job, JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
+import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
+import { parseWholeNumber } from "@olvu/core/util/whole_number";
+import { cell, Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
+import {
+  endSessionIfExpired,
+  identityProviderProvider,
+  sessionApiClientProvider,
+} from "../../auth/application/session_providers";
+import { bookingJobFromDto, pendingJob } from "./job_from_dto";
+import { LiveJobFollower } from "./live_job_follower";
 
 export { builtInCategories, categoryFor } from "./built_in_categories";
 export { pickRebookJobs } from "./rebook_jobs";
+export { jobHistoryProvider } from "./job_history";
+export { pendingBookingProvider } from "./pending_booking";
+export {
+  PendingBookingResume,
+  pendingBookingResumeProvider,
+  type ResumeDestination,
+} from "./pending_booking_resume";
+
+const _visitFallback = "We couldn’t reach OLVU just now. Check your connection and try again.";
+const _holdFallback = "We couldn’t hold a chair at that shop. Try another one nearby.";
+
+/** A job action (quotes, start, completion, rating) is running: poll replies are dropped meanwhile. */
+export const bookingBusyProvider = stateCell("bookingBusy", () => false, { keepAlive: true });
+/** The follower failed three polls in a row. */
+export const bookingStaleProvider = stateCell("bookingStale", () => false, { keepAlive: true });
+/** The last booking error for the customer, shown once by the job screen. */
+export const bookingErrorProvider = stateCell<string | undefined>("bookingError", () => undefined, {
+  keepAlive: true,
+});
+
+/** The realtime database whose "job_signal/<ref>" nodes nudge the live job and trip followers. */
+export const jobSignalDatabaseProvider = cell<RealtimeDatabase>(
+  "jobSignalDatabase",
+  () => lazyRealtimeDatabase(),
+  {
+    keepAlive: true,
+  },
+);
+
+/** Item ids that parse as whole numbers; the rest are left out of the request. */
+function _itemIds(draft: JobDraft): number[] {
+  return draft.items.flatMap((item) => {
+    const id = parseWholeNumber(item.id);
+    return id === undefined ? [] : [id];
+  });
+}
 
 /**
- * The one live service job, or none. This first form never holds a job: booking, following and
- * taking over an active job come with the booking feature, which keeps these names.
+ * The one live service job (a visit or a walk-in chair hold), or none. A booking shows a
+ * placeholder at once and is created in the background; the live job follower keeps it fresh.
  */
 export class BookingController extends Notifier<Job | undefined> {
+  private _followerInstance: LiveJobFollower | undefined;
+  /** A cancel's reason given while the create request was still in flight. */
+  cancelReason: string | undefined;
+  /** The server id of the live job; none while the placeholder is shown. */
+  jobId: string | undefined;
+  /** The draft of the current or last booking (retry and the booking mapping read it). */
+  draft: JobDraft | undefined;
+  /** For a walk-in, the pro whose shop holds the chair. */
+  walkInShopId: number | undefined;
+
   constructor(ref: Ref) {
     super(ref, undefined);
   }
 
-  /** One immediate poll of the live job; there is nothing to poll while no job is held. */
-  async refreshNow(): Promise<void> {}
+  private get _api(): OlvuApiClient {
+    return this.ref.read(sessionApiClientProvider);
+  }
 
-  /** Takes over an active job found on the server; not yet taken over here, so none is held. */
-  adopt(_record: JobDto, _category: ServiceCategory): void {}
+  private get _follower(): LiveJobFollower {
+    this._followerInstance ??= new LiveJobFollower({
+      fetch: (id) => this._api.job(id),
+      onJob: (dto) => this.setState(this._fromDto(dto)),
+      onStale: (stale) => this.ref.scope.set(bookingStaleProvider, stale),
+      shouldSkip: () => this.ref.read(bookingBusyProvider),
+      cadence: () => this._cadence(),
+      database: this.ref.read(jobSignalDatabaseProvider),
+      hasIdentityUser: async () =>
+        (await this.ref.read(identityProviderProvider).currentUser()) !== undefined,
+    });
+    return this._followerInstance;
+  }
+
+  /** A booked job still waiting for a pro is polled every minute; everything else every 5 s. */
+  private _cadence(): number {
+    const job = this.state;
+    return job?.scheduledFor !== undefined && job.state === JobState.requested ? 60_000 : 5_000;
+  }
+
+  /** One immediate poll of the live job; nothing to poll while none is held. */
+  async refreshNow(): Promise<void> {
+    await this._follower.pollNow();
+  }
+
+  /** Books a visit: the placeholder at once, the job created in the background. */
+  startBooking(draft: JobDraft): void {
+    this._reset();
+    this.draft = draft;
+    this.setState(pendingJob(draft));
+    void this._create(draft);
+  }
+
+  /** Holds a chair at the pro's shop: the placeholder at once, the hold sent in the background. */
+  startWalkIn(draft: JobDraft, proId: number): void {
+    this._reset();
+    this.draft = draft;
+    this.walkInShopId = proId;
+    this.setState(pendingJob(draft));
+    void this._hold(draft, proId);
+  }
+
+  /** Takes over an active job found on the server, unless a job is held or the record has ended. */
+  adopt(record: JobDto, category: ServiceCategory): void {
+    if (this.state !== undefined || record.state.isTerminal) return;
+    this._reset();
+    this.draft = new JobDraft({
+      category,
+      fulfilment: Fulfilment.fromApi(record.fulfilment),
+      point: new GeoPoint(record.lat, record.lng),
+      areaLabel: record.areaLabel ?? "",
+      addressNote: record.addressNote ?? "",
+      description: record.description,
+      paymentMethod: PaymentMethod.fromApi(record.paymentMethod),
+    });
+    this.jobId = String(record.id);
+    this.setState(this._fromDto(record));
+    this._startPolling();
+  }
+
+  override dispose(): void {
+    this._followerInstance?.stop();
+    this._followerInstance?.disown();
+    super.dispose();
+  }
+
+  private async _create(draft: JobDraft): Promise<void> {
+    const g = this._follower.generation;
+    await this._send(g, _visitFallback, () =>
+      this._api.createJob({
+        categoryId: draft.category.id,
+        fulfilment: draft.fulfilment,
+        lat: draft.point.lat,
+        lng: draft.point.lng,
+        areaLabel: draft.areaLabel,
+        addressNote: draft.addressNote === "" ? undefined : draft.addressNote,
+        description: draft.description,
+        paymentMethod: draft.paymentMethod,
+        serviceItemIds: _itemIds(draft),
+        photoRefs: draft.photoRefs,
+        scheduledFor: draft.scheduledFor,
+        preferredArtisanId: draft.preferredArtisanId,
+      }),
+    );
+  }
+
+  private async _hold(draft: JobDraft, proId: number): Promise<void> {
+    const g = this._follower.generation;
+    await this._send(g, _holdFallback, () =>
+      this._api.holdShopChair({
+        shopId: proId,
+        categoryId: draft.category.id,
+        lat: draft.point.lat,
+        lng: draft.point.lng,
+        areaLabel: draft.areaLabel,
+        description: draft.description,
+        paymentMethod: draft.paymentMethod,
+        serviceItemIds: _itemIds(draft),
+      }),
+    );
+  }
+
+  /** Runs a create or hold request begun at generation `g`; a newer booking wins over its reply. */
+  private async _send(g: number, fallback: string, request: () => Promise<JobDto>): Promise<void> {
+    let reply: JobDto;
+    try {
+      reply = await request();
+    } catch (error) {
+      if (this._follower.generation !== g) return;
+      this._follower.stopPolling();
+      this._fail(error, fallback);
+      return;
+    }
+    if (this._adoptOrDisown(g, reply)) return;
+    let job: Job;
+    try {
+      job = this._fromDto(reply);
+    } catch (error) {
+      // A reply that cannot be read is shown like a failed request.
+      this._fail(error, fallback);
+      return;
+    }
+    this.jobId = String(reply.id);
+    this.setState(job);
+    this._startPolling();
+  }
+
+  /** A job created for an abandoned booking is cancelled on the server at once. */
+  private _adoptOrDisown(g: number, reply: JobDto): boolean {
+    if (this._follower.generation === g) return false;
+    const reason = this.cancelReason;
+    this.cancelReason = undefined;
+    void this._cancelOnServer(String(reply.id), reason);
+    return true;
+  }
+
+  private async _cancelOnServer(id: string, reason: string | undefined): Promise<void> {
+    try {
+      await this._api.cancel(id, reason);
+    } catch {
+      // The job is gone on the phone either way.
+    }
+  }
+
+  private _fromDto(dto: JobDto): Job {
+    return bookingJobFromDto(dto, this.draft);
+  }
+
+  private _startPolling(): void {
+    if (this.jobId !== undefined) this._follower.follow(this.jobId, this.state?.ref);
+  }
+
+  private _fail(error: unknown, fallback: string): void {
+    this.ref.scope.set(bookingErrorProvider, olvuErrorMessage(error, { fallback }));
+    endSessionIfExpired(this.ref, error);
+  }
+
+  /** The one way back to holding no job; the draft stays for a retry. */
+  private _reset(): void {
+    this._follower.stop();
+    this._follower.disown();
+    this.jobId = undefined;
+    this.cancelReason = undefined;
+    this.walkInShopId = undefined;
+    this.ref.scope.set(bookingErrorProvider, undefined);
+    this.ref.scope.set(bookingBusyProvider, false);
+    if (this.ref.read(bookingStaleProvider)) this.ref.scope.set(bookingStaleProvider, false);
+    this.setState(undefined);
+  }
 }
 
 export const bookingControllerProvider = notifierCell(
@@ -29,8 +256,3 @@ export const bookingControllerProvider = notifierCell(
     keepAlive: true,
   },
 );
-
-/** The draft of a signed-out customer who was sent to sign in. */
-export const pendingBookingProvider = stateCell<JobDraft | undefined>("pendingBooking", () => undefined, {
-  keepAlive: true,
-});

@@ -1,0 +1,16 @@
+import type { Job } from "@olvu/core/domain/job";
+import { asyncCell } from "../../../core/state";
+import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { bookingControllerProvider } from "./booking_controller";
+import { jobFromDto } from "./job_from_dto";
+
+/**
+ * The customer's past jobs, in the service's order. Watching the live job makes every change of
+ * it (each accepted poll included) fetch the list again while anything watches it.
+ */
+export const jobHistoryProvider = asyncCell<readonly Job[]>("jobHistory", async (ref) => {
+  ref.watch(bookingControllerProvider);
+  const api = ref.watch(sessionApiClientProvider);
+  const records = await api.jobs("history");
+  return records.map((r) => jobFromDto(r));
+});
