@@ -1,10 +1,7 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The shops feature's routed screen, loaded the first time it is shown.
 import type { ShopsArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const ShopsScreen = lazyScreen<ShopsArgs>(placeholder("Shops nearby"));
+export const ShopsScreen = lazyScreen<ShopsArgs>(() =>
+  import("./presentation/shops_screen").then((m) => m.ShopsScreen),
+);
