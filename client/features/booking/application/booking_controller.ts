@@ -133,8 +133,9 @@ export class BookingController extends Notifier<Job | undefined> {
       description: record.description,
       paymentMethod: PaymentMethod.fromApi(record.paymentMethod),
     });
+    const job = this._fromDto(record);
     this.jobId = String(record.id);
-    this.setState(this._fromDto(record));
+    this.setState(job);
     this._startPolling();
   }
 

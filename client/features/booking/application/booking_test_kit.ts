@@ -9,7 +9,11 @@ import { sharedPreferencesProvider } from "../../../core/prefs/shared_preference
 import { createScope, overrideWithValue } from "../../../core/state";
 import { fakeApi, fakeApiBase, type ApiHandler } from "../../auth/data/fake_api";
 import { FakeIdentityProvider } from "../../auth/data/fake_identity_provider";
-import { identityProviderProvider, sessionApiClientProvider } from "../../auth/application/session_providers";
+import {
+  identityProviderProvider,
+  olvuApiClientProvider,
+  sessionApiClientProvider,
+} from "../../auth/application/session_providers";
 import { categoryFor } from "./built_in_categories";
 import { jobSignalDatabaseProvider } from "./booking_controller";
 
@@ -56,7 +60,7 @@ export function fakeRealtime() {
   return { database, listeners, signal: (path: string) => listeners.get(path)?.(Date.now()) };
 }
 
-/** A bare scope with a signed-in client over a fake service and a fake realtime database. */
+/** A bare scope with the signed-in and plain clients over one fake service, and a fake realtime database. */
 export function bookingScope(routes: Record<string, ApiHandler> = {}) {
   const log: string[] = [];
   const api = fakeApi(routes, log);
@@ -69,6 +73,7 @@ export function bookingScope(routes: Record<string, ApiHandler> = {}) {
       overrideWithValue(sharedPreferencesProvider, memoryPreferences()),
       overrideWithValue(identityProviderProvider, identity),
       overrideWithValue(sessionApiClientProvider, client),
+      overrideWithValue(olvuApiClientProvider, new OlvuApiClient(api.fetch, fakeApiBase)),
       overrideWithValue(jobSignalDatabaseProvider, realtime.database),
     ],
   });

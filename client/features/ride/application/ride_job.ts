@@ -1,0 +1,64 @@
+import type { JobDto } from "@olvu/core/api/dto/job_dto";
+import { Fulfilment, JobKind, JobState, PaymentMethod } from "@olvu/core/domain/enums";
+import { GeoPoint } from "@olvu/core/domain/geo";
+import { Job } from "@olvu/core/domain/job";
+import type { ServiceCategory } from "@olvu/core/domain/service_category";
+import { TripDetails } from "@olvu/core/domain/trip";
+import { artisanFromDto, eventsFromDto } from "../../booking/application/job_from_dto";
+
+/** The rider's job from a job record: the driver and the trip part, never a quote or items. */
+export function rideJobFromDto(dto: JobDto, category: ServiceCategory): Job {
+  return new Job({
+    id: String(dto.id),
+    ref: dto.ref,
+    category,
+    items: [],
+    fulfilment: Fulfilment.fromApi(dto.fulfilment),
+    state: dto.state,
+    point: new GeoPoint(dto.lat, dto.lng),
+    areaLabel: dto.areaLabel ?? dto.trip?.pickup.label ?? "",
+    addressNote: dto.addressNote ?? "",
+    description: dto.description,
+    calloutFee: dto.calloutFee,
+    price: dto.finalPrice,
+    paymentMethod: PaymentMethod.fromApi(dto.paymentMethod),
+    settledMethod: dto.settledMethod === undefined ? undefined : PaymentMethod.fromApi(dto.settledMethod),
+    createdAt: dto.createdAt ?? new Date(),
+    events: eventsFromDto(dto.events),
+    artisan: artisanFromDto(dto.artisan, category),
+    unreadMessages: dto.unreadMessages,
+    kind: JobKind.fromApi(dto.kind),
+    trip: dto.trip === undefined ? undefined : TripDetails.fromDto(dto.trip),
+  });
+}
+
+const _labels = new Map<JobState, string>([
+  [JobState.requested, "Finding a driver…"],
+  [JobState.matching, "Finding a driver…"],
+  [JobState.offered, "Driver assigned"],
+  [JobState.accepted, "Driver assigned"],
+  [JobState.enRoute, "Driver on the way"],
+  [JobState.arrived, "Your driver is here"],
+  [JobState.inProgress, "On the trip"],
+  [JobState.completedPendingConfirm, "Trip ended"],
+  [JobState.completed, "Trip complete"],
+  [JobState.rated, "Done"],
+  [JobState.expired, "No driver found"],
+  [JobState.cancelledClient, "Cancelled"],
+  [JobState.cancelledArtisan, "Cancelled"],
+]);
+
+/** The rider's words for a ride's state; states a ride does not take (and a failed one) read "On the trip". */
+export function rideStateLabel(state: JobState): string {
+  return _labels.get(state) ?? "On the trip";
+}
+
+/** The live-ride banner's line; none when nothing is held, once rated, or ended with nothing owed. */
+export function rideSummaryText(job: Job | undefined): string | undefined {
+  if (job === undefined || job.state === JobState.rated) return undefined;
+  if (job.state.isTerminal && !job.awaitsPayment) return undefined;
+  if (job.awaitsPayment) return `${job.category.name} ride · Pay now`;
+  const vehicle = job.artisan?.vehicle?.describe();
+  const who = vehicle !== undefined && vehicle !== "" ? vehicle : job.category.name;
+  return `${who} · ${rideStateLabel(job.state)}`;
+}

@@ -1,0 +1,62 @@
+import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
+import { goRouterProvider, type StackRouter } from "../../../routing/app_router";
+import { olvuApiClientProvider } from "../../auth/application/session_providers";
+import { fakeApi, fakeApiBase, type ApiReply } from "../../auth/data/fake_api";
+import { rideCategoriesProvider } from "../application/ride_catalogue";
+import { RideEntryCard } from "./ride_entry_card";
+
+function rideCategory(id: string, extra: Record<string, unknown> = {}) {
+  return { id, name: id, pricing_model: "METERED_FARE", kind: "RIDE", fulfilments: ["TRIP"], ...extra };
+}
+
+function renderCard(reply: ApiReply) {
+  const api = fakeApi({ "GET /categories": () => reply });
+  const pushed: string[] = [];
+  const router = { push: async (location: string) => void pushed.push(location) };
+  const scope = createScope({
+    overrides: [
+      overrideWithValue(olvuApiClientProvider, new OlvuApiClient(api.fetch, fakeApiBase)),
+      overrideWithValue(goRouterProvider, router as unknown as StackRouter),
+    ],
+  });
+  const view = render(
+    <ScopeProvider scope={scope}>
+      <RideEntryCard />
+    </ScopeProvider>,
+  );
+  return { ...view, scope, pushed, api };
+}
+
+describe("RideEntryCard", () => {
+  it.each([
+    ["failed", { status: 500, body: {} } as ApiReply],
+    ["empty", { body: { data: [] } } as ApiReply],
+  ])("takes no space while the ride categories are %s", async (_, reply) => {
+    const { container, scope } = renderCard(reply);
+    await scope.future(rideCategoriesProvider).catch(() => undefined);
+    await Promise.resolve();
+    expect(container.childNodes).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      "the lower minimum fare",
+      [
+        rideCategory("ride_car", { tariff: { minimum_fare: 2500 } }),
+        rideCategory("ride_moto", { tariff: { minimum_fare: 1800 } }),
+      ],
+      "Car or bike · from K18",
+    ],
+    ["no fare without tariffs", [rideCategory("ride_car")], "A car or a bike, priced before you book"],
+    ["coming soon when none is servable", [rideCategory("ride_car", { servable: false })], "Coming soon"],
+  ])("shows %s and opens the ride composer", async (_, categories, subtitle) => {
+    const { pushed } = renderCard({ body: { data: categories } });
+    const card = await screen.findByRole("button", { name: /Rides/ });
+    expect(card.textContent).toContain(subtitle);
+    fireEvent.click(card);
+    await waitFor(() => expect(pushed).toEqual(["/ride"]));
+  });
+});

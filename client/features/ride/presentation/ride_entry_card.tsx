@@ -1,0 +1,52 @@
+import { OlvuIcon } from "@olvu/core/widgets/icons";
+import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
+import { useCell } from "../../../core/state";
+import { useRouter } from "../../../routing/app_router";
+import {
+  rideFromFareProvider,
+  ridesListedProvider,
+  ridesOfferedProvider,
+} from "../application/ride_catalogue";
+import "./ride_entry_card.css";
+
+/** The car and motorbike tiles. */
+function _glyphs() {
+  return (
+    <span class="olvu-ride-card__glyphs" aria-hidden="true">
+      <OlvuSquircle size={36} color="var(--olvu-accent)">
+        <OlvuIcon icon="car" size={20} color="var(--olvu-white)" />
+      </OlvuSquircle>
+      <OlvuSquircle size={36} color="#ffc83d">
+        <OlvuIcon icon="twoWheeler" size={20} color="var(--olvu-charcoal)" />
+      </OlvuSquircle>
+    </span>
+  );
+}
+
+/** Home's rides card: nothing until ride categories are listed; a tap always opens the ride composer. */
+export function RideEntryCard() {
+  const listed = useCell(ridesListedProvider);
+  const offered = useCell(ridesOfferedProvider);
+  const fromFare = useCell(rideFromFareProvider);
+  const router = useRouter();
+  if (!listed) return null;
+  const subtitle = !offered
+    ? "Coming soon"
+    : fromFare === undefined
+      ? "A car or a bike, priced before you book"
+      : `Car or bike · from ${fromFare.format()}`;
+  return (
+    <button
+      type="button"
+      class={`olvu-ride-card olvu-ripple${offered ? "" : " olvu-ride-card--soon"}`}
+      onClick={() => void router.push("/ride")}
+    >
+      <span class="olvu-ride-card__text">
+        <span class="olvu-ride-card__title">Rides</span>
+        <span class="olvu-ride-card__subtitle">{subtitle}</span>
+      </span>
+      {_glyphs()}
+      <OlvuIcon icon="chevronEnd" size={24} color="var(--olvu-white)" />
+    </button>
+  );
+}
