@@ -37,7 +37,7 @@ export const catalogDown = new OlvuApiException("Network error. Check your conne
 export class FakeCatalog implements CatalogRepository {
   categoryCalls = 0;
   constructor(
-    public categoryAnswer: ServiceCategory[] | Error | undefined,
+    public categoryAnswer: ServiceCategory[] | Error | Promise<ServiceCategory[]> | undefined,
     public items: Record<string, ServiceItem[] | Error> = {},
     public online: Record<string, number> = {},
   ) {}
@@ -45,6 +45,7 @@ export class FakeCatalog implements CatalogRepository {
     this.categoryCalls++;
     const a = this.categoryAnswer;
     if (a === undefined) return new Promise(() => undefined);
+    if (a instanceof Promise) return a;
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
   }
   serviceItems(categoryId: string): Promise<ServiceItem[]> {
