@@ -1,9 +1,6 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The saved-pros feature's routed screen, loaded the first time it is shown.
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const FavouritesScreen = lazyScreen<object>(placeholder("Saved pros"));
+export const FavouritesScreen = lazyScreen<object>(() =>
+  import("./presentation/favourites_screen").then((m) => m.FavouritesScreen),
+);
