@@ -1,7 +1,14 @@
-import { JobState } from "@olvu/core/domain/enums";
+import { JobDto } from "@olvu/core/api/dto/job_dto";
+import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { signedOutMessage, signedOutReasonProvider } from "../../auth/application/session_providers";
 import type { ApiReply } from "../../auth/data/fake_api";
-import { bookingControllerProvider, bookingErrorProvider } from "./booking_controller";
+import {
+  bookingControllerProvider,
+  bookingErrorProvider,
+  bookingStaleProvider,
+  categoryFor,
+} from "./booking_controller";
 import { barberDraft, bookingScope, deferred, jobJson } from "./booking_test_kit";
 
 beforeEach(() => {
@@ -87,5 +94,190 @@ describe("startWalkIn", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(scope.read(bookingErrorProvider)).toBeUndefined();
     expect(scope.read(bookingControllerProvider)?.id).toBe("52");
+  });
+});
+
+describe("adopt", () => {
+  it("takes over a live record: draft rebuilt from it, job followed", async () => {
+    const { scope, api } = bookingScope({
+      "GET /jobs/41": () => ({ body: jobJson({ state: "EN_ROUTE", area_label: null }) }),
+    });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    const plumber = categoryFor("plumber");
+    const record = JobDto.fromJson(
+      jobJson({
+        category_id: "plumber",
+        fulfilment: "TO_CLIENT",
+        address_note: null,
+        description: "Leaking tap",
+        payment_method: "MOBILE_MONEY",
+        items: [{ id: 3, name: "Tap", price: 5000 }],
+      }),
+    );
+
+    controller.adopt(record, plumber);
+
+    const draft = controller.draft!;
+    expect([draft.category, draft.fulfilment, draft.point.lat, draft.point.lng]).toEqual([
+      plumber,
+      Fulfilment.toClient,
+      -15.4167,
+      28.2833,
+    ]);
+    expect([draft.areaLabel, draft.addressNote, draft.description, draft.paymentMethod, draft.items]).toEqual(
+      ["Kabulonga, Lusaka", "", "Leaking tap", PaymentMethod.mobileMoney, []],
+    );
+    expect([controller.jobId, scope.read(bookingControllerProvider)?.id]).toEqual(["41", "41"]);
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(api.calls.map((c) => c.path)).toEqual(["/jobs/41"]);
+    const job = scope.read(bookingControllerProvider)!;
+    // The reply left the area out: the draft's stays.
+    expect([job.state, job.areaLabel, job.category.name]).toEqual([
+      JobState.enRoute,
+      "Kabulonga, Lusaka",
+      "Plumber",
+    ]);
+  });
+
+  it.each(["COMPLETED", "RATED", "EXPIRED", "CANCELLED_CLIENT", "CANCELLED_ARTISAN", "FAILED"])(
+    "does nothing for a %s record",
+    (state) => {
+      const { scope } = bookingScope();
+      scope
+        .read(bookingControllerProvider.notifier)
+        .adopt(JobDto.fromJson(jobJson({ state })), categoryFor("barber"));
+      expect(scope.read(bookingControllerProvider)).toBeUndefined();
+    },
+  );
+
+  it("keeps a job already held, the placeholder too", () => {
+    const { scope } = bookingScope({ "POST /jobs": () => "hang" });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    controller.adopt(JobDto.fromJson(jobJson({ id: 99 })), categoryFor("barber"));
+    expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
+    expect(controller.jobId).toBeUndefined();
+  });
+});
+
+describe("refreshNow", () => {
+  it("completes at once without a request while no job is held", async () => {
+    const { scope, api } = bookingScope();
+    await scope.read(bookingControllerProvider.notifier).refreshNow();
+    expect(api.calls).toEqual([]);
+  });
+
+  it("polls the live job once and turns stale after three failures in a row, fresh at the next reply", async () => {
+    let reply: ApiReply = { status: 404, body: {} };
+    const { scope, api } = bookingScope({ "GET /jobs/41": () => reply });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.adopt(JobDto.fromJson(jobJson()), categoryFor("barber"));
+    const stale: boolean[] = [];
+    scope.listen(bookingStaleProvider, (_, next) => stale.push(next));
+
+    for (let i = 0; i < 4; i++) await controller.refreshNow();
+    expect(api.calls).toHaveLength(4);
+    reply = { body: jobJson({ state: "MATCHING" }) };
+    await controller.refreshNow();
+
+    expect(stale).toEqual([true, false]);
+    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.matching);
+  });
+});
+
+describe("following the live job", () => {
+  it("polls a booked job every minute while it waits, then every 5 s", async () => {
+    let state = "REQUESTED";
+    const booked = "2026-07-30T08:00:00Z";
+    const { scope, api } = bookingScope({
+      "GET /jobs/41": () => ({ body: jobJson({ state, scheduled_for: booked }) }),
+    });
+    scope
+      .read(bookingControllerProvider.notifier)
+      .adopt(JobDto.fromJson(jobJson({ scheduled_for: booked })), categoryFor("barber"));
+
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(api.calls).toHaveLength(0);
+    state = "MATCHING";
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(api.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it("polls at once on the job's realtime signal and stops at a terminal reply", async () => {
+    const { scope, api, realtime } = bookingScope({
+      "GET /jobs/41": () => ({ body: jobJson({ state: "COMPLETED" }) }),
+    });
+    scope.read(bookingControllerProvider.notifier).adopt(JobDto.fromJson(jobJson()), categoryFor("barber"));
+    await vi.waitFor(() => expect(realtime.listeners.has("job_signal/OLV41")).toBe(true));
+
+    realtime.signal("job_signal/OLV41");
+    await vi.waitFor(() => expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.completed));
+    expect(realtime.listeners.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it("listens to no signal node for a reference that is not one plain name", async () => {
+    const { scope, realtime } = bookingScope();
+    scope
+      .read(bookingControllerProvider.notifier)
+      .adopt(JobDto.fromJson(jobJson({ ref: "../availability" })), categoryFor("barber"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(realtime.listeners.size).toBe(0);
+  });
+
+  it("stops its timer and listener when the controller is disposed", async () => {
+    const { scope, api, realtime } = bookingScope({ "GET /jobs/41": () => ({ body: jobJson() }) });
+    scope.read(bookingControllerProvider.notifier).adopt(JobDto.fromJson(jobJson()), categoryFor("barber"));
+    await vi.waitFor(() => expect(realtime.listeners.size).toBe(1));
+    scope.disposeAll();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(api.calls).toEqual([]);
+    expect(realtime.listeners.size).toBe(0);
+  });
+});
+
+describe("startBooking", () => {
+  it("creates the visit in the background and keeps the draft's choices the reply leaves out", async () => {
+    const { scope, api } = bookingScope({
+      "POST /jobs": () => ({ body: jobJson({ fulfilment: "TO_CLIENT", area_label: null, items: [] }) }),
+    });
+    const booked = new Date("2026-07-30T08:00:00Z");
+    scope
+      .read(bookingControllerProvider.notifier)
+      .startBooking(barberDraft({ fulfilment: Fulfilment.toClient, addressNote: "", scheduledFor: booked }));
+    expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
+
+    await vi.waitFor(() => expect(scope.read(bookingControllerProvider)?.id).toBe("41"));
+    expect(Object.keys(api.calls[0]!.body as object)).toEqual([
+      "category_id",
+      "fulfilment",
+      "lat",
+      "lng",
+      "area_label",
+      "payment_method",
+      "service_item_ids",
+      "scheduled_for",
+    ]);
+    const job = scope.read(bookingControllerProvider)!;
+    expect([job.areaLabel, job.items.map((i) => i.id), job.scheduledFor]).toEqual([
+      "Kabulonga, Lusaka",
+      ["12", "7"],
+      booked,
+    ]);
+  });
+
+  it("keeps the placeholder and signs out when the session is gone", async () => {
+    const { scope } = bookingScope({ "POST /jobs": () => ({ status: 401, body: {} }) });
+    scope
+      .read(bookingControllerProvider.notifier)
+      .startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
+    expect(scope.read(bookingErrorProvider)).toBe("You’ve been signed out. Sign in again to continue.");
+    expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
+    await vi.waitFor(() => expect(scope.read(signedOutReasonProvider)).toBe(signedOutMessage));
   });
 });

@@ -1,4 +1,6 @@
+import { TripDto } from "@olvu/core/api/dto/job_dto";
 import { JobState } from "@olvu/core/domain/enums";
+import { TripDetails } from "@olvu/core/domain/trip";
 import { sampleCategory, sampleJob } from "@olvu/core/domain/fixtures";
 import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
@@ -7,6 +9,7 @@ import { pickRebookJobs } from "./rebook_jobs";
 
 const fade = new ServiceItem("1", "Fade", new Money(6000), false);
 const beard = new ServiceItem("2", "Beard trim", new Money(3000), false);
+const ridePoints = { pickup: { lat: -15.41, lng: 28.28 }, dropoff: { lat: -15.4, lng: 28.3 } };
 
 describe("pickRebookJobs", () => {
   it("keeps finished jobs, one per category and first service, at most three, in list order", () => {
@@ -21,6 +24,42 @@ describe("pickRebookJobs", () => {
       sampleJob({ id: "7", state: JobState.completed, items: [] }),
     ];
     expect(pickRebookJobs(jobs).map((j) => j.id)).toEqual(["1", "4", "5"]);
+  });
+
+  const cleaner = sampleCategory({ id: "cleaner", name: "Cleaner" });
+  const done = (id: string, extra: Parameters<typeof sampleJob>[0] = {}) =>
+    sampleJob({ id, state: JobState.completed, ...extra });
+  it.each([
+    [
+      "a pair with one first service and a rated job of another",
+      [
+        done("1", { items: [fade] }),
+        done("2", { items: [fade, beard] }),
+        done("3", { state: JobState.rated, items: [beard] }),
+      ],
+      ["1", "3"],
+    ],
+    [
+      "two item-less jobs of one category",
+      [done("1", { category: cleaner }), done("2", { category: cleaner })],
+      ["1"],
+    ],
+    [
+      "rides, cancelled and expired jobs",
+      [
+        done("1", { trip: TripDetails.fromDto(TripDto.fromJson(ridePoints)) }),
+        done("2", { state: JobState.cancelledArtisan }),
+        done("3", { state: JobState.expired }),
+      ],
+      [],
+    ],
+    [
+      "five distinct finished jobs",
+      ["a", "b", "c", "d", "e"].map((id) => done(id, { category: sampleCategory({ id, name: id }) })),
+      ["a", "b", "c"],
+    ],
+  ])("%s", (_, jobs, ids) => {
+    expect(pickRebookJobs(jobs).map((j) => j.id)).toEqual(ids);
   });
 
   it("gives an empty list for none", () => {
