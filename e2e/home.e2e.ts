@@ -1,0 +1,122 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+
+const testPhone = "+260970000000";
+const testCode = "123456";
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+});
+
+test.afterEach(async ({ request }) => {
+  await request.delete("/dev/faults");
+});
+
+/** Waits for every running animation (a sheet sliding in) to end, then takes the screenshot. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `test-results/home_${name}.png` });
+}
+
+/**
+ * A customer who signed in, finished onboarding and chose Kansenshi on an earlier run: the service
+ * knows them, the identity provider kept their sign-in, and the phone keeps the flags and the area.
+ */
+async function signedInInKansenshi(request: APIRequestContext, context: BrowserContext) {
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila" } });
+  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
+  const verified = await (
+    await request.post("/identity/v1/verifyCode", {
+      data: { verificationId: sent.verificationId, code: testCode },
+    })
+  ).json();
+  const kept = { uid: verified.uid, phoneNumber: verified.phoneNumber, refreshToken: verified.refreshToken };
+  await context.addInitScript((signIn) => {
+    const pref = (key: string, k: string, v: unknown) =>
+      localStorage.setItem(`olvu:${key}`, JSON.stringify({ k, v }));
+    localStorage.setItem("olvu.identity.local.v1", JSON.stringify(signIn));
+    pref("onboarding.seen_carousel", "bool", true);
+    pref("onboarding.location_primed", "bool", true);
+    pref("area.lat", "double", -12.976);
+    pref("area.lng", "double", 28.636);
+    pref("area.label", "string", "Kansenshi, Ndola");
+  }, kept);
+}
+
+test("a signed-in customer on home: area, pros online, search, promo and category preview", async ({
+  page,
+  context,
+  request,
+}) => {
+  await signedInInKansenshi(request, context);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/);
+
+  await expect(page.getByRole("button", { name: "Area: Kansenshi, Ndola" })).toBeVisible();
+  const barber = page.getByRole("button", { name: /^Barber \d+ nearby$/ });
+  await expect(barber).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Plumber (\d+ nearby|Book for later)$/ })).toBeVisible();
+  const promo = page.getByRole("region", { name: "K10 off your first cut" });
+  await expect(promo).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await shot(page, "hub");
+
+  // Search a service and open its composer.
+  await page.getByRole("button", { name: "What do you need done?" }).click();
+  const search = page.getByRole("dialog", { name: "What do you need done?" });
+  await expect(search.getByRole("textbox", { name: "What do you need done?" })).toBeFocused();
+  await expect(search.getByText("BROWSE")).toBeVisible();
+  await search.getByRole("textbox", { name: "What do you need done?" }).fill("fade");
+  const fade = search.getByRole("button", { name: /Skin fade/ });
+  await expect(fade).toContainText("Barber · K55");
+  await shot(page, "search");
+  await fade.click();
+  await expect(search).toBeHidden();
+  await expect(page).toHaveURL(/\/category\/barber\?item=102$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Dismiss the first promo: the next one takes its place, and stays dismissed after a reload.
+  await promo.getByRole("button", { name: "Dismiss" }).click();
+  await expect(promo).toBeHidden();
+  const next = page.getByRole("region", { name: "Geyser giving trouble?" });
+  await expect(next).toBeVisible();
+  await next.scrollIntoViewIfNeeded();
+  await shot(page, "promo_dismissed");
+  await page.reload();
+  await expect(page.getByRole("region", { name: "Geyser giving trouble?" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "K10 off your first cut" })).toHaveCount(0);
+
+  // A category's preview, and the composer for a later time from it.
+  await page.getByRole("button", { name: /^Barber \d+ nearby$/ }).click();
+  const preview = page.getByRole("dialog", { name: "Barber" });
+  await expect(preview.getByText(/^\d+ pros? online near you$/)).toBeVisible();
+  await expect(preview.getByRole("button", { name: "Request now" })).toBeVisible();
+  await shot(page, "preview");
+  await preview.getByRole("button", { name: "Book for a later time" }).click();
+  await expect(preview).toBeHidden();
+  await expect(page).toHaveURL(/\/category\/barber\?when=later$/);
+});
+
+test("with the catalog failing, the unreachable card shows and Try again recovers", async ({
+  page,
+  context,
+  request,
+}) => {
+  await signedInInKansenshi(request, context);
+  await request.post("/dev/faults", {
+    data: { path: "/api/v1/categories", method: "GET", status: 503, body: { message: "Down for a moment" } },
+  });
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/);
+  const card = page.getByRole("region", { name: "We couldn’t load services" });
+  await expect(card).toBeVisible();
+  await expect(card).toContainText("OLVU is having trouble on our side. Please try again shortly.");
+  await expect(page.getByRole("button", { name: "Area: Kansenshi, Ndola" })).toBeVisible();
+  await shot(page, "unreachable");
+
+  await request.delete("/dev/faults");
+  await card.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("button", { name: /^Barber \d+ nearby$/ })).toBeVisible();
+  await expect(card).toBeHidden();
+  await shot(page, "recovered");
+});
