@@ -1,10 +1,7 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The pro profile's routed screen, loaded the first time it is shown.
 import type { ArtisanProfileArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const ArtisanProfileScreen = lazyScreen<ArtisanProfileArgs>(placeholder("Pro profile"));
+export const ArtisanProfileScreen = lazyScreen<ArtisanProfileArgs>(() =>
+  import("./presentation/artisan_profile_screen").then((m) => m.ArtisanProfileScreen),
+);
