@@ -8,7 +8,7 @@ function show(profile: Record<string, unknown>, root: Record<string, unknown> = 
   return view.container;
 }
 
-const headings = (container: HTMLElement) => [...container.querySelectorAll("h3")].map((h) => h.textContent);
+const headings = (container: Element) => [...container.querySelectorAll("h3")].map((h) => h.textContent);
 const stat = (caption: string) => screen.getByText(caption).previousElementSibling?.textContent;
 
 describe("profile body", () => {
