@@ -23,12 +23,18 @@ export function PullToRefresh({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
+  const [pull, setPullState] = useState(0);
+  // Read at release, which may come before the last move has been drawn.
+  const pulled = useRef(0);
+  const setPull = (value: number) => {
+    pulled.current = value;
+    setPullState(value);
+  };
 
   const end = () => {
     if (start.current === undefined) return;
     start.current = undefined;
-    if (pull >= pullThreshold) onRefresh();
+    if (pulled.current >= pullThreshold) onRefresh();
     setPull(0);
   };
 

@@ -4,7 +4,13 @@ import { sampleCategory } from "@olvu/core/domain/fixtures";
 import type { JobDraft } from "@olvu/core/domain/job";
 import type { LocationService } from "../../home/application/area_choice";
 import { walkInDraftProvider } from "../application/walk_in_shops";
-import { chosenNdola, shopJson, walkInDraft, type ApiHandler } from "../application/discovery_test_kit";
+import {
+  chosenNdola,
+  settle,
+  shopJson,
+  walkInDraft,
+  type ApiHandler,
+} from "../application/discovery_test_kit";
 import { renderDiscoveryScreen } from "./discovery_screen_kit";
 import { ShopsScreen } from "./shops_screen";
 
@@ -146,6 +152,25 @@ describe("shops screen list", () => {
     expect(within(row).getByText("Closed")).toBeTruthy();
     fireEvent.click(row);
     expect(router.location).toBe("/pro/12");
+  });
+
+  it("loads again when pulled down far enough from the top, keeping the list meanwhile", async () => {
+    let served = 0;
+    open({ shops: () => ({ body: { data: [shopJson(++served)] } }) });
+    await screen.findByText("Shop 1");
+    const list = screen.getByRole("list", { name: "Shops" });
+    const pull = (to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    pull(150);
+    await settle();
+    expect(served).toBe(1);
+    pull(300);
+    expect(screen.getByText("Shop 1")).toBeTruthy();
+    expect(await screen.findByText("Shop 2")).toBeTruthy();
+    expect(served).toBe(2);
   });
 
   it("shows the empty panel without the hold note for an empty answer", async () => {

@@ -1,0 +1,176 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// The local service's test number and its fixed code.
+const testNational = "970000000";
+const testCode = "123456";
+// Kansenshi, Ndola: Fresh Cuts Barbershop (pro 1) is a short walk away.
+const ndola = { latitude: -12.976, longitude: 28.636 };
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+  await request.post("/dev/users", {
+    data: { phone: "+260970000000", first_name: "Mwila", last_name: "Banda" },
+  });
+});
+
+/** The page on top; the pages under it stay mounted, hidden. */
+const top = (page: Page) => page.locator(".olvu-page:not([inert])");
+
+/** A screenshot once the page has settled (the snack bar slides in). */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `test-results/shops_and_pros_${name}.png` });
+}
+
+/** A finger pulling the list down from its top (touch events, as the phone sends them). */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 195, y: 200 }] });
+  for (let y = 220; y <= 460; y += 20) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 195, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function signInToHome(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: /Sign in \/ Create account/ }).click();
+  await page.getByRole("textbox", { name: "Phone number" }).fill(testNational);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("textbox", { name: "Code" }).fill(testCode);
+  await page.getByRole("button", { name: "Verify" }).click();
+  await page.getByRole("button", { name: "Allow location" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: /^Area: / })).toBeVisible();
+}
+
+/**
+ * Opens a location the way the browser's back and forward do, as the only page. Home reaches the
+ * shops list through booking's request composer, and saved pros through the profile screen;
+ * neither is built yet, so the journey steps onto those routes directly.
+ */
+async function openRoute(page: Page, location: string) {
+  await page.evaluate((to) => {
+    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
+    history.pushState(state, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, location);
+  await expect(page).toHaveURL(location);
+}
+
+test("from home to a shop, the pro's profile, saving with Undo, and booking a saved pro", async ({
+  page,
+  context,
+}) => {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation"]);
+  await signInToHome(page);
+
+  await openRoute(page, "/shops/barber");
+  await expect(page.getByRole("heading", { name: "Nearby", exact: true })).toBeVisible();
+  await expect(
+    page.getByText("Pick a shop and we’ll hold your place for 45 minutes while you walk over."),
+  ).toBeVisible();
+  const shop = page.getByRole("button", { name: /^Fresh Cuts Barbershop/ });
+  await expect(shop).toContainText("Open now");
+  await expect(shop).toContainText("430 m · 5 min walk · Kansenshi");
+  await expect(shop).toContainText("4.8 (212)");
+  await expect(shop).toContainText("Vetted");
+  await expect(shop).toContainText("from ZMW 25");
+  await shot(page, "shops");
+
+  await shop.click();
+  await expect(page).toHaveURL(/\/pro\/1$/);
+  const profile = top(page);
+  await expect(profile.getByRole("heading", { level: 1, name: "Chanda Mwila" })).toBeVisible();
+  await expect(profile.getByText("Fresh Cuts Barbershop")).toBeVisible();
+  await expect(profile.getByText("430 m · about 5 min walk")).toBeVisible();
+  await expect(profile.getByText("On OLVU since")).toBeVisible();
+  await expect(profile.getByText("Mar 2023")).toBeVisible();
+  await expect(profile.getByText("We’ll hold your place for 45 minutes")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Head there now" })).toBeVisible();
+  await shot(page, "profile");
+  await page.locator(".olvu-pro__scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByRole("heading", { name: "Reviews" })).toBeInViewport();
+  await shot(page, "profile_reviews");
+
+  // Save, undo, and save again.
+  await page.getByRole("button", { name: "Save this pro" }).click();
+  await expect(page.getByRole("status")).toContainText("Saved Chanda Mwila.");
+  await expect(page.getByRole("button", { name: "Remove from saved pros" })).toBeVisible();
+  await shot(page, "profile_saved");
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(page.getByRole("button", { name: "Save this pro" })).toBeVisible();
+  await expect(page.getByRole("status")).toHaveCount(0);
+  await page.getByRole("button", { name: "Save this pro" }).click();
+  await expect(page.getByRole("status")).toContainText("Saved Chanda Mwila.");
+  await expect(page.getByRole("button", { name: "Remove from saved pros" })).toBeVisible();
+
+  // Back to the list; it kept its place under the profile.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/shops\/barber$/);
+  await expect(shop).toBeVisible();
+
+  await openRoute(page, "/profile/favourites");
+  await expect(page.getByRole("heading", { name: "Saved pros" })).toBeVisible();
+  const card = page.getByRole("article", { name: "Chanda Mwila" });
+  await expect(card).toContainText("4.8 (212)");
+  await expect(card).toContainText("0 jobs together");
+  await expect(card).toContainText("OLVU Pro Vetted");
+  await shot(page, "saved_pros");
+
+  await card.getByRole("button", { name: "Barber" }).click();
+  await expect(page).toHaveURL("/category/barber?pro=1&pro_name=Chanda%20Mwila");
+  await shot(page, "composer_with_pro");
+});
+
+test("Head there now holds a chair at the pro's shop and opens the job", async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation"]);
+  await signInToHome(page);
+  await openRoute(page, "/pro/1");
+  await page.getByRole("button", { name: "Head there now" }).click();
+  await expect(page).toHaveURL(/\/job$/);
+  await expect
+    .poll(async () => {
+      const jobs = (await (await request.get("/dev/jobs")).json()) as {
+        data: { category_id: string; fulfilment: string }[];
+      };
+      return jobs.data.map((j) => `${j.category_id} ${j.fulfilment}`);
+    })
+    .toEqual(["barber AT_SHOP"]);
+});
+
+test("a saved pro can be removed from the list and brought back with Undo", async ({ page, context }) => {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation"]);
+  await signInToHome(page);
+  // Saved through the profile first, as a customer would.
+  await openRoute(page, "/pro/2");
+  await page.getByRole("button", { name: "Save this pro" }).click();
+  await expect(page.getByRole("button", { name: "Remove from saved pros" })).toBeVisible();
+
+  await openRoute(page, "/profile/favourites");
+  const card = page.getByRole("article", { name: "Mutale Banda" });
+  await card.getByRole("button", { name: "Remove from saved pros" }).click();
+  await expect(page.getByRole("status")).toContainText("Removed Mutale Banda.");
+  await expect(page.getByRole("heading", { name: "No saved pros yet" })).toBeVisible();
+  await shot(page, "saved_pros_removed");
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(card).toBeVisible();
+
+  // Pulling the list down fetches it again.
+  const reload = page.waitForRequest(
+    (r) => r.method() === "GET" && r.url().endsWith("/api/v1/me/favourites"),
+  );
+  await pullDown(page);
+  await reload;
+  await expect(card).toBeVisible();
+});
