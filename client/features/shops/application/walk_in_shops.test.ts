@@ -39,6 +39,7 @@ describe("shops query", () => {
     const a = shopsProvider(shopsQuery("barber", new GeoPoint(-12.96875, 28.03125)));
     const b = shopsProvider(shopsQuery("barber", new GeoPoint(-12.968751, 28.03126)));
     expect(b).toBe(a);
+    expect(shopsProvider({ lng: 28.0313, lat: -12.9688, categoryId: "barber" })).toBe(a);
     const stop = effect(() => void scope.signalOf(a).value);
     const stopB = effect(() => void scope.signalOf(b).value);
     await settle();

@@ -12,7 +12,7 @@ import {
   sessionApiClientProvider,
   sessionControllerProvider,
 } from "../../auth/application/session_providers";
-import { pendingBookingProvider } from "../../booking/application/booking_controller";
+import { pendingBookingProvider } from "../../booking/application/pending_booking";
 
 /**
  * Four digits after the point, read back: rounds half away from zero on the decimal text, which
@@ -33,12 +33,14 @@ export function shopsQuery(categoryId: string, point: GeoPoint): ShopsQuery {
   return { categoryId, lat: roundedCoordinate(point.lat), lng: roundedCoordinate(point.lng) };
 }
 
-export const shopsProvider: (query: ShopsQuery) => AsyncCell<ShopDirectoryDto> = family(
-  "shops",
-  // Keyed by the three values in a fixed order, so equal queries are one cell.
-  ({ categoryId, lat, lng }: ShopsQuery, name) =>
-    asyncCell(name, (ref) => ref.watch(sessionApiClientProvider).nearestShops(categoryId, lat, lng)),
+const _shops = family("shops", ({ categoryId, lat, lng }: ShopsQuery, name) =>
+  asyncCell(name, (ref) => ref.watch(sessionApiClientProvider).nearestShops(categoryId, lat, lng)),
 );
+
+export function shopsProvider(query: ShopsQuery): AsyncCell<ShopDirectoryDto> {
+  // Rebuilt in a fixed key order, so equal queries are always one cell.
+  return _shops({ categoryId: query.categoryId, lat: query.lat, lng: query.lng });
+}
 
 function _wasSignedIn(session: AsyncValue<SessionState>): boolean {
   const kind = AsyncValue.valueOf(session)?.kind;
