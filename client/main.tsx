@@ -47,6 +47,8 @@ async function main(): Promise<void> {
   );
   // The page's own splash gives way to the app's, drawn in the same frame.
   document.getElementById("olvu-boot")?.remove();
+  // Nearly every start ends on home: its code comes while the session resolves, not after.
+  void preloadScreenOf("/home").catch(() => undefined);
   registerServiceWorker();
 }
 

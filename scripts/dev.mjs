@@ -10,6 +10,7 @@ console.log(`Local service on http://127.0.0.1:${servicePort}/ (sign in with ${t
 
 const vite = spawn("npm", ["run", "--silent", "dev", "-w", "@olvu/client"], {
   stdio: "inherit",
+  detached: true,
   env: { ...process.env, OLVU_SERVICE_URL: `http://127.0.0.1:${servicePort}` },
 });
 stopWithParent(service, vite);
