@@ -1,3 +1,4 @@
+import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { AppUser } from "@olvu/core/domain/app_user";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
@@ -84,6 +85,41 @@ describe("the router in the root scope", () => {
   });
 });
 
+describe("the place editor's place", () => {
+  const place = new SavedPlaceDto(4, "Work", -15.41, 28.28, "Longacres", undefined, false);
+
+  it("is kept in the history entry as its wire record, and rebuilt into the record on the way back", async () => {
+    const { router, history, answer } = makeApp({
+      "onboarding.seen_carousel": true,
+      "onboarding.location_primed": true,
+    });
+    await answer(new SessionSnapshot("uid-7", "+260970000000", customer));
+    void router.push("/profile/places/edit", place);
+    expect(router.top.extra).toBe(place);
+    const entry = history.state as { olvuRoute: { key: string; extra: unknown } };
+    expect(entry.olvuRoute.extra).toEqual({
+      id: 4,
+      label: "Work",
+      lat: -15.41,
+      lng: 28.28,
+      area_label: "Longacres",
+      address_note: null,
+      is_default: false,
+    });
+
+    // As after a reload: the entry is one this run's stack does not hold.
+    const earlier = { olvuRoute: { ...entry.olvuRoute, key: "earlier-run-9" } };
+    history.pushState(earlier, "/profile/places/edit");
+    history.pushState({ olvuRoute: { key: "earlier-run-10", location: "/history" } }, "/history");
+    history.back();
+    await settleHistory();
+    expect(router.location).toBe("/profile/places/edit");
+    expect(router.top.extra).toBeInstanceOf(SavedPlaceDto);
+    expect(resolveRoute(router.location, router.top.extra)?.props).toEqual({ place: router.top.extra });
+    expect((router.top.extra as SavedPlaceDto).subtitle).toBe("Longacres");
+  });
+});
+
 describe("the route table", () => {
   it("has 28 routes, each matched by its own path", () => {
     expect(appRoutes).toHaveLength(28);
@@ -101,8 +137,11 @@ describe("the route table", () => {
       proId: 17,
       proName: "Ann B",
     });
-    const place = { label: "Home" };
+    const place = new SavedPlaceDto(1, "Home", -15.4, 28.3, undefined, undefined, true);
     expect(resolveRoute("/profile/places/edit", place)?.props).toEqual({ place });
+    expect(resolveRoute("/profile/places/edit", { label: "not a place" })?.props).toEqual({
+      place: undefined,
+    });
   });
 
   it.each(["/nowhere", "/pro/abc", "/profile/", "/"])("finds no screen for %s", (location) => {

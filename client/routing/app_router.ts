@@ -42,6 +42,7 @@ import {
   editPlaceArgs,
   reportProblemArgs,
   requestComposerArgs,
+  savedPlaceExtra,
   shopsArgs,
   tripArgs,
 } from "./route_args";
@@ -60,6 +61,8 @@ export interface AppRoute {
   readonly screen: ComponentType<any>;
   /** The screen's arguments from the location; undefined shows the missing page. */
   readonly args?: (match: RouteMatch) => object | undefined;
+  /** The extra argument as JSON for the history entry, and back. */
+  readonly extra?: { encode(extra: unknown): unknown; decode(json: unknown): unknown };
 }
 
 /** Matched from the top: the first path that fits wins. */
@@ -85,7 +88,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: "/notifications", screen: NotificationsScreen },
   { path: "/profile/edit", screen: EditProfileScreen },
   { path: "/profile/places", screen: SavedPlacesScreen },
-  { path: "/profile/places/edit", screen: EditPlaceScreen, args: editPlaceArgs },
+  { path: "/profile/places/edit", screen: EditPlaceScreen, args: editPlaceArgs, extra: savedPlaceExtra },
   { path: "/profile/favourites", screen: FavouritesScreen },
   { path: "/settings", screen: SettingsScreen },
   { path: "/support", screen: SupportScreen },
@@ -96,6 +99,11 @@ export const appRoutes: readonly AppRoute[] = [
 
 const _patterns = appRoutes.map((r) => r.path);
 const _byPath = new Map(appRoutes.map((r) => [r.path, r]));
+
+function _routeOf(location: string): AppRoute | undefined {
+  const match = matchLocation(_patterns, location);
+  return match && _byPath.get(match.pattern);
+}
 
 /** The route and arguments of a location, or undefined when no route takes it. */
 export function resolveRoute(
@@ -155,6 +163,9 @@ export const goRouterProvider = cell<StackRouter>(
         initialLocation: "/splash",
         redirectLimit: 5,
         redirect: (location) => appRedirect(ref, location),
+        // Only a route that says how keeps an extra across a reload: others' extras are not JSON.
+        encodeExtra: (location, extra) => _routeOf(location)?.extra?.encode(extra),
+        decodeExtra: (location, json) => _routeOf(location)?.extra?.decode(json),
       });
       ref.listen(sessionControllerProvider, () => router.refresh());
       ref.listen(onboardingFlagsProvider, () => router.refresh());

@@ -1,4 +1,5 @@
 /** The arguments each routed screen takes from its location, and the paths that open the composer. */
+import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
 import type { RouteMatch } from "./route_location";
 
@@ -70,12 +71,37 @@ export function reportProblemArgs(m: RouteMatch): ReportProblemArgs {
 
 export interface EditPlaceArgs {
   /** The place to edit; none to add a place. */
-  readonly place: unknown;
+  readonly place: SavedPlaceDto | undefined;
 }
 /** "/profile/places/edit": the place is the navigation's extra argument. */
 export function editPlaceArgs(m: RouteMatch): EditPlaceArgs {
-  return { place: m.extra ?? undefined };
+  return { place: m.extra instanceof SavedPlaceDto ? m.extra : undefined };
 }
+
+/** The place editor's place as JSON for its history entry: the wire record, read back by its own reader. */
+export const savedPlaceExtra = {
+  encode(extra: unknown): unknown {
+    if (!(extra instanceof SavedPlaceDto)) return undefined;
+    return {
+      id: extra.id,
+      label: extra.label,
+      lat: extra.lat,
+      lng: extra.lng,
+      area_label: extra.areaLabel ?? null,
+      address_note: extra.addressNote ?? null,
+      is_default: extra.isDefault,
+    };
+  },
+  decode(json: unknown): SavedPlaceDto | undefined {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
+    try {
+      return SavedPlaceDto.fromJson(json as Record<string, unknown>);
+    } catch {
+      // Not a place (an older entry's shape): the editor opens empty rather than wrong.
+      return undefined;
+    }
+  },
+};
 
 /**
  * The request composer for a chosen pro. Every part is one encoded component (exactly
