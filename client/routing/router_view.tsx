@@ -1,4 +1,4 @@
-import { createContext, type VNode } from "preact";
+import { createContext, type ComponentChildren } from "preact";
 import { useContext } from "preact/hooks";
 import type { RouterPage, StackRouter } from "./stack_router";
 import "./router_view.css";
@@ -20,7 +20,13 @@ export function useRoutePage(): RoutePageInfo | undefined {
  * Draws the stack: every page stays mounted (so a screen that pushed another keeps its state and
  * scroll), only the top one is visible; the others are inert and hidden.
  */
-export function RouterView({ router, build }: { router: StackRouter; build: (page: RouterPage) => VNode }) {
+export function RouterView({
+  router,
+  build,
+}: {
+  router: StackRouter;
+  build: (page: RouterPage) => ComponentChildren;
+}) {
   const pages = router.pages.value;
   const top = pages.length - 1;
   return (
