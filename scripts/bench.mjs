@@ -10,9 +10,10 @@
 // 3. Checks the budgets; exits with 1 when one is missed.
 import { chromium } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { createGzip, gzipSync } from "node:zlib";
 import { build } from "vite";
 import { chromiumPath } from "./chromium_path.mjs";
 import { startService, stopChild, testCode, testPhone, waitUntilUp } from "./service_process.mjs";
@@ -21,6 +22,7 @@ const root = resolve(import.meta.dirname, "..");
 const clientDir = join(root, "client");
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const port = Number(process.env.BENCH_PORT ?? 8833);
+const servicePort = port + 1;
 const base = `http://127.0.0.1:${port}`;
 
 const budgets = {
@@ -161,6 +163,41 @@ function printBundle(title, bundle) {
     console.log(`    ${kb(c.gz).padStart(6)} KB  ${c.fileName.replace("assets/", "").padEnd(44)} ${where}`);
   }
   return { first, identity, withoutIdentity, withIdentity: withoutIdentity + identity.gz };
+}
+
+// ---- serving ---------------------------------------------------------------------------------
+
+/**
+ * The local service sends its files uncompressed; a production host compresses them. This front
+ * gzips text replies (never the event streams) so the slow network carries what a phone would get.
+ */
+function compressingFront(listenPort, targetPort) {
+  const server = createServer((req, res) => {
+    const upstream = httpRequest(
+      { host: "127.0.0.1", port: targetPort, path: req.url, method: req.method, headers: req.headers },
+      (reply) => {
+        const type = String(reply.headers["content-type"] ?? "");
+        const compress =
+          /gzip/.test(String(req.headers["accept-encoding"] ?? "")) &&
+          /^(text\/(html|css|javascript)|application\/(javascript|json|manifest\+json)|image\/svg)/.test(
+            type,
+          ) &&
+          reply.headers["content-encoding"] === undefined;
+        if (!compress) {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+          return;
+        }
+        const headers = { ...reply.headers, "content-encoding": "gzip", vary: "accept-encoding" };
+        delete headers["content-length"];
+        res.writeHead(reply.statusCode ?? 502, headers);
+        reply.pipe(createGzip()).pipe(res);
+      },
+    );
+    upstream.on("error", () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  return new Promise((resolve) => server.listen(listenPort, "127.0.0.1", () => resolve(server)));
 }
 
 // ---- timings ---------------------------------------------------------------------------------
@@ -307,8 +344,9 @@ const firebase = await buildBundle("firebase");
 const localSizes = printBundle("Local build (npm start)", local);
 const firebaseSizes = printBundle("Firebase build (a deployment)", firebase);
 
-console.log(`\nStarting the local service with the local build on ${base} …`);
-const service = startService({ port, staticDir: local.outDir, quiet: true, auto: false });
+console.log(`\nStarting the local service with the local build on ${base} (served gzip-compressed)…`);
+const service = startService({ port: servicePort, staticDir: local.outDir, quiet: true, auto: false });
+const front = await compressingFront(port, servicePort);
 let timing;
 let beforeSplash;
 try {
@@ -318,6 +356,7 @@ try {
   timing = await timings(signIn);
   beforeSplash = timing.cold[0].beforeSplash;
 } finally {
+  front.close();
   stopChild(service);
 }
 const cold = printTimings("cold", timing.cold);
