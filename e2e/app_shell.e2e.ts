@@ -90,3 +90,26 @@ test("with the service failing, the splash offers to try again and recovers", as
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test("once installed, the app starts without the network and offers to try again", async ({
+  page,
+  context,
+  request,
+}) => {
+  await returningCustomer(request, context);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/);
+  // The worker keeps the shell once it is active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "We couldn't reach OLVU" })).toBeVisible();
+  await shot(page, "offline_start");
+
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
