@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from "@preact/signals";
-import { useRef } from "preact/hooks";
+import type { RefObject } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import "./snack_bar.css";
 
 export interface SnackBarAction {
@@ -124,4 +125,33 @@ export function SnackBarHost({ notifier }: { notifier: SnackBarNotifier }) {
       )}
     </div>
   );
+}
+
+const _lifts = new Map<object, number>();
+
+function _applyLift(): void {
+  const lift = Math.max(0, ..._lifts.values());
+  document.documentElement.style.setProperty("--olvu-snack-lift", `${lift}px`);
+}
+
+/**
+ * Keeps snack bars above a page's bottom bar (its main action) while the bar is shown: the lift
+ * follows the bar's height, which is 0 while its page is hidden under another.
+ */
+export function useSnackBarLift(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const key = {};
+    const observer = new ResizeObserver(() => {
+      _lifts.set(key, el.offsetHeight);
+      _applyLift();
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      _lifts.delete(key);
+      _applyLift();
+    };
+  }, [bar]);
 }

@@ -2,9 +2,12 @@ import type { ArtisanProfileDto } from "@olvu/core/api/dto/place_dto";
 import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { JobDraft } from "@olvu/core/domain/job";
+import type { ShopCard } from "@olvu/core/domain/shop";
+import { useRef } from "preact/hooks";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
 import type { ArtisanProfileArgs } from "../../../routing/route_args";
@@ -119,14 +122,20 @@ function HeadThereBar({
     scope.set(walkInDraftProvider, undefined);
     router.go("/job");
   };
+  return <WalkInBar shop={shop} onHeadThere={headThere} />;
+}
+
+function WalkInBar({ shop, onHeadThere }: { shop: ShopCard; onHeadThere: () => void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackBarLift(bar);
   return (
-    <div class="olvu-pro__bar">
+    <div class="olvu-pro__bar" ref={bar}>
       <p class="olvu-pro__bar-text">
         {shop.openNow
           ? `We’ll hold your place for ${shop.holdMinutes} minutes`
           : "This shop is closed right now"}
       </p>
-      <OlvuButton label="Head there now" variant="accent" enabled={shop.openNow} onPressed={headThere} />
+      <OlvuButton label="Head there now" variant="accent" enabled={shop.openNow} onPressed={onHeadThere} />
     </div>
   );
 }

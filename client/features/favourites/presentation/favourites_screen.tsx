@@ -7,7 +7,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
 import { directBookPath, useRouter } from "../../../routing/app_router";
-import { PullToRefresh } from "../../shops/presentation/pull_to_refresh";
+import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
 import { favouritesControllerProvider, favouritesProvider, removeSavedPro } from "../application/favourites";
 import { FavouriteIcons } from "./favourite_icons";
 import { useStillShown } from "./still_shown";

@@ -20,7 +20,7 @@ import {
   walkInDraftProvider,
   type ShopsQuery,
 } from "../application/walk_in_shops";
-import { PullToRefresh } from "./pull_to_refresh";
+import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
 import { ShopIcons } from "./shop_icons";
 import "./shops_screen.css";
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
-import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { OlvuSpinner } from "./olvu_button";
 import "./pull_to_refresh.css";
 
 /** How far the finger must pull (after damping) before a release refreshes. */
