@@ -72,9 +72,10 @@ export const availabilityMirrorProvider = cell<void>(
   (ref) => {
     try {
       const database = ref.watch(catalogRealtimeDatabaseProvider);
+      // A value may arrive while this cell is still being built; the reload waits until it is done.
       const stop = database.onValue(
         "availability",
-        () => ref.scope.invalidate(availabilityProvider),
+        () => queueMicrotask(() => ref.scope.invalidate(availabilityProvider)),
         () => undefined,
       );
       ref.onDispose(stop);
