@@ -180,18 +180,21 @@ describe("the service search index", () => {
     ]);
   });
 
-  it("fails when one category's services fail, and keeps failing without a new request", async () => {
-    const { scope, sent, settle } = makeScope({
+  it("fails when one category's services fail, and loads that category again when computed again", async () => {
+    const routes: Record<string, unknown> = {
       "/categories": [category("barber"), category("plumber")],
       "/categories/barber/services": [],
       "/categories/plumber/services": null,
-    });
+    };
+    const { scope, sent, settle } = makeScope(routes);
     await settle(serviceSearchIndexProvider).catch(() => undefined);
     expect(scope.read(serviceSearchIndexProvider).kind).toBe("error");
-    scope.invalidate(categoriesProvider);
-    await settle(serviceSearchIndexProvider).catch(() => undefined);
-    expect(scope.read(serviceSearchIndexProvider).kind).toBe("error");
-    expect(sent.filter((p) => p === "/categories/plumber/services")).toHaveLength(1);
-    expect(sent.filter((p) => p === "/categories")).toHaveLength(2);
+    routes["/categories/plumber/services"] = [{ id: 2, category_id: "plumber", name: "Leak", price: 9000 }];
+    scope.invalidate(serviceSearchIndexProvider);
+    const hits = await settle(serviceSearchIndexProvider);
+    expect(hits.map((h) => h.item.name)).toEqual(["Leak"]);
+    expect(sent.filter((p) => p === "/categories/plumber/services")).toHaveLength(2);
+    // A category that loaded is not asked again.
+    expect(sent.filter((p) => p === "/categories/barber/services")).toHaveLength(1);
   });
 });

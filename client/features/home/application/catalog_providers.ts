@@ -86,13 +86,22 @@ export const availabilityMirrorProvider = cell<void>(
   { keepAlive: true },
 );
 
-/** Every service of every category, for search; fails when any category's services failed. */
+/**
+ * Every service of every category, for search; fails when any category's services failed. A
+ * category whose services failed is loaded again here, so one failure doesn't break search for the run.
+ */
 export const serviceSearchIndexProvider = asyncCell<ServiceHit[]>(
   "serviceSearchIndex",
   async (ref) => {
     ref.watch(categoriesProvider);
     const categories = await ref.scope.future(categoriesProvider);
-    const lists = await Promise.all(categories.map((c) => ref.scope.future(serviceItemsProvider(c.id))));
+    const lists = await Promise.all(
+      categories.map((c) => {
+        const items = serviceItemsProvider(c.id);
+        if (ref.scope.read(items).kind === "error") ref.scope.invalidate(items);
+        return ref.scope.future(items);
+      }),
+    );
     return categories.flatMap((category, i) => lists[i]!.map((item) => ({ category, item })));
   },
   { keepAlive: true },
