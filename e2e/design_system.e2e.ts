@@ -64,6 +64,8 @@ test("the payment sheet answers from the return address and false when closed", 
     () => page.mouse.click(195, 20),
     // a drag down from the grab handle
     async () => {
+      // The handle is read once the sheet has finished sliding in, or the drag starts below it.
+      await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
       const handle = (await sheet.getByTestId("sheet-handle").boundingBox())!;
       await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
       await page.mouse.down();
@@ -77,6 +79,7 @@ test("the payment sheet answers from the return address and false when closed", 
     await dismiss();
     await expect(sheet).toBeHidden();
     await expect(answer).toHaveText(`Answer ${3 + i}: not paid`);
+    await expect(page.locator("dialog")).toHaveCount(0);
     // However it closed, its history entry is gone.
     expect(
       await page.evaluate(() => (history.state as { olvuOverlay?: number } | null)?.olvuOverlay),
