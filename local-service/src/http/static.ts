@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
+import { compress } from "hono/compress";
 import type { App } from "../routes/env";
 import { page } from "./html";
 
@@ -21,6 +22,12 @@ export function staticRoutes(app: App, dir: string | null | undefined): void {
   const indexPath = dir ? join(dir, "index.html") : undefined;
   const built = indexPath !== undefined && existsSync(indexPath);
   if (built) {
+    // The app's files go out compressed, as a production host sends them; the service's own
+    // paths (event streams among them) are left alone.
+    const gzip = compress();
+    app.use("*", (c, next) =>
+      SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p)) ? next() : gzip(c, next),
+    );
     app.use(
       "/assets/*",
       serveStatic({
