@@ -7,6 +7,7 @@ import { useRef } from "preact/hooks";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
@@ -142,26 +143,27 @@ function WalkInBar({ shop, onHeadThere }: { shop: ShopCard; onHeadThere: () => v
 
 function Gone() {
   return (
-    <div class="olvu-pro__panel">
-      <OlvuIcon icon={ArtisanIcons.personOff} size={48} class="olvu-pro__panel-icon" />
-      <h2 class="olvu-pro__panel-heading">This pro isn’t available</h2>
-      <p class="olvu-pro__panel-text">
-        They may have left OLVU or their account is under review. Your job history is unaffected.
-      </p>
-    </div>
+    <OlvuMessagePanel
+      icon={ArtisanIcons.personOff}
+      heading="This pro isn’t available"
+      text="They may have left OLVU or their account is under review. Your job history is unaffected."
+    />
   );
 }
 
 function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div class="olvu-pro__panel" role="alert">
-      <h2 class="olvu-pro__panel-heading">Couldn’t load this profile.</h2>
-      <p class="olvu-pro__panel-text">{message}</p>
-      <OlvuPillButton
-        label="Try again"
-        onTap={onRetry}
-        icon={<OlvuIcon icon={ArtisanIcons.refresh} size={18} />}
-      />
-    </div>
+    <OlvuMessagePanel
+      alert
+      heading="Couldn’t load this profile."
+      text={message}
+      action={
+        <OlvuPillButton
+          label="Try again"
+          onTap={onRetry}
+          icon={<OlvuIcon icon={ArtisanIcons.refresh} size={18} />}
+        />
+      }
+    />
   );
 }

@@ -4,6 +4,7 @@ import { KycBadge } from "@olvu/core/domain/enums";
 import { formatDay } from "@olvu/core/util/format";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
+import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
 import { directBookPath, useRouter } from "../../../routing/app_router";
@@ -24,17 +25,18 @@ export function FavouritesScreen() {
   let body;
   if (favourites.kind === "error") {
     body = (
-      <div class="olvu-favs__panel" role="alert">
-        <h2 class="olvu-favs__panel-heading">Couldn’t load your saved pros.</h2>
-        <p class="olvu-favs__panel-text">
-          {olvuErrorMessage(favourites.error, { fallback: "Check your connection and try again." })}
-        </p>
-        <OlvuPillButton
-          label="Try again"
-          onTap={reload}
-          icon={<OlvuIcon icon={FavouriteIcons.refresh} size={18} />}
-        />
-      </div>
+      <OlvuMessagePanel
+        alert
+        heading="Couldn’t load your saved pros."
+        text={olvuErrorMessage(favourites.error, { fallback: "Check your connection and try again." })}
+        action={
+          <OlvuPillButton
+            label="Try again"
+            onTap={reload}
+            icon={<OlvuIcon icon={FavouriteIcons.refresh} size={18} />}
+          />
+        }
+      />
     );
   } else if (pros === undefined) {
     body = (
@@ -44,14 +46,11 @@ export function FavouritesScreen() {
     );
   } else if (pros.length === 0) {
     body = (
-      <div class="olvu-favs__panel">
-        <OlvuIcon icon={FavouriteIcons.heartOutline} size={48} class="olvu-favs__panel-icon" />
-        <h2 class="olvu-favs__panel-heading">No saved pros yet</h2>
-        <p class="olvu-favs__panel-text">
-          When somebody does the job properly, save them from the receipt. OLVU will ask them first next time,
-          and fall back to the usual search if they are busy.
-        </p>
-      </div>
+      <OlvuMessagePanel
+        icon={FavouriteIcons.heartOutline}
+        heading="No saved pros yet"
+        text="When somebody does the job properly, save them from the receipt. OLVU will ask them first next time, and fall back to the usual search if they are busy."
+      />
     );
   } else {
     body = (

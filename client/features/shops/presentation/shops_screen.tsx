@@ -7,6 +7,7 @@ import { countOf } from "@olvu/core/util/plural";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope, type Scope } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
@@ -200,19 +201,9 @@ function Centred() {
   );
 }
 
-function Panel({ icon, heading, text }: { icon: { path: string }; heading: string; text: string }) {
-  return (
-    <div class="olvu-shops__panel">
-      <OlvuIcon icon={icon} size={48} class="olvu-shops__panel-icon" />
-      <h2 class="olvu-shops__panel-heading">{heading}</h2>
-      <p class="olvu-shops__panel-text">{text}</p>
-    </div>
-  );
-}
-
 function NoShops() {
   return (
-    <Panel
+    <OlvuMessagePanel
       icon={ShopIcons.storefront}
       heading="No shops within walking distance"
       text="Nobody in this trade is set up nearby yet. You can still have a pro come to you instead."
@@ -223,7 +214,7 @@ function NoShops() {
 function NoLocation({ loading }: { loading: boolean }) {
   if (loading) return <Centred />;
   return (
-    <Panel
+    <OlvuMessagePanel
       icon={ShopIcons.locationOff}
       heading="We need your location for this"
       text="Shops are listed by how far you’d have to walk, so there’s nothing to show until we know where you are."
@@ -233,14 +224,17 @@ function NoLocation({ loading }: { loading: boolean }) {
 
 function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div class="olvu-shops__panel" role="alert">
-      <h2 class="olvu-shops__panel-heading">Couldn’t load shops.</h2>
-      <p class="olvu-shops__panel-text">{message}</p>
-      <OlvuPillButton
-        label="Try again"
-        onTap={onRetry}
-        icon={<OlvuIcon icon={ShopIcons.refresh} size={18} />}
-      />
-    </div>
+    <OlvuMessagePanel
+      alert
+      heading="Couldn’t load shops."
+      text={message}
+      action={
+        <OlvuPillButton
+          label="Try again"
+          onTap={onRetry}
+          icon={<OlvuIcon icon={ShopIcons.refresh} size={18} />}
+        />
+      }
+    />
   );
 }

@@ -1,0 +1,26 @@
+import type { ComponentChildren } from "preact";
+import { OlvuIcon, type OlvuIconProps } from "./icons";
+import "./olvu_message_panel.css";
+
+export interface OlvuMessagePanelProps {
+  /** Drawn large and faint above the heading when given. */
+  icon?: OlvuIconProps["icon"];
+  heading: string;
+  text: ComponentChildren;
+  /** A control under the text, such as a retry button. */
+  action?: ComponentChildren;
+  /** Failures are announced as they appear. */
+  alert?: boolean;
+}
+
+/** A centred message filling the rest of a page: empty lists, missing items, failed loads. */
+export function OlvuMessagePanel({ icon, heading, text, action, alert = false }: OlvuMessagePanelProps) {
+  return (
+    <div class="olvu-message-panel" role={alert ? "alert" : undefined}>
+      {icon !== undefined && <OlvuIcon icon={icon} size={48} class="olvu-message-panel__icon" />}
+      <h2 class="olvu-message-panel__heading">{heading}</h2>
+      <p class="olvu-message-panel__text">{text}</p>
+      {action}
+    </div>
+  );
+}
