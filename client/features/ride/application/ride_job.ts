@@ -3,7 +3,8 @@ import { Fulfilment, JobKind, JobState, PaymentMethod } from "@olvu/core/domain/
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { Job } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { TripDetails } from "@olvu/core/domain/trip";
+import { type PlacePick, TripDetails, type TripOption, type TripQuote } from "@olvu/core/domain/trip";
+import { Money } from "@olvu/core/money/money";
 import { artisanFromDto, eventsFromDto } from "../../booking/application/job_from_dto";
 
 /** The rider's job from a job record: the driver and the trip part, never a quote or items. */
@@ -61,4 +62,52 @@ export function rideSummaryText(job: Job | undefined): string | undefined {
   const vehicle = job.artisan?.vehicle?.describe();
   const who = vehicle !== undefined && vehicle !== "" ? vehicle : job.category.name;
   return `${who} · ${rideStateLabel(job.state)}`;
+}
+
+/** What a ride request is made of; kept so a failed request can be sent again as it was. */
+export interface TripRequest {
+  readonly category: ServiceCategory;
+  readonly pickup: PlacePick;
+  readonly dropoff: PlacePick;
+  readonly stops: readonly PlacePick[];
+  readonly option: TripOption;
+  readonly quote: TripQuote | undefined;
+  readonly paymentMethod: PaymentMethod;
+}
+
+/** The trip shown from the tap on Request until the service has created the ride. */
+export function pendingTripJob(request: TripRequest): Job {
+  const { category, pickup, dropoff, stops, option, quote, paymentMethod } = request;
+  return new Job({
+    id: "pending",
+    ref: "…",
+    category,
+    items: [],
+    fulfilment: Fulfilment.trip,
+    state: JobState.requested,
+    point: pickup.point,
+    areaLabel: pickup.label,
+    addressNote: pickup.note ?? "",
+    description: dropoff.label,
+    calloutFee: Money.zero,
+    price: option.fare,
+    paymentMethod,
+    settledMethod: undefined,
+    createdAt: new Date(),
+    kind: JobKind.ride,
+    trip: new TripDetails({
+      pickup,
+      dropoff,
+      stops,
+      distanceM: quote?.distanceM ?? 0,
+      durationS: quote?.durationS ?? 0,
+      polyline: quote?.polyline,
+      isEstimate: quote?.isEstimate ?? false,
+      fare: option.fare,
+      startedAt: undefined,
+      endedAt: undefined,
+      settlementMethod: undefined,
+      payment: undefined,
+    }),
+  });
 }
