@@ -1,4 +1,4 @@
-import type { JobDto } from "@olvu/core/api/dto/job_dto";
+import type { JobDto, ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
@@ -7,7 +7,7 @@ import { type Job, JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
-import { cell, Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
+import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
 import {
   endSessionIfExpired,
   identityProviderProvider,
@@ -25,9 +25,11 @@ export {
   pendingBookingResumeProvider,
   type ResumeDestination,
 } from "./pending_booking_resume";
+export { jobRouteProvider, latLng, latLngs, routeServiceProvider } from "./job_route";
 
 const _visitFallback = "We couldn’t reach OLVU just now. Check your connection and try again.";
 const _holdFallback = "We couldn’t hold a chair at that shop. Try another one nearby.";
+const _actFallback = "That didn’t go through. Please try again.";
 
 /** A job action (quotes, start, completion, rating) is running: poll replies are dropped meanwhile. */
 export const bookingBusyProvider = stateCell("bookingBusy", () => false, { keepAlive: true });
@@ -45,6 +47,11 @@ export const jobSignalDatabaseProvider = cell<RealtimeDatabase>(
   {
     keepAlive: true,
   },
+);
+
+/** The bookable time slots for the request composer, read once per creation. */
+export const scheduleSlotsProvider = asyncCell<ScheduleSlotDto[]>("scheduleSlots", (ref) =>
+  ref.read(sessionApiClientProvider).scheduleSlots(),
 );
 
 /** Item ids that parse as whole numbers; the rest are left out of the request. */
@@ -139,6 +146,89 @@ export class BookingController extends Notifier<Job | undefined> {
     this._startPolling();
   }
 
+  /** Sends the failed or last booking again with the same draft, as a walk-in when it was one. */
+  retry(): void {
+    const draft = this.draft;
+    if (draft === undefined) return;
+    const shopId = this.walkInShopId;
+    if (shopId !== undefined) this.startWalkIn(draft, shopId);
+    else this.startBooking(draft);
+  }
+
+  /**
+   * Forgets the job at once and tells the server in the background; a create still in flight is
+   * cancelled with this reason once the service answers it.
+   */
+  cancel(options: { reason?: string } = {}): Promise<void> {
+    const held = this.state !== undefined;
+    const id = this.jobId;
+    this.draft = undefined;
+    this._reset();
+    if (id !== undefined) void this._cancelOnServer(id, options.reason);
+    else if (held) this.cancelReason = options.reason;
+    return Promise.resolve();
+  }
+
+  /** Leaves a finished job: nothing is sent, nothing is kept. */
+  finishToHome(): void {
+    this.draft = undefined;
+    this._reset();
+  }
+
+  acceptQuote(): Promise<void> {
+    if (this.state?.quote === undefined) return Promise.resolve();
+    return this._act((id) => this._api.acceptQuote(id));
+  }
+
+  declineQuote(): Promise<void> {
+    if (this.state?.quote === undefined) return Promise.resolve();
+    return this._act((id) => this._api.declineQuote(id));
+  }
+
+  confirmStart(): Promise<void> {
+    if (this.state?.state !== JobState.arrived) return Promise.resolve();
+    return this._act((id) => this._api.confirmStart(id), {
+      onError: "We couldn’t mark this as started. The work can carry on — try again in a moment.",
+    });
+  }
+
+  /** Confirms completion, with how the pro was paid when the customer said. */
+  confirmComplete(paidMethod?: PaymentMethod): Promise<void> {
+    if (this.state === undefined) return Promise.resolve();
+    return this._act((id) => this._api.confirmComplete(id, paidMethod?.apiName));
+  }
+
+  /** Tells the shop holding the chair that the customer is on the way. */
+  setOffToShop(): Promise<void> {
+    const job = this.state;
+    if (job?.fulfilment !== Fulfilment.atShop || job.state !== JobState.accepted) return Promise.resolve();
+    return this._act((id) => this._api.travelToShop(id, JobState.enRoute), {
+      onError: "We couldn’t tell the shop you’re coming. Your chair is still held — try again.",
+    });
+  }
+
+  checkInAtShop(): Promise<void> {
+    const job = this.state;
+    if (job?.fulfilment !== Fulfilment.atShop) return Promise.resolve();
+    if (job.state !== JobState.accepted && job.state !== JobState.enRoute) return Promise.resolve();
+    return this._act((id) => this._api.travelToShop(id, JobState.arrived), {
+      onError: "We couldn’t check you in. Show this screen to the shop and try again.",
+    });
+  }
+
+  submitRating(stars: number, tags: readonly string[]): Promise<void> {
+    if (this.state === undefined) return Promise.resolve();
+    return this._act((id) => this._api.rate(id, stars, tags), {
+      onError: "Your rating didn’t send — the job is still marked complete.",
+    });
+  }
+
+  /** Leaves the finished job without rating it; the service is not told. */
+  skipRating(): Promise<void> {
+    this.finishToHome();
+    return Promise.resolve();
+  }
+
   override dispose(): void {
     this._followerInstance?.stop();
     this._followerInstance?.disown();
@@ -221,6 +311,36 @@ export class BookingController extends Notifier<Job | undefined> {
     } catch {
       // The job is gone on the phone either way.
     }
+  }
+
+  /**
+   * Runs one action on the live job: one at a time (poll replies are dropped meanwhile), and its
+   * reply or failure is ignored once the job was reset or replaced.
+   */
+  private async _act(
+    request: (id: string) => Promise<JobDto>,
+    { onError = _actFallback }: { onError?: string } = {},
+  ): Promise<void> {
+    const id = this.jobId;
+    if (id === undefined || this.ref.read(bookingBusyProvider)) return;
+    const g = this._follower.generation;
+    this.ref.scope.set(bookingBusyProvider, true);
+    try {
+      const reply = await request(id);
+      if (this._disowned(g)) return;
+      // A reply that cannot be read counts as a failed action; the job stays as it was.
+      this.setState(this._fromDto(reply));
+      if (reply.state.isTerminal) this._follower.stopPolling();
+    } catch (error) {
+      if (this._disowned(g)) return;
+      this._fail(error, onError);
+    } finally {
+      if (!this._disowned(g)) this.ref.scope.set(bookingBusyProvider, false);
+    }
+  }
+
+  private _disowned(g: number): boolean {
+    return this._follower.generation !== g;
   }
 
   private _fromDto(dto: JobDto): Job {
