@@ -1,9 +1,6 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The inbox screen, loaded the first time it is shown.
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const NotificationsScreen = lazyScreen<object>(placeholder("Notifications"));
+export const NotificationsScreen = lazyScreen<object>(() =>
+  import("./presentation/notifications_screen").then((m) => m.NotificationsScreen),
+);
