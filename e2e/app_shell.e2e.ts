@@ -1,33 +1,11 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
-
-const testPhone = "+260970000000";
-const testCode = "123456";
+import { expect, test, type Page } from "@playwright/test";
+import { returningCustomer } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
 });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/app_shell_${name}.png` });
-
-/**
- * A customer who signed in and finished onboarding on an earlier run: the service knows them, the
- * identity provider kept their sign-in, and both onboarding flags are set on the phone.
- */
-async function returningCustomer(request: APIRequestContext, context: BrowserContext) {
-  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila" } });
-  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
-  const verified = await (
-    await request.post("/identity/v1/verifyCode", {
-      data: { verificationId: sent.verificationId, code: testCode },
-    })
-  ).json();
-  const kept = { uid: verified.uid, phoneNumber: verified.phoneNumber, refreshToken: verified.refreshToken };
-  await context.addInitScript((signIn) => {
-    localStorage.setItem("olvu.identity.local.v1", JSON.stringify(signIn));
-    localStorage.setItem("olvu:onboarding.seen_carousel", JSON.stringify({ k: "bool", v: true }));
-    localStorage.setItem("olvu:onboarding.location_primed", JSON.stringify({ k: "bool", v: true }));
-  }, kept);
-}
 
 test("a first start replaces the address with the splash and lands on the carousel", async ({ page }) => {
   await page.goto("/history?from=a-link");

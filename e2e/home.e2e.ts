@@ -1,7 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
-
-const testPhone = "+260970000000";
-const testCode = "123456";
+import { onboarded, returningCustomer, settledShot } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -11,35 +9,19 @@ test.afterEach(async ({ request }) => {
   await request.delete("/dev/faults");
 });
 
-/** Waits for every running animation (a sheet sliding in) to end, then takes the screenshot. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: `test-results/home_${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `home_${name}`);
 
 /**
  * A customer who signed in, finished onboarding and chose Kansenshi on an earlier run: the service
  * knows them, the identity provider kept their sign-in, and the phone keeps the flags and the area.
  */
-async function signedInInKansenshi(request: APIRequestContext, context: BrowserContext) {
-  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila" } });
-  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
-  const verified = await (
-    await request.post("/identity/v1/verifyCode", {
-      data: { verificationId: sent.verificationId, code: testCode },
-    })
-  ).json();
-  const kept = { uid: verified.uid, phoneNumber: verified.phoneNumber, refreshToken: verified.refreshToken };
-  await context.addInitScript((signIn) => {
-    const pref = (key: string, k: string, v: unknown) =>
-      localStorage.setItem(`olvu:${key}`, JSON.stringify({ k, v }));
-    localStorage.setItem("olvu.identity.local.v1", JSON.stringify(signIn));
-    pref("onboarding.seen_carousel", "bool", true);
-    pref("onboarding.location_primed", "bool", true);
-    pref("area.lat", "double", -12.976);
-    pref("area.lng", "double", 28.636);
-    pref("area.label", "string", "Kansenshi, Ndola");
-  }, kept);
+function signedInInKansenshi(request: APIRequestContext, context: BrowserContext) {
+  return returningCustomer(request, context, {
+    ...onboarded,
+    "area.lat": ["double", -12.976],
+    "area.lng": ["double", 28.636],
+    "area.label": ["string", "Kansenshi, Ndola"],
+  });
 }
 
 test("a signed-in customer on home: area, pros online, search, promo and category preview", async ({

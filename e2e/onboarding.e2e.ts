@@ -1,10 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-
-// The local service's test number and its fixed code.
-const testNational = "970000000";
-const testCode = "123456";
-// Kansenshi, Ndola.
-const ndola = { latitude: -12.976, longitude: 28.636 };
+import { ndola, signInFromHome, testCode, testNational, testPhone, touchDrag } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -15,29 +10,7 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/onboarding_${name}.png`, animations: "disabled" });
 
 /** A finger swiping from right to left, so the carousel moves by its own scroll snapping. */
-async function swipeLeft(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 320, y: 420 }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: 320 - i * 26, y: 420 }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-async function signInFromHome(page: Page) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("button", { name: /Sign in \/ Create account/ }).click();
-  await expect(page.getByRole("heading", { name: "What’s your number?" })).toBeVisible();
-  await page.getByRole("textbox", { name: "Phone number" }).fill(testNational);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.getByRole("heading", { name: "Enter the code" })).toBeVisible();
-  await page.getByRole("textbox", { name: "Code" }).fill(testCode);
-  await page.getByRole("button", { name: "Verify" }).click();
-}
+const swipeLeft = (page: Page) => touchDrag(page, { x: 320, y: 420 }, { x: 60, y: 420 }, 10);
 
 test("a first start: carousel, phone, code, name and location allowed, then home", async ({
   page,
@@ -111,7 +84,7 @@ test("a first start: carousel, phone, code, name and location allowed, then home
 
 test("location refused: the note, then an area picked instead", async ({ page, request }) => {
   // A returning customer who already has a name goes from the code straight to the primer.
-  await request.post("/dev/users", { data: { phone: "+260970000000", first_name: "Mwila" } });
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila" } });
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -144,7 +117,7 @@ test("location refused: the note, then an area picked instead", async ({ page, r
 });
 
 test("the splash offers Try again while the service cannot be reached", async ({ page, request }) => {
-  await request.post("/dev/users", { data: { phone: "+260970000000", first_name: "Mwila" } });
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila" } });
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
   await signInFromHome(page);

@@ -1,47 +1,27 @@
 import { expect, test, type Page } from "@playwright/test";
+import { ndola, settledShot, signInFromHome, testPhone, touchDrag } from "./support";
 
-// The local service's test number and its fixed code.
-const testNational = "970000000";
-const testCode = "123456";
-// Kansenshi, Ndola: Fresh Cuts Barbershop (pro 1) is a short walk away.
-const ndola = { latitude: -12.976, longitude: 28.636 };
+// In Kansenshi, Ndola, Fresh Cuts Barbershop (pro 1) is a short walk away.
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
   await request.post("/dev/users", {
-    data: { phone: "+260970000000", first_name: "Mwila", last_name: "Banda" },
+    data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" },
   });
 });
 
 /** The page on top; the pages under it stay mounted, hidden. */
 const top = (page: Page) => page.locator(".olvu-page:not([inert])");
 
-/** A screenshot once the page has settled (the snack bar slides in). */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: `test-results/shops_and_pros_${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `shops_and_pros_${name}`);
 
 /** A finger pulling the list down from its top (touch events, as the phone sends them). */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 195, y: 200 }] });
-  for (let y = 220; y <= 460; y += 20) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 195, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+const pullDown = (page: Page) => touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 460 }, 13);
 
 async function signInToHome(page: Page) {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("button", { name: /Sign in \/ Create account/ }).click();
-  await page.getByRole("textbox", { name: "Phone number" }).fill(testNational);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByRole("textbox", { name: "Code" }).fill(testCode);
-  await page.getByRole("button", { name: "Verify" }).click();
+  await signInFromHome(page);
   await page.getByRole("button", { name: "Allow location" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: /^Area: / })).toBeVisible();

@@ -1,0 +1,80 @@
+import { expect, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+
+// The local service's test number and its fixed code.
+export const testPhone = "+260970000000";
+export const testNational = "970000000";
+export const testCode = "123456";
+// Kansenshi, Ndola.
+export const ndola = { latitude: -12.976, longitude: 28.636 };
+
+/** A preference as the phone's storage keeps it: its kind and its value. */
+export type KeptPref = ["bool", boolean] | ["double", number] | ["string", string];
+
+/** Both onboarding steps done on an earlier run. */
+export const onboarded: Record<string, KeptPref> = {
+  "onboarding.seen_carousel": ["bool", true],
+  "onboarding.location_primed": ["bool", true],
+};
+
+/**
+ * A customer who signed in on an earlier run: the service knows them, the identity provider kept
+ * their sign-in, and the phone keeps `prefs`.
+ */
+export async function returningCustomer(
+  request: APIRequestContext,
+  context: BrowserContext,
+  prefs: Record<string, KeptPref> = onboarded,
+) {
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila" } });
+  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
+  const verified = await (
+    await request.post("/identity/v1/verifyCode", {
+      data: { verificationId: sent.verificationId, code: testCode },
+    })
+  ).json();
+  const kept = { uid: verified.uid, phoneNumber: verified.phoneNumber, refreshToken: verified.refreshToken };
+  await context.addInitScript(
+    ({ signIn, prefs }) => {
+      localStorage.setItem("olvu.identity.local.v1", JSON.stringify(signIn));
+      for (const [key, [k, v]] of Object.entries(prefs)) {
+        localStorage.setItem(`olvu:${key}`, JSON.stringify({ k, v }));
+      }
+    },
+    { signIn: kept, prefs },
+  );
+}
+
+/** Signs in with the test number from home's menu, up to the screen after the code. */
+export async function signInFromHome(page: Page) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: /Sign in \/ Create account/ }).click();
+  await expect(page.getByRole("heading", { name: "What’s your number?" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Phone number" }).fill(testNational);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByRole("heading", { name: "Enter the code" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Code" }).fill(testCode);
+  await page.getByRole("button", { name: "Verify" }).click();
+}
+
+/** Waits for every running animation (a sheet or snack bar sliding in) to end, then takes the screenshot. */
+export async function settledShot(page: Page, name: string) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** A finger dragged in even steps, with touch events as the phone sends them. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
