@@ -8,6 +8,7 @@ import {
   bookingErrorProvider,
   bookingStaleProvider,
   categoryFor,
+  scheduleSlotsProvider,
 } from "./booking_controller";
 import { barberDraft, bookingScope, deferred, jobJson } from "./booking_test_kit";
 
@@ -279,5 +280,136 @@ describe("startBooking", () => {
     expect(scope.read(bookingErrorProvider)).toBe("You’ve been signed out. Sign in again to continue.");
     expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
     await vi.waitFor(() => expect(scope.read(signedOutReasonProvider)).toBe(signedOutMessage));
+  });
+});
+
+describe("retry", () => {
+  it("shows a fresh placeholder, clears the error and sends the same draft again", async () => {
+    let reply: ApiReply = "offline";
+    const { scope, api } = bookingScope({ "POST /jobs": () => reply });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
+    const failed = scope.read(bookingControllerProvider);
+
+    reply = { body: jobJson({ fulfilment: "TO_CLIENT" }) };
+    controller.retry();
+    expect(scope.read(bookingErrorProvider)).toBeUndefined();
+    const placeholder = scope.read(bookingControllerProvider)!;
+    expect([placeholder.id, placeholder === failed]).toEqual(["pending", false]);
+    await vi.waitFor(() => expect(scope.read(bookingControllerProvider)?.id).toBe("41"));
+    expect(api.calls.map((c) => c.path)).toEqual(["/jobs", "/jobs"]);
+    expect(api.calls[1]!.body).toEqual(api.calls[0]!.body);
+  });
+
+  it("retries a failed walk-in as a walk-in at the same shop", async () => {
+    const { scope, api } = bookingScope({ "POST /shops/9/hold": () => ({ status: 500, body: {} }) });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.startWalkIn(barberDraft(), 9);
+    await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
+    controller.retry();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(2));
+    expect(api.calls.map((c) => c.path)).toEqual(["/shops/9/hold", "/shops/9/hold"]);
+    expect(controller.walkInShopId).toBe(9);
+  });
+
+  it("does nothing after finishToHome: no job, no draft, no request", async () => {
+    const { scope, api } = bookingScope({
+      "GET /jobs/41": () => ({ body: jobJson({ state: "COMPLETED" }) }),
+    });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.adopt(JobDto.fromJson(jobJson()), categoryFor("barber"));
+    await controller.refreshNow();
+    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.completed);
+
+    controller.finishToHome();
+    controller.retry();
+    expect(scope.read(bookingControllerProvider)).toBeUndefined();
+    expect(controller.draft).toBeUndefined();
+    expect(api.calls).toHaveLength(1);
+  });
+});
+
+describe("cancel", () => {
+  it("while the create is in flight: no job at once, the created job cancelled on the server with the reason", async () => {
+    const create = deferred<ApiReply>();
+    const { scope, api } = bookingScope({
+      "POST /jobs": () => create.promise,
+      "POST /jobs/41/cancel": () => ({ body: jobJson({ state: "CANCELLED_CLIENT" }) }),
+    });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    await controller.cancel({ reason: "changed_mind" });
+    expect(scope.read(bookingControllerProvider)).toBeUndefined();
+
+    create.resolve({ body: jobJson() });
+    await vi.waitFor(() => expect(api.calls).toHaveLength(2));
+    expect([api.calls[1]!.path, api.calls[1]!.body]).toEqual(["/jobs/41/cancel", { reason: "changed_mind" }]);
+    expect(scope.read(bookingControllerProvider)).toBeUndefined();
+    expect(controller.jobId).toBeUndefined();
+  });
+
+  it("while the create is in flight: a failing create shows nothing", async () => {
+    const create = deferred<ApiReply>();
+    const { scope, api } = bookingScope({ "POST /jobs": () => create.promise });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    await controller.cancel();
+    create.resolve({ status: 500, body: {} });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(scope.read(bookingErrorProvider)).toBeUndefined();
+    expect(scope.read(bookingControllerProvider)).toBeUndefined();
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it("a live job: returns before the server answers, and a failed cancel is not shown", async () => {
+    const answer = deferred<ApiReply>();
+    const { scope, api } = bookingScope({ "POST /jobs/41/cancel": () => answer.promise });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.adopt(JobDto.fromJson(jobJson({ state: "ACCEPTED" })), categoryFor("barber"));
+
+    await controller.cancel({ reason: "too_slow" });
+    expect(scope.read(bookingControllerProvider)).toBeUndefined();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    expect(api.calls[0]!.body).toEqual({ reason: "too_slow" });
+    answer.resolve({ status: 500, body: {} });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(scope.read(bookingErrorProvider)).toBeUndefined();
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it("clears a failed booking's error", async () => {
+    const { scope } = bookingScope({ "POST /jobs": () => "offline" });
+    const controller = scope.read(bookingControllerProvider.notifier);
+    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
+    await controller.cancel();
+    expect(scope.read(bookingErrorProvider)).toBeUndefined();
+    expect(scope.read(bookingControllerProvider)).toBeUndefined();
+  });
+});
+
+it("a new booking forgets the live job without cancelling it on the server", async () => {
+  const { scope, api } = bookingScope({ "POST /jobs": () => "hang" });
+  const controller = scope.read(bookingControllerProvider.notifier);
+  controller.adopt(JobDto.fromJson(jobJson({ state: "ACCEPTED" })), categoryFor("barber"));
+  controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+  expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
+  await vi.advanceTimersByTimeAsync(30_000);
+  expect(api.calls.map((c) => c.path)).toEqual(["/jobs"]);
+});
+
+describe("scheduleSlotsProvider", () => {
+  it("reads the bookable slots on the signed-in client", async () => {
+    const { scope, api } = bookingScope({
+      "GET /jobs/schedule-slots": () => ({
+        body: { data: [{ at: "2026-07-28T09:00:00Z", day: "Today", label: "09:00" }] },
+      }),
+    });
+    const slots = await scope.future(scheduleSlotsProvider);
+    expect(slots.map((s) => [s.at, s.day, s.label])).toEqual([
+      [new Date("2026-07-28T09:00:00Z"), "Today", "09:00"],
+    ]);
+    expect(api.calls[0]!.bearer).toBe("bearer-1");
   });
 });
