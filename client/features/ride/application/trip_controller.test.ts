@@ -1,12 +1,16 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { JobState } from "@olvu/core/domain/enums";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bookingScope, jobJson } from "../../booking/application/booking_test_kit";
+import { bookingScope, deferred, jobJson } from "../../booking/application/booking_test_kit";
+import type { ApiReply } from "../../auth/data/fake_api";
+import { requestArgs, rideJson as tripJson } from "./trip/trip_test_kit";
 import { rideCategoryFor } from "./ride_catalogue";
 import {
   activeRideResumeProvider,
   activeRideSummaryProvider,
+  tripBusyProvider,
   tripControllerProvider,
+  tripErrorProvider,
   tripStaleProvider,
 } from "./trip_controller";
 
@@ -78,5 +82,204 @@ describe("TripController", () => {
     expect(scope.read(tripStaleProvider)).toBe(true);
     expect(scope.read(tripControllerProvider)?.id).toBe("77");
     expect(api.calls.every((c) => c.path === "/jobs/77")).toBe(true);
+  });
+});
+
+describe("TripController.request", () => {
+  it("shows the placeholder at once, then follows the created trip", async () => {
+    const created = deferred<ApiReply>();
+    const { scope, api } = bookingScope({
+      "POST /trips": () => created.promise,
+      "GET /jobs/77": () => ({ body: tripJson({ state: "ACCEPTED" }) }),
+    });
+    const controller = scope.read(tripControllerProvider.notifier);
+    controller.request(...requestArgs);
+
+    const pending = scope.read(tripControllerProvider)!;
+    expect([pending.id, pending.ref, pending.state, pending.price.format()]).toEqual([
+      "pending",
+      "…",
+      JobState.requested,
+      "K45",
+    ]);
+    expect([pending.areaLabel, pending.addressNote, pending.description]).toEqual([
+      "Kansenshi Mall",
+      "Gate 2",
+      "Ndola Central Hospital",
+    ]);
+    expect(pending.trip?.stops.map((s) => s.label)).toEqual(["Shoprite"]);
+    expect(pending.trip?.distanceM).toBe(3400);
+    expect(api.calls[0]?.body).toEqual({
+      category_id: "ride_car",
+      quote_token: "qt-1",
+      stops: [{ label: "Shoprite" }],
+      payment_method: "CASH",
+      pickup_label: "Kansenshi Mall",
+      pickup_note: "Gate 2",
+      dropoff_label: "Ndola Central Hospital",
+    });
+
+    created.resolve({ body: { data: tripJson() } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.tripId, scope.read(tripControllerProvider)?.id]).toEqual(["77", "77"]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.accepted);
+  });
+
+  it.each([
+    ["cancelled", (c: ReturnType<typeof controllerOf>) => void c.cancel({ reason: "CHANGED_MIND" })],
+    ["requested again", (c: ReturnType<typeof controllerOf>) => c.request(...requestArgs)],
+  ])("cancels on the service a trip created after the rider %s", async (_, act) => {
+    const first = deferred<ApiReply>();
+    let creates = 0;
+    const { scope, api } = bookingScope({
+      "POST /trips": () => (++creates === 1 ? first.promise : { body: tripJson({ id: 78 }) }),
+      "POST /jobs/77/cancel": () => ({ body: tripJson({ state: "CANCELLED_CLIENT" }) }),
+    });
+    const controller = controllerOf(scope);
+    controller.request(...requestArgs);
+    act(controller);
+    first.resolve({ body: tripJson() });
+    await vi.advanceTimersByTimeAsync(0);
+
+    const cancel = api.calls.find((c) => c.path === "/jobs/77/cancel");
+    // The late cancel carries no reason: the rider's reason was for the trip they saw.
+    expect(cancel?.body).toEqual({});
+    expect(scope.read(tripControllerProvider)?.id).not.toBe("77");
+  });
+
+  it("keeps the placeholder with the error on a failed create, and retry sends the same request", async () => {
+    let replies: ApiReply[] = ["offline", { body: tripJson() }];
+    const { scope, api } = bookingScope({ "POST /trips": () => replies.shift()! });
+    const controller = controllerOf(scope);
+    controller.request(...requestArgs);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scope.read(tripControllerProvider)?.id).toBe("pending");
+    expect(scope.read(tripErrorProvider)).toBeTruthy();
+
+    controller.retry();
+    expect(scope.read(tripErrorProvider)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.calls.map((c) => c.body)).toEqual([api.calls[0]!.body, api.calls[0]!.body]);
+    expect(scope.read(tripControllerProvider)?.id).toBe("77");
+    replies = [];
+  });
+
+  it("shows the server's refusal, else the connection text", async () => {
+    const { scope } = bookingScope({
+      "POST /trips": () => ({ status: 422, body: { message: "Pay your last ride first." } }),
+    });
+    controllerOf(scope).request(...requestArgs);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scope.read(tripErrorProvider)).toBe("Pay your last ride first.");
+  });
+});
+
+function controllerOf(scope: ReturnType<typeof bookingScope>["scope"]) {
+  return scope.read(tripControllerProvider.notifier);
+}
+
+describe("TripController adoption", () => {
+  it("adopts nothing in a terminal state; adoptClosed replaces what is held and follows nothing", async () => {
+    const { scope, api } = bookingScope();
+    const controller = controllerOf(scope);
+    controller.adopt(JobDto.fromJson(tripJson({ state: "COMPLETED" })), rideCategoryFor("ride_car"));
+    expect(scope.read(tripControllerProvider)).toBeUndefined();
+
+    controller.adopt(JobDto.fromJson(tripJson({ state: "EN_ROUTE" })), rideCategoryFor("ride_car"));
+    controller.adoptClosed(
+      JobDto.fromJson(tripJson({ id: 80, state: "RATED" })),
+      rideCategoryFor("ride_car"),
+    );
+    expect(scope.read(tripControllerProvider)?.id).toBe("80");
+    await controller.refreshNow();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe("TripController.submitRating", () => {
+  it("publishes the rated trip and stops polling", async () => {
+    const { scope, api } = bookingScope({
+      "POST /jobs/77/rating": () => ({ body: tripJson({ state: "RATED" }) }),
+    });
+    const controller = controllerOf(scope);
+    controller.adopt(
+      JobDto.fromJson(tripJson({ state: "COMPLETED_PENDING_CONFIRM" })),
+      rideCategoryFor("ride_car"),
+    );
+    await controller.submitRating(5, ["Friendly"]);
+    expect(api.calls[0]?.body).toEqual({ stars: 5, tags: ["Friendly"] });
+    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.rated);
+    expect(scope.read(tripBusyProvider)).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it("reports a failure and leaves the trip as it was", async () => {
+    const { scope } = bookingScope({ "POST /jobs/77/rating": () => ({ status: 500 }) });
+    const controller = controllerOf(scope);
+    controller.adoptClosed(JobDto.fromJson(tripJson({ state: "COMPLETED" })), rideCategoryFor("ride_car"));
+    await controller.submitRating(4, []);
+    expect(scope.read(tripErrorProvider)).toBe(
+      "OLVU is having trouble on our side. Please try again shortly.",
+    );
+    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.completed);
+  });
+
+  it("does nothing while a payment start is in flight", async () => {
+    const paying = deferred<ApiReply>();
+    const { scope, api } = bookingScope({ "POST /jobs/77/pay": () => paying.promise });
+    const controller = controllerOf(scope);
+    controller.adopt(
+      JobDto.fromJson(tripJson({ state: "COMPLETED_PENDING_CONFIRM" })),
+      rideCategoryFor("ride_car"),
+    );
+    const started = controller.startPayment();
+    await controller.submitRating(5, []);
+    expect(api.calls.map((c) => c.path)).toEqual(["/jobs/77/pay"]);
+    paying.resolve({ body: { payment: { id: 5, status: "PENDING", pay_url: "/payments/dpo/pay/5" } } });
+    expect((await started)?.id).toBe(5);
+    expect(scope.read(tripBusyProvider)).toBe(false);
+  });
+});
+
+describe("TripController payments", () => {
+  it("reports a refused start and gives none", async () => {
+    const { scope } = bookingScope({ "POST /jobs/77/pay": () => "offline" });
+    const controller = controllerOf(scope);
+    controller.adopt(
+      JobDto.fromJson(tripJson({ state: "COMPLETED_PENDING_CONFIRM" })),
+      rideCategoryFor("ride_car"),
+    );
+    expect(await controller.startPayment()).toBeUndefined();
+    expect(scope.read(tripErrorProvider)).toBeTruthy();
+    expect(scope.read(tripBusyProvider)).toBe(false);
+  });
+
+  it.each([
+    ["PENDING", false, ["/payments/5"]],
+    ["PAID", true, ["/payments/5", "/jobs/77"]],
+  ])("a %s payment checks %s", async (status, paid, paths) => {
+    const { scope, api } = bookingScope({
+      "GET /payments/5": () => ({ body: { payment: { id: 5, status } } }),
+      "GET /jobs/77": () => ({ body: tripJson({ state: "COMPLETED" }) }),
+    });
+    const controller = controllerOf(scope);
+    controller.adopt(
+      JobDto.fromJson(tripJson({ state: "COMPLETED_PENDING_CONFIRM" })),
+      rideCategoryFor("ride_car"),
+    );
+    expect(await controller.checkPayment(5)).toBe(paid);
+    expect(api.calls.map((c) => c.path)).toEqual(paths);
+    expect(scope.read(tripControllerProvider)?.state).toBe(
+      paid ? JobState.completed : JobState.completedPendingConfirm,
+    );
+  });
+
+  it("a failing check is not paid and reports nothing", async () => {
+    const { scope } = bookingScope({ "GET /payments/5": () => ({ status: 500 }) });
+    expect(await controllerOf(scope).checkPayment(5)).toBe(false);
+    expect(scope.read(tripErrorProvider)).toBeUndefined();
   });
 });
