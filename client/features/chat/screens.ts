@@ -1,10 +1,7 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The chat's screens, each loaded the first time it is shown; the route table imports these names.
 import type { ChatArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const ChatScreen = lazyScreen<ChatArgs>(placeholder("Chat"));
+export const ChatScreen = lazyScreen<ChatArgs>(() =>
+  import("./presentation/chat_screen").then((m) => m.ChatScreen),
+);
