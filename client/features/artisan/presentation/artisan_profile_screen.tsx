@@ -24,7 +24,7 @@ import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
 import { artisanProfileProvider, artisanQuery, walkInDraftFor } from "../application/artisan_profile";
 import { ArtisanIcons } from "./artisan_icons";
 import { ProfileBody } from "./profile_body";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./artisan_profile_screen.css";
 
 /** A pro's public profile, with the save heart and, for a pro with a shop, "Head there now". */

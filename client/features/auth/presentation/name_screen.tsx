@@ -5,7 +5,7 @@ import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useController } from "../../../core/state";
 import { AuthException, sessionControllerProvider } from "../application/session_providers";
 import { closeKeyboard } from "./close_keyboard";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./sign_in_form.css";
 
 /** Completes the profile of a verified customer: names, an optional e-mail and the consent. */

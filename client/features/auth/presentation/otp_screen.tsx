@@ -10,7 +10,7 @@ import {
   sessionControllerProvider,
 } from "../application/session_providers";
 import { closeKeyboard } from "./close_keyboard";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./sign_in_form.css";
 
 export const resendCooldownSeconds = 60;

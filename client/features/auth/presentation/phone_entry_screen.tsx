@@ -11,7 +11,7 @@ import { useController } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
 import { AuthException, sessionControllerProvider } from "../application/session_providers";
 import { closeKeyboard } from "./close_keyboard";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./sign_in_form.css";
 
 const phoneIcon = {

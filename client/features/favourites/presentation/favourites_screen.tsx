@@ -11,7 +11,7 @@ import { directBookPath, useRouter } from "../../../routing/app_router";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
 import { favouritesControllerProvider, favouritesProvider, removeSavedPro } from "../application/favourites";
 import { FavouriteIcons } from "./favourite_icons";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./favourites_screen.css";
 
 /** The customer's saved pros, each bookable directly by one of its trades. */

@@ -13,7 +13,7 @@ import {
 } from "../../home/application/area_choice";
 import { showAreaPicker } from "../../home/presentation/area_picker_sheet";
 import { onboardingFlagsProvider } from "../application/onboarding_flags";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./location_primer_screen.css";
 
 const placeIcon = {

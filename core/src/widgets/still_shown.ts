@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 
-/** Whether the screen is still mounted: an outcome that arrives after it left changes nothing. */
+/**
+ * Whether the component is still shown (mounted). Every wait of a screen ends by checking it: an
+ * answer that arrives after the customer left must change nothing.
+ */
 export function useStillShown(): () => boolean {
   const shown = useRef(true);
   useLayoutEffect(() => {
