@@ -1,8 +1,108 @@
+/**
+ * The customer's saved places. They live only on the service: writes are not optimistic, and the
+ * list is fetched again after every successful write.
+ */
 import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
-import { asyncCell } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
+import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../core/state";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
+
+/** The service keeps at most this many places per customer. */
+export const savedPlacesLimit = 12;
 
 /** The customer's saved places in the server's order; loaded while watched, made afresh after. */
 export const savedPlacesProvider = asyncCell<readonly SavedPlaceDto[]>("savedPlaces", (ref) =>
   ref.watch(sessionApiClientProvider).places(),
 );
+
+/** Where new bookings start: the first place flagged default, else the first place, else none. */
+export const defaultPlaceProvider = cell<SavedPlaceDto | undefined>("defaultPlace", (ref) => {
+  const places = AsyncValue.valueOf(ref.watch(savedPlacesProvider));
+  if (places === undefined || places.length === 0) return undefined;
+  return places.find((p) => p.isDefault) ?? places[0];
+});
+
+export type SavedPlaceIcon = "house" | "work" | "pin";
+
+/** The icon of a place label, by substring: "Homestead" is a house, "Workshop" a work case. */
+export function savedPlaceIcon(label: string): SavedPlaceIcon {
+  const l = label.toLowerCase();
+  if (l.includes("home") || l.includes("house")) return "house";
+  if (l.includes("work") || l.includes("office") || l.includes("shop")) return "work";
+  return "pin";
+}
+
+export interface PlaceFields {
+  readonly label: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly areaLabel: string;
+  readonly addressNote: string;
+}
+
+/** Data when idle or after a successful write, loading during one, the error after a failed one. */
+export type PlacesWriteState = AsyncValue<void>;
+
+export class PlacesController extends Notifier<PlacesWriteState> {
+  constructor(ref: Ref) {
+    super(ref, AsyncValue.data(undefined));
+  }
+
+  create(fields: PlaceFields & { readonly isDefault: boolean }): Promise<boolean> {
+    return this._write((api) => api.createPlace(_trimmed(fields, fields.isDefault)));
+  }
+
+  /** Sends every field; `isDefault` only when given, since a place stops being default only by another taking it. */
+  edit(id: number, fields: PlaceFields & { readonly isDefault?: boolean | undefined }): Promise<boolean> {
+    return this._write((api) => api.updatePlace(id, _trimmed(fields, fields.isDefault)));
+  }
+
+  remove(id: number): Promise<boolean> {
+    return this._write((api) => api.deletePlace(id));
+  }
+
+  makeDefault(id: number): Promise<boolean> {
+    return this._write((api) => api.updatePlace(id, { isDefault: true }));
+  }
+
+  /** The error of the last write while the state holds one. */
+  get error(): unknown {
+    const state = this.state;
+    return state.kind === "error" ? state.error : undefined;
+  }
+
+  // Held alive until the write ends, so the screen that asked can still read its outcome.
+  private async _write(call: (api: OlvuApiClient) => Promise<unknown>): Promise<boolean> {
+    const release = this.ref.keepAlive();
+    try {
+      this.setState(AsyncValue.loading());
+      let next: PlacesWriteState;
+      try {
+        await call(this.ref.read(sessionApiClientProvider));
+        // The reply's place is not used: every watcher follows the fresh list.
+        this.ref.scope.invalidate(savedPlacesProvider);
+        next = AsyncValue.data(undefined);
+      } catch (error) {
+        next = AsyncValue.error(error);
+      }
+      this.setState(next);
+      if (next.kind === "error") endSessionIfExpired(this.ref, next.error);
+      return next.kind !== "error";
+    } finally {
+      release();
+    }
+  }
+}
+
+export const placesControllerProvider = notifierCell("placesController", (ref) => new PlacesController(ref));
+
+function _trimmed(fields: PlaceFields, isDefault: boolean | undefined) {
+  return {
+    label: fields.label.trim(),
+    lat: fields.lat,
+    lng: fields.lng,
+    areaLabel: fields.areaLabel.trim(),
+    addressNote: fields.addressNote.trim(),
+    isDefault,
+  };
+}
