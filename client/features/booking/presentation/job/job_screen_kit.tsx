@@ -1,0 +1,127 @@
+/** Renders a live-job part in a fresh booking scope with a router, overlays and a snack bar host. */
+import type { ComponentChildren } from "preact";
+import { render } from "@testing-library/preact";
+import { vi } from "vitest";
+import { Fulfilment, JobState, KycBadge } from "@olvu/core/domain/enums";
+import { sampleJob } from "@olvu/core/domain/fixtures";
+import { GeoPoint } from "@olvu/core/domain/geo";
+import { AssignedArtisan, type Job, type JobFields } from "@olvu/core/domain/job";
+import { OverlayHost } from "@olvu/core/widgets/overlay_host";
+import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
+import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
+import { memoryPreferences } from "@olvu/core/platform/preferences_store";
+import { sharedPreferencesProvider } from "../../../../core/prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "../../../../core/state";
+import { fakeApi, fakeApiBase, type ApiHandler } from "../../../auth/data/fake_api";
+import { FakeIdentityProvider } from "../../../auth/data/fake_identity_provider";
+import {
+  identityProviderProvider,
+  olvuApiClientProvider,
+  sessionApiClientProvider,
+} from "../../../auth/application/session_providers";
+import { goRouterProvider } from "../../../../routing/app_router";
+import { FakeRouterHistory } from "../../../../routing/fake_router_history";
+import { snackBarProvider } from "../../../../routing/snack_bar_provider";
+import { StackRouter } from "../../../../routing/stack_router";
+import { fakeRealtime } from "../../application/booking_test_kit";
+import {
+  bookingControllerProvider,
+  jobSignalDatabaseProvider,
+  type BookingController,
+} from "../../application/booking_controller";
+
+export function artisan(overrides: Partial<ConstructorParameters<typeof AssignedArtisan>[0]> = {}) {
+  return new AssignedArtisan({
+    id: "7",
+    name: "Chanda",
+    rating: 4.8,
+    ratingCount: 12,
+    trade: "Plumber",
+    badge: KycBadge.idVerified,
+    location: undefined,
+    etaMinutes: undefined,
+    shopLabel: undefined,
+    vehicle: undefined,
+    heading: undefined,
+    ...overrides,
+  });
+}
+
+export function job(overrides: Partial<JobFields> = {}): Job {
+  return sampleJob(overrides);
+}
+
+export function walkIn(overrides: Partial<JobFields> = {}): Job {
+  return sampleJob({
+    fulfilment: Fulfilment.atShop,
+    state: JobState.accepted,
+    artisan: artisan({ shopLabel: "Kings Kutz", location: new GeoPoint(-15.41, 28.28) }),
+    ...overrides,
+  });
+}
+
+/** The controller's actions, each a spy that does nothing. */
+export function fakeActions(controller: BookingController) {
+  const names = [
+    "cancel",
+    "retry",
+    "finishToHome",
+    "acceptQuote",
+    "declineQuote",
+    "confirmStart",
+    "confirmComplete",
+    "setOffToShop",
+    "checkInAtShop",
+  ] as const;
+  return Object.fromEntries(
+    names.map((n) => [n, vi.spyOn(controller, n).mockImplementation((() => Promise.resolve()) as never)]),
+  ) as unknown as Record<(typeof names)[number], ReturnType<typeof vi.fn>>;
+}
+
+/** Sets the controller's live job as a service reply would. */
+export function holdJob(controller: BookingController, value: Job | undefined): void {
+  (controller as unknown as { setState(j: Job | undefined): void }).setState(value);
+}
+
+export function renderJobPart(
+  ui: ComponentChildren,
+  {
+    routes = {},
+    location = "/job",
+    held,
+  }: { routes?: Record<string, ApiHandler>; location?: string; held?: Job } = {},
+) {
+  const router = new StackRouter({
+    history: new FakeRouterHistory(),
+    initialLocation: location,
+    redirect: () => undefined,
+  });
+  const log: string[] = [];
+  const api = fakeApi(routes, log);
+  const client = new OlvuApiClient(api.fetch, fakeApiBase);
+  client.token = "bearer-1";
+  const scope = createScope({
+    overrides: [
+      overrideWithValue(sharedPreferencesProvider, memoryPreferences()),
+      overrideWithValue(
+        identityProviderProvider,
+        new FakeIdentityProvider(log, FakeIdentityProvider.user("uid-1", "+260971234567")),
+      ),
+      overrideWithValue(sessionApiClientProvider, client),
+      overrideWithValue(olvuApiClientProvider, new OlvuApiClient(api.fetch, fakeApiBase)),
+      overrideWithValue(jobSignalDatabaseProvider, fakeRealtime().database),
+      overrideWithValue(goRouterProvider, router),
+    ],
+  });
+  const controller = scope.read(bookingControllerProvider.notifier);
+  const actions = fakeActions(controller);
+  if (held) holdJob(controller, held);
+  const view = render(
+    <ScopeProvider scope={scope}>
+      {ui}
+      <OverlayHost />
+      <SnackBarHost notifier={scope.read(snackBarProvider)} />
+    </ScopeProvider>,
+  );
+  return { scope, api, log, router, controller, actions, view };
+}
