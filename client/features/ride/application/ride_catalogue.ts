@@ -4,6 +4,9 @@ import { asyncCell, cell, type Ref } from "../../../core/state";
 import { olvuApiClientProvider } from "../../auth/application/session_providers";
 import { builtInCategories } from "../../booking/application/built_in_categories";
 import { RestCatalogRepository } from "../../home/application/catalog_repository";
+import { PlaceSearchService } from "./places/place_search_service";
+
+export { recentPlacesProvider } from "./places/recent_places";
 
 /** The ride categories the service offers; loaded once per run, never again after a failure. */
 export const rideCategoriesProvider = asyncCell<readonly ServiceCategory[]>(
@@ -55,3 +58,6 @@ export const rideFromFareProvider = cell<Money | undefined>(
 export function rideCategoryFor(id: string): ServiceCategory {
   return builtInCategories.find((c) => c.id === id) ?? builtInCategories.find((c) => c.id === "ride_car")!;
 }
+
+/** The one place search of the run: its session token and whether Places refused us last the run. */
+export const placeSearchProvider = cell("placeSearch", () => new PlaceSearchService(), { keepAlive: true });
