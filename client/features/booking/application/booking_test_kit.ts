@@ -6,7 +6,7 @@ import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { Money } from "@olvu/core/money/money";
 import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue } from "../../../core/state";
+import { createScope, type Override, overrideWithValue } from "../../../core/state";
 import { fakeApi, fakeApiBase, type ApiHandler } from "../../auth/data/fake_api";
 import { FakeIdentityProvider } from "../../auth/data/fake_identity_provider";
 import {
@@ -61,7 +61,7 @@ export function fakeRealtime() {
 }
 
 /** A bare scope with the signed-in and plain clients over one fake service, and a fake realtime database. */
-export function bookingScope(routes: Record<string, ApiHandler> = {}) {
+export function bookingScope(routes: Record<string, ApiHandler> = {}, overrides: readonly Override[] = []) {
   const log: string[] = [];
   const api = fakeApi(routes, log);
   const client = new OlvuApiClient(api.fetch, fakeApiBase);
@@ -75,6 +75,7 @@ export function bookingScope(routes: Record<string, ApiHandler> = {}) {
       overrideWithValue(sessionApiClientProvider, client),
       overrideWithValue(olvuApiClientProvider, new OlvuApiClient(api.fetch, fakeApiBase)),
       overrideWithValue(jobSignalDatabaseProvider, realtime.database),
+      ...overrides,
     ],
   });
   return { scope, api, client, identity, realtime, log };
