@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { JobState, PaymentMethod, QuoteStatus } from "@olvu/core/domain/enums";
+import { Quote, QuoteLine, ServiceItem } from "@olvu/core/domain/job";
+import { Money } from "@olvu/core/money/money";
+import { job, pro } from "./history_fixtures";
+import { receiptText } from "./receipt_text";
+import { smsLink, whatsappLink } from "./share_links";
+
+// Local noon, so the day is the same in every zone the tests run under.
+const createdAt = new Date(2026, 6, 28, 12, 0);
+
+describe("receipt text", () => {
+  it("lists items, call-out and quote lines, the total, the payment and the closing line", () => {
+    const text = receiptText(
+      job({
+        ref: "OLV-41",
+        createdAt,
+        state: JobState.completed,
+        artisan: pro("Mwila"),
+        items: [new ServiceItem("1", "Fade", new Money(6000), false)],
+        calloutFee: new Money(2500),
+        quote: new Quote([new QuoteLine("Pipe", new Money(12050))], QuoteStatus.accepted),
+        price: new Money(20550),
+        settledMethod: PaymentMethod.cash,
+      }),
+    );
+    expect(text).toBe(
+      [
+        "OLVU receipt",
+        "OLV-41 - 28 Jul 2026",
+        "",
+        "Barber",
+        "Mwila",
+        "",
+        "Fade  K60",
+        "Call-out  K25",
+        "Pipe  K120.50",
+        "----------",
+        "Total  K205.50",
+        "Paid with  Cash",
+        "",
+        "Paid directly to the pro. OLVU never handles your money.",
+      ].join("\n"),
+    );
+  });
+
+  it("leaves out the pro line, a zero call-out and an absent quote; an unsettled method is as arranged", () => {
+    const lines = receiptText(
+      job({
+        createdAt,
+        items: [new ServiceItem("1", "Fade", new Money(6000), false)],
+        price: new Money(6000),
+        paymentMethod: PaymentMethod.mobileMoney,
+      }),
+    ).split("\n");
+    expect(lines.slice(3, 8)).toEqual(["Barber", "", "Fade  K60", "----------", "Total  K60"]);
+    expect(lines).toContain("Payment  Mobile Money (as arranged)");
+  });
+
+  it("never ends with a line break, and travels in both links with %0A line breaks", () => {
+    const text = receiptText(job({ createdAt, artisan: pro("") }));
+    expect(text.endsWith("\n")).toBe(false);
+    expect(text.split("\n")[4]).toBe("");
+    const encoded = encodeURIComponent(text);
+    expect(encoded).toContain("%0A");
+    expect(whatsappLink(text)).toBe(`https://wa.me/?text=${encoded}`);
+    expect(smsLink(text)).toBe(`sms:?body=${encoded}`);
+    expect(whatsappLink("a b+c (d)!")).toBe("https://wa.me/?text=a%20b%2Bc%20(d)!");
+  });
+});
