@@ -1,5 +1,7 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
+import { ServiceItem } from "@olvu/core/domain/job";
+import { Money } from "@olvu/core/money/money";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signedOutMessage, signedOutReasonProvider } from "../../auth/application/session_providers";
 import type { ApiReply } from "../../auth/data/fake_api";
@@ -412,4 +414,28 @@ describe("scheduleSlotsProvider", () => {
     ]);
     expect(api.calls[0]!.bearer).toBe("bearer-1");
   });
+});
+
+it("sends only the item ids that are whole numbers, and the photos and preferred pro of the draft", async () => {
+  const { scope, api } = bookingScope({ "POST /jobs": () => "hang" });
+  scope.read(bookingControllerProvider.notifier).startBooking(
+    barberDraft({
+      fulfilment: Fulfilment.toClient,
+      items: [
+        new ServiceItem("12", "Fade", new Money(6000), false),
+        new ServiceItem("fade-x", "Custom", new Money(1000), false),
+        new ServiceItem("-3", "Odd", new Money(1000), false),
+      ],
+      photoRefs: ["uploads/a.jpg"],
+      preferredArtisanId: 5,
+    }),
+  );
+  await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+  const body = api.calls[0]!.body as Record<string, unknown>;
+  expect([body["service_item_ids"], body["photo_refs"], body["preferred_artisan_id"]]).toEqual([
+    [12],
+    ["uploads/a.jpg"],
+    5,
+  ]);
+  expect(scope.read(bookingControllerProvider)?.price.ngwee).toBe(8000);
 });
