@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import "./bottom_sheet.css";
+import { useModalDialog } from "./modal_dialog";
 import { showOverlay } from "./overlay_host";
 
 export interface BottomSheetProps {
@@ -46,24 +47,7 @@ export function BottomSheet({
   label,
   class: className,
 }: BottomSheetProps) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
-
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (!dialog.open) dialog.showModal();
-    const onCancel = (e: Event) => {
-      e.preventDefault();
-      dismiss.current();
-    };
-    dialog.addEventListener("cancel", onCancel);
-    return () => {
-      dialog.removeEventListener("cancel", onCancel);
-      if (dialog.open) dialog.close();
-    };
-  }, []);
+  const { ref, latest: dismiss } = useModalDialog(onDismiss);
 
   const drag = useRef<DragState | undefined>(undefined);
 

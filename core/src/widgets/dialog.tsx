@@ -1,7 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { useId, useLayoutEffect, useRef } from "preact/hooks";
+import { useId } from "preact/hooks";
 import { showOverlay } from "./overlay_host";
 import "./dialog.css";
+import { useModalDialog } from "./modal_dialog";
 
 export interface OlvuDialogAction<T> {
   label: string;
@@ -20,25 +21,8 @@ export interface OlvuDialogProps<T> {
 
 /** A centred modal dialog; a tap outside or Escape dismisses it. */
 export function OlvuDialog<T>({ title, message, actions, onAction, onDismiss }: OlvuDialogProps<T>) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const { ref, latest: dismiss } = useModalDialog(onDismiss);
   const titleId = useId();
-
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (!dialog.open) dialog.showModal();
-    const onCancel = (e: Event) => {
-      e.preventDefault();
-      dismiss.current();
-    };
-    dialog.addEventListener("cancel", onCancel);
-    return () => {
-      dialog.removeEventListener("cancel", onCancel);
-      if (dialog.open) dialog.close();
-    };
-  }, []);
 
   return (
     <dialog

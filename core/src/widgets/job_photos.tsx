@@ -5,6 +5,7 @@ import { OlvuSpinner } from "./olvu_button";
 import { OlvuIcon } from "./icons";
 import { showOverlay } from "./overlay_host";
 import "./job_photos.css";
+import { useModalDialog } from "./modal_dialog";
 
 /** What the photos need of the signed-in client. */
 export type PhotoSource = Pick<OlvuApiClient, "authHeaders" | "photoUrl">;
@@ -120,28 +121,14 @@ interface PhotoViewerProps {
 }
 
 function PhotoViewer({ photos, api, initialIndex, onClose }: PhotoViewerProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
+  const { ref: dialog, latest: close } = useModalDialog(onClose);
   const pages = useRef<HTMLDivElement>(null);
   const [at, setAt] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
-  const close = useRef(onClose);
-  close.current = onClose;
 
   useLayoutEffect(() => {
-    const d = dialog.current;
-    if (!d) return;
-    if (!d.open) d.showModal();
-    const onCancel = (e: Event) => {
-      e.preventDefault();
-      close.current();
-    };
-    d.addEventListener("cancel", onCancel);
     const p = pages.current;
     if (p) p.scrollLeft = initialIndex * p.clientWidth;
-    return () => {
-      d.removeEventListener("cancel", onCancel);
-      if (d.open) d.close();
-    };
   }, [initialIndex]);
 
   return (

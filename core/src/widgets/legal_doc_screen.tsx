@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
 import { legalDocumentsVersion, type LegalDocument } from "../legal/legal_text";
 import { OlvuAppBar } from "./app_bar";
 import { showOverlay } from "./overlay_host";
 import "./legal_doc_screen.css";
+import { useModalDialog } from "./modal_dialog";
 
 export interface LegalDocScreenProps {
   title: string;
@@ -34,23 +34,7 @@ export function LegalDocScreen({ title, sections, onBack }: LegalDocScreenProps)
 
 /** A full page over the app, closed by its back control, Escape or the back button. */
 function LegalDocPage({ title, sections, onClose }: LegalDocScreenProps & { onClose: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (!dialog.open) dialog.showModal();
-    const onCancel = (e: Event) => {
-      e.preventDefault();
-      close.current();
-    };
-    dialog.addEventListener("cancel", onCancel);
-    return () => {
-      dialog.removeEventListener("cancel", onCancel);
-      if (dialog.open) dialog.close();
-    };
-  }, []);
+  const { ref } = useModalDialog(onClose);
   return (
     <dialog ref={ref} class="olvu-page" aria-label={title}>
       <LegalDocScreen title={title} sections={sections} onBack={onClose} />
