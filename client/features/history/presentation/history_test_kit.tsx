@@ -1,7 +1,7 @@
 /** Renders history and rating views over the fake service, signed in, with a router and snack bars. */
 import type { ComponentChildren } from "preact";
 import { vi } from "vitest";
-import { overrideWithValue } from "../../../core/state";
+import { overrideWithValue, type Scope } from "../../../core/state";
 import { fakeRealtime } from "../../booking/application/booking_test_kit";
 import { jobSignalDatabaseProvider } from "../../booking/application/booking_controller";
 import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
@@ -10,11 +10,16 @@ import { shareOutlets } from "../application/share_links";
 
 export function renderHistoryView(
   view: ComponentChildren,
-  { routes = {}, location = "/history" }: { routes?: Record<string, ApiHandler>; location?: string } = {},
+  {
+    routes = {},
+    location = "/history",
+    prepare,
+  }: { routes?: Record<string, ApiHandler>; location?: string; prepare?: (scope: Scope) => void } = {},
 ) {
   return renderDiscoveryScreen(view, {
     location,
     routes,
+    prepare,
     overrides: [overrideWithValue(jobSignalDatabaseProvider, fakeRealtime().database)],
   });
 }
