@@ -9,4 +9,6 @@ const placeholder =
 
 export const RequestComposerScreen = lazyScreen<RequestComposerArgs>(placeholder("Book a pro"));
 export const JobScreen = lazyScreen<object>(placeholder("Your job"));
-export const RatingScreen = lazyScreen<object>(placeholder("Rate your job"));
+export const RatingScreen = lazyScreen<object>(() =>
+  import("./presentation/rating/rating_screen").then((m) => m.RatingScreen),
+);
