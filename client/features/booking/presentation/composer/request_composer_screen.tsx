@@ -1,0 +1,444 @@
+import type { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
+import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
+import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
+import type { ServiceItem } from "@olvu/core/domain/job";
+import type { ServiceCategory } from "@olvu/core/domain/service_category";
+import type { Money } from "@olvu/core/money/money";
+import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
+import { OlvuIcon } from "@olvu/core/widgets/icons";
+import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { AsyncValue, useCell, useScope } from "../../../../core/state";
+import { useRouter } from "../../../../routing/app_router";
+import type { RequestComposerArgs } from "../../../../routing/route_args";
+import { snackBarProvider } from "../../../../routing/snack_bar_provider";
+import {
+  sessionApiClientProvider,
+  sessionControllerProvider,
+} from "../../../auth/application/session_providers";
+import { imagePickerProvider } from "../../../chat/application/image_picker";
+import { currentAreaProvider } from "../../../home/application/area_choice";
+import { categoriesProvider, serviceItemsProvider } from "../../../home/application/catalog_providers";
+import { isSignedIn } from "../../../home/application/signed_in";
+import { defaultPlaceProvider, savedPlacesProvider } from "../../../profile/application/saved_places";
+import { walkInDraftProvider } from "../../../shops/application/walk_in_shops";
+import { bookingControllerProvider, pendingBookingProvider } from "../../application/booking_controller";
+import { showPricingExplainer } from "../sheets/pricing_explainer_sheet";
+import { showSlotSheet, WhenToggle } from "./booking_time_slots";
+import {
+  buildDraft,
+  confirmLabel,
+  hasSelection,
+  isCallout,
+  menuTotal,
+  type ComposerChoice,
+} from "./composer_draft";
+import { ComposerIcons } from "./composer_icons";
+import { PhotoBlock, showPhotoSourceSheet, useShots } from "./composer_photos";
+import { LocationCard, showPlaceSheet } from "./place_choice";
+import "./request_composer.css";
+
+/** One service request for one category: what, where, when, photos and payment. */
+export function RequestComposerScreen({ categoryId, item, later, proId, proName }: RequestComposerArgs) {
+  const categories = useCell(categoriesProvider);
+  const category = AsyncValue.valueOf(categories)?.find((c) => c.id === categoryId);
+  if (!category) {
+    return (
+      <div class="olvu-composer__spinner">
+        <OlvuSpinner />
+      </div>
+    );
+  }
+  return <Composer category={category} item={item} later={later} proId={proId} proName={proName} />;
+}
+
+function Composer({
+  category,
+  item,
+  later,
+  proId,
+  proName,
+}: Omit<RequestComposerArgs, "categoryId"> & { category: ServiceCategory }) {
+  const scope = useScope();
+  const router = useRouter();
+  const callout = isCallout(category);
+  const [fulfilment, setFulfilment] = useState(Fulfilment.toClient);
+  const [selectedItemIds, setSelectedItemIds] = useState<ReadonlySet<string>>(() =>
+    item !== undefined && !callout ? new Set([item]) : new Set(),
+  );
+  const [issueId, setIssueId] = useState<string | undefined>(() => (callout ? item : undefined));
+  const [paymentMethod, setPaymentMethod] = useState(PaymentMethod.cash);
+  const [note, setNote] = useState("");
+  const [details, setDetails] = useState("");
+  const [pickedPlace, setPickedPlace] = useState<SavedPlaceDto | undefined>(undefined);
+  const [placeChosen, setPlaceChosen] = useState(false);
+  const [slot, setSlot] = useState<ScheduleSlotDto | undefined>(undefined);
+  const [askPreferred, setAskPreferred] = useState(true);
+  const laterHandled = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackBarLift(bar);
+
+  const session = useCell(sessionControllerProvider);
+  const signedIn = isSignedIn(session);
+  const area = AsyncValue.valueOf(useCell(currentAreaProvider));
+  const servicesValue = useCell(serviceItemsProvider(category.id));
+  const services: readonly ServiceItem[] = servicesValue.kind === "data" ? servicesValue.value : [];
+  // Watched only while signed in: signed out there are no saved places to ask for.
+  const defaultPlace = signedIn ? scope.signalOf(defaultPlaceProvider).value : undefined;
+  const place = placeChosen ? pickedPlace : defaultPlace;
+  const shots = useShots(() => scope.read(sessionApiClientProvider), shown);
+
+  const snack = (message: string) => {
+    if (!shown.current) return;
+    const bars = scope.read(snackBarProvider);
+    bars.hide();
+    bars.show({ message });
+  };
+
+  const pickSlot = async () => {
+    const picked = await showSlotSheet(slot);
+    if (shown.current && picked) setSlot(picked);
+  };
+
+  const sessionKnown = AsyncValue.valueOf(session) !== undefined;
+  useEffect(() => {
+    if (!later || laterHandled.current || !sessionKnown) return;
+    laterHandled.current = true;
+    if (signedIn) void pickSlot();
+    // The route's "later" acts once, as soon as the session is known.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [later, sessionKnown, signedIn]);
+
+  const addPhoto = async () => {
+    if (!isSignedIn(scope.read(sessionControllerProvider))) {
+      snack("Sign in to add photos — you can still book without them.");
+      return;
+    }
+    const source = await showPhotoSourceSheet();
+    if (!source || !shown.current) return;
+    let picked;
+    try {
+      picked = await scope.read(imagePickerProvider).pick(source);
+    } catch {
+      snack("Couldn’t open that. Check the app’s permissions.");
+      return;
+    }
+    if (picked && shown.current) shots.add(picked);
+  };
+
+  const pickPlace = async (current: SavedPlaceDto | undefined) => {
+    let places: readonly SavedPlaceDto[];
+    try {
+      places = await scope.future(savedPlacesProvider);
+    } catch {
+      return;
+    }
+    if (!shown.current) return;
+    const nowArea = scope.read(currentAreaProvider);
+    const choice = await showPlaceSheet({
+      toClient: fulfilment === Fulfilment.toClient,
+      places,
+      current,
+      areaLabel: nowArea.kind === "data" ? nowArea.value?.label : undefined,
+    });
+    if (!choice || !shown.current) return;
+    if (choice.kind === "manage") {
+      void router.push("/profile/places");
+    } else if (choice.kind === "here") {
+      setPlaceChosen(true);
+      setPickedPlace(undefined);
+    } else {
+      setPlaceChosen(true);
+      setPickedPlace(choice.place);
+    }
+  };
+
+  const choice: ComposerChoice = {
+    category,
+    services,
+    fulfilment,
+    selectedItemIds,
+    issueId,
+    paymentMethod,
+    place,
+    typedNote: note,
+    details,
+    slot,
+    photoRefs: shots.shots.flatMap((s) => (s.ref !== undefined ? [s.ref] : [])),
+    preferredProId: askPreferred ? proId : undefined,
+  };
+
+  const confirm = () => {
+    const now = scope.read(currentAreaProvider);
+    const draft = buildDraft(choice, now.kind === "data" ? now.value : undefined);
+    if (!isSignedIn(scope.read(sessionControllerProvider))) {
+      scope.set(pendingBookingProvider, draft);
+      snack("Create your account to book — it only takes a minute.");
+      router.go("/phone");
+    } else if (fulfilment === Fulfilment.atShop) {
+      scope.set(walkInDraftProvider, draft);
+      void router.push(`/shops/${encodeURIComponent(category.id)}`);
+    } else {
+      scope.read(bookingControllerProvider.notifier).startBooking(draft);
+      router.go("/job");
+    }
+  };
+
+  let body;
+  if (servicesValue.kind === "loading") {
+    body = (
+      <div class="olvu-composer__centre">
+        <OlvuSpinner />
+      </div>
+    );
+  } else if (servicesValue.kind === "error") {
+    body = <p class="olvu-composer__centre">Could not load services.</p>;
+  } else {
+    body = (
+      <div class="olvu-composer__form">
+        {proId !== undefined && proName !== undefined && proName !== "" && (
+          <PreferredProChip name={proName} on={askPreferred} onToggle={() => setAskPreferred((v) => !v)} />
+        )}
+        {category.supportsBothModes && (
+          <section class="olvu-composer__section">
+            <h2 class="olvu-composer__heading">How would you like it?</h2>
+            <FulfilmentToggle value={fulfilment} onChanged={setFulfilment} />
+          </section>
+        )}
+        <section class="olvu-composer__section">
+          <h2 class="olvu-composer__heading">{callout ? "What’s the issue?" : "Choose services"}</h2>
+          {callout && <CalloutBanner fee={category.calloutFee} />}
+          <div class="olvu-composer__rows">
+            {services.map((s) =>
+              callout ? (
+                <IssueRow key={s.id} item={s} selected={s.id === issueId} onTap={() => setIssueId(s.id)} />
+              ) : (
+                <MenuRow
+                  key={s.id}
+                  item={s}
+                  selected={selectedItemIds.has(s.id)}
+                  onTap={() =>
+                    setSelectedItemIds((ids) => {
+                      const next = new Set(ids);
+                      if (!next.delete(s.id)) next.add(s.id);
+                      return next;
+                    })
+                  }
+                />
+              ),
+            )}
+          </div>
+        </section>
+        <section class="olvu-composer__section">
+          <h2 class="olvu-composer__heading">
+            {fulfilment === Fulfilment.toClient ? "Where" : "Meeting point"}
+          </h2>
+          <LocationCard
+            title={place?.label ?? area?.label ?? "Your location"}
+            subtitle={place?.subtitle}
+            directions={place?.addressNote}
+            note={note}
+            onNote={setNote}
+            onChange={signedIn ? () => void pickPlace(place) : undefined}
+          />
+        </section>
+        <section class="olvu-composer__section">
+          <h2 class="olvu-composer__heading">When</h2>
+          <WhenToggle
+            slot={slot}
+            onNow={() => setSlot(undefined)}
+            onLater={signedIn ? () => void pickSlot() : undefined}
+          />
+        </section>
+        <section class="olvu-composer__section">
+          <h2 class="olvu-composer__heading">Details (optional)</h2>
+          <textarea
+            class="olvu-composer__details"
+            aria-label="Details (optional)"
+            placeholder="Anything the pro should know?"
+            rows={3}
+            value={details}
+            onInput={(e) => setDetails(e.currentTarget.value)}
+          />
+        </section>
+        <PhotoBlock
+          shots={shots.shots}
+          onAdd={() => void addPhoto()}
+          onRemove={shots.remove}
+          onRetry={(s) => void shots.retry(s)}
+        />
+        <section class="olvu-composer__section">
+          <h2 class="olvu-composer__heading">How will you pay?</h2>
+          <PaymentToggle value={paymentMethod} onChanged={setPaymentMethod} />
+        </section>
+      </div>
+    );
+  }
+
+  const low = category.typicalLow;
+  const high = category.typicalHigh;
+  return (
+    <div class="olvu-composer">
+      <OlvuAppBar
+        title={category.name}
+        onBack={() => {
+          if (!router.pop()) router.go("/home");
+        }}
+      />
+      <div class="olvu-composer__scroll">{body}</div>
+      <div class="olvu-composer__bar" ref={bar}>
+        <div class="olvu-composer__price">
+          <div>
+            <div class="olvu-composer__caption">{callout ? "Call-out" : "Total"}</div>
+            <button
+              type="button"
+              class="olvu-composer__link"
+              onClick={() => void showPricingExplainer(category)}
+            >
+              How pricing works
+            </button>
+          </div>
+          <div class="olvu-composer__amount">
+            {callout ? (
+              <>
+                <div>{`${category.calloutFee.format()} + quote`}</div>
+                {low && high && (
+                  <div class="olvu-composer__usual">{`usually ${low.format()}–${high.format()}`}</div>
+                )}
+              </>
+            ) : (
+              <div>{menuTotal(choice).format()}</div>
+            )}
+          </div>
+        </div>
+        <OlvuButton
+          label={confirmLabel(category, fulfilment, slot)}
+          variant="accent"
+          enabled={hasSelection(choice)}
+          onPressed={confirm}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PreferredProChip({ name, on, onToggle }: { name: string; on: boolean; onToggle: () => void }) {
+  return (
+    <div class="olvu-composer__pro-chip">
+      <OlvuIcon icon={on ? ComposerIcons.person : ComposerIcons.group} size={20} />
+      <span class="olvu-composer__pro-text">{on ? `Asking ${name} first` : "Asking any pro nearby"}</span>
+      {on ? (
+        <button
+          type="button"
+          class="olvu-composer__icon-button"
+          aria-label="Ask anyone instead"
+          title="Ask anyone instead"
+          onClick={onToggle}
+        >
+          <OlvuIcon icon="close" size={18} />
+        </button>
+      ) : (
+        <button type="button" class="olvu-composer__link" onClick={onToggle}>
+          {`Ask ${name}`}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function FulfilmentToggle({ value, onChanged }: { value: Fulfilment; onChanged: (f: Fulfilment) => void }) {
+  const segments = [
+    { f: Fulfilment.toClient, label: "Come to me", icon: ComposerIcons.home },
+    { f: Fulfilment.atShop, label: "I’ll go there", icon: ComposerIcons.store },
+  ];
+  return (
+    <div class="olvu-composer__segments" role="group" aria-label="How would you like it?">
+      {segments.map((s) => (
+        <button
+          key={s.label}
+          type="button"
+          class="olvu-composer__segment"
+          aria-pressed={value === s.f}
+          onClick={() => onChanged(s.f)}
+        >
+          <OlvuIcon icon={s.icon} size={20} />
+          <span class="olvu-composer__segment-label">{s.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function CalloutBanner({ fee }: { fee: Money }) {
+  return (
+    <div class="olvu-composer__banner">
+      <OlvuIcon icon="info" size={20} />
+      <span>{`A ${fee.format()} call-out applies. The pro quotes the rest in-app after checking.`}</span>
+    </div>
+  );
+}
+
+function MenuRow({ item, selected, onTap }: { item: ServiceItem; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" class="olvu-composer__row" role="checkbox" aria-checked={selected} onClick={onTap}>
+      <OlvuIcon
+        icon={selected ? ComposerIcons.checkCircle : ComposerIcons.circle}
+        color={selected ? "var(--olvu-accent)" : "var(--olvu-faint)"}
+      />
+      <span class="olvu-composer__row-name">{item.name}</span>
+      <span class="olvu-composer__row-price">
+        {item.isFrom ? `from ${item.price.format()}` : item.price.format()}
+      </span>
+    </button>
+  );
+}
+
+function IssueRow({ item, selected, onTap }: { item: ServiceItem; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" class="olvu-composer__row" role="radio" aria-checked={selected} onClick={onTap}>
+      <OlvuIcon
+        icon={selected ? ComposerIcons.radioOn : ComposerIcons.circle}
+        color={selected ? "var(--olvu-accent)" : "var(--olvu-faint)"}
+      />
+      <span class="olvu-composer__row-name">{item.name}</span>
+      <span class="olvu-composer__row-price olvu-composer__row-price--muted">{`typ. from ${item.price.format()}`}</span>
+    </button>
+  );
+}
+
+function PaymentToggle({
+  value,
+  onChanged,
+}: {
+  value: PaymentMethod;
+  onChanged: (m: PaymentMethod) => void;
+}) {
+  const segments = [
+    { m: PaymentMethod.cash, label: "Cash", icon: ComposerIcons.notes },
+    { m: PaymentMethod.mobileMoney, label: "Mobile Money", icon: ComposerIcons.phone },
+  ];
+  return (
+    <div class="olvu-composer__segments" role="group" aria-label="How will you pay?">
+      {segments.map((s) => (
+        <button
+          key={s.label}
+          type="button"
+          class="olvu-composer__segment"
+          aria-pressed={value === s.m}
+          onClick={() => onChanged(s.m)}
+        >
+          <OlvuIcon icon={s.icon} size={20} />
+          <span class="olvu-composer__segment-label">{s.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
