@@ -7,6 +7,7 @@ import type {
 import { KycBadge } from "@olvu/core/domain/enums";
 import type { ShopCard } from "@olvu/core/domain/shop";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
+import { OlvuOpenPill } from "@olvu/core/widgets/open_pill";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import type { JSX } from "preact";
@@ -126,9 +127,7 @@ function ShopCardView({ card }: { card: ShopCard }) {
         <p class="olvu-profile__shop-title">{shopTitle(card)}</p>
         {walk !== undefined && <p class="olvu-profile__shop-walk">{walk}</p>}
       </div>
-      <span class={`olvu-profile__open${card.openNow ? " olvu-profile__open--open" : ""}`}>
-        {card.openNow ? "Open now" : "Closed"}
-      </span>
+      <OlvuOpenPill open={card.openNow} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
+import { OlvuOpenPill } from "@olvu/core/widgets/open_pill";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope, type Scope } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
@@ -119,7 +120,7 @@ function ShopRow({ shop, onOpen }: { shop: ShopSummary; onOpen: () => void }) {
         <span class={`olvu-shop-row__name${shop.openNow ? "" : " olvu-shop-row__name--closed"}`}>
           {shop.displayName}
         </span>
-        <OpenPill open={shop.openNow} />
+        <OlvuOpenPill open={shop.openNow} />
       </span>
       <MetaLine shop={shop} />
       <RatingPriceLine shop={shop} />
@@ -175,12 +176,6 @@ function PriceLevel({ level }: { level: number }) {
         </span>
       ))}
     </span>
-  );
-}
-
-function OpenPill({ open }: { open: boolean }) {
-  return (
-    <span class={`olvu-open-pill${open ? " olvu-open-pill--open" : ""}`}>{open ? "Open now" : "Closed"}</span>
   );
 }
 
