@@ -1,4 +1,4 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The account screens, each loaded the first time it is shown.
 import type { EditPlaceArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
@@ -7,8 +7,14 @@ const placeholder =
   () =>
     import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
 
-export const ProfileScreen = lazyScreen<object>(placeholder("Profile"));
-export const EditProfileScreen = lazyScreen<object>(placeholder("Edit profile"));
+export const ProfileScreen = lazyScreen<object>(() =>
+  import("./presentation/profile_screen").then((m) => m.ProfileScreen),
+);
+export const EditProfileScreen = lazyScreen<object>(() =>
+  import("./presentation/edit_profile_screen").then((m) => m.EditProfileScreen),
+);
 export const SavedPlacesScreen = lazyScreen<object>(placeholder("Saved places"));
 export const EditPlaceScreen = lazyScreen<EditPlaceArgs>(placeholder("Edit place"));
-export const SettingsScreen = lazyScreen<object>(placeholder("Settings"));
+export const SettingsScreen = lazyScreen<object>(() =>
+  import("./presentation/settings_screen").then((m) => m.SettingsScreen),
+);
