@@ -29,6 +29,8 @@ import {
   jobSignalDatabaseProvider,
   type BookingController,
 } from "../../application/booking_controller";
+import type { LinkOpener } from "../../../update/application/external_link";
+import { jobLinkOpenerProvider } from "./walk_in_hold";
 
 export function artisan(overrides: Partial<ConstructorParameters<typeof AssignedArtisan>[0]> = {}) {
   return new AssignedArtisan({
@@ -89,7 +91,8 @@ export function renderJobPart(
     routes = {},
     location = "/job",
     held,
-  }: { routes?: Record<string, ApiHandler>; location?: string; held?: Job } = {},
+    opener = () => true,
+  }: { routes?: Record<string, ApiHandler>; location?: string; held?: Job; opener?: LinkOpener } = {},
 ) {
   const router = new StackRouter({
     history: new FakeRouterHistory(),
@@ -111,6 +114,7 @@ export function renderJobPart(
       overrideWithValue(olvuApiClientProvider, new OlvuApiClient(api.fetch, fakeApiBase)),
       overrideWithValue(jobSignalDatabaseProvider, fakeRealtime().database),
       overrideWithValue(goRouterProvider, router),
+      overrideWithValue(jobLinkOpenerProvider, opener),
     ],
   });
   const controller = scope.read(bookingControllerProvider.notifier);

@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { JobState, PaymentMethod, QuoteStatus } from "@olvu/core/domain/enums";
+import { GeoPoint } from "@olvu/core/domain/geo";
+import { Quote, QuoteLine } from "@olvu/core/domain/job";
+import { Money } from "@olvu/core/money/money";
+import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
+import {
+  bookingBusyProvider,
+  bookingControllerProvider,
+  bookingErrorProvider,
+  bookingStaleProvider,
+} from "../../application/booking_controller";
+import { artisan, holdJob, job, renderJobPart, walkIn } from "./job_screen_kit";
+import { JobScreen, jobRouteLine, panelFor, type PanelKind } from "./job_screen";
+
+afterEach(() => {
+  cleanup();
+  resetOverlaysForTests();
+  vi.restoreAllMocks();
+});
+
+const quote = new Quote(
+  [new QuoteLine("Labour", new Money(20000)), new QuoteLine("Parts", new Money(5000))],
+  QuoteStatus.fromApi("PENDING"),
+);
+const booked = new Date("2026-07-29T08:00:00Z");
+
+describe("panel choice", () => {
+  it.each<[string, Parameters<typeof job>[0], PanelKind]>([
+    [
+      "booked for later at a shop",
+      { ...walkIn(), state: JobState.requested, scheduledFor: booked },
+      "waiting",
+    ],
+    ["requested visit", { state: JobState.requested }, "matching"],
+    ["offered walk-in", { ...walkIn(), state: JobState.offered }, "askingShop"],
+    ["matching walk-in", { ...walkIn(), state: JobState.matching }, "askingShop"],
+    ["quoted with a quote", { state: JobState.quoted, quote }, "quote"],
+    ["quoted without one", { state: JobState.quoted }, "quotePending"],
+    ["quote declined", { state: JobState.quoteDeclined }, "declined"],
+    ["done, to confirm", { state: JobState.completedPendingConfirm }, "completion"],
+    ["expired", { state: JobState.expired }, "expired"],
+    ["pro cancelled", { state: JobState.cancelledArtisan }, "cancelledArtisan"],
+    ["client cancelled", { state: JobState.cancelledClient }, "closed"],
+    ["failed", { state: JobState.failed }, "closed"],
+    ["matching booked job", { state: JobState.matching, scheduledFor: booked }, "matching"],
+    ["completed", { state: JobState.completed }, "tracking"],
+    ["rated", { state: JobState.rated }, "tracking"],
+    ["draft", { state: JobState.draft }, "tracking"],
+  ])("%s", (_, fields, kind) => {
+    expect(panelFor(job(fields))).toBe(kind);
+  });
+});
+
+describe("route line", () => {
+  const place = { lat: -15.4, lng: 28.3 };
+  const pro = new GeoPoint(-15.41, 28.31);
+  it("is empty without a pro position, whatever the route holds", () => {
+    expect(jobRouteLine(undefined, place, [place, place])).toEqual([]);
+  });
+  it("is the straight pair while the route loads, then the pro followed by the route", () => {
+    expect(jobRouteLine(pro, place, [])).toEqual([{ lat: pro.lat, lng: pro.lng }, place]);
+    const road = [
+      { lat: -15.405, lng: 28.305 },
+      { lat: -15.4, lng: 28.3 },
+    ];
+    expect(jobRouteLine(pro, place, road)).toEqual([{ lat: pro.lat, lng: pro.lng }, ...road]);
+  });
+});
+
+describe("job screen", () => {
+  it("goes home after the frame when no job is held", async () => {
+    const { router } = renderJobPart(<JobScreen />);
+    await waitFor(() => expect(router.location).toBe("/home"));
+  });
+
+  it("goes to the rating when a polled job comes back completed, but not when it turns rated", async () => {
+    const done = job({ state: JobState.inProgress, artisan: artisan() });
+    const { router, controller } = renderJobPart(<JobScreen />, { held: done });
+    await screen.findByText("In progress");
+    act(() => holdJob(controller, job({ state: JobState.rated, artisan: artisan() })));
+    expect(router.location).toBe("/job");
+    act(() => holdJob(controller, job({ state: JobState.completed, artisan: artisan() })));
+    await waitFor(() => expect(router.location).toBe("/rate"));
+  });
+
+  it("a job already completed on opening stays, headed Completed", async () => {
+    const { router } = renderJobPart(<JobScreen />, { held: job({ state: JobState.completed }) });
+    expect(await screen.findByText("Completed")).toBeTruthy();
+    expect(router.location).toBe("/job");
+  });
+
+  it("shows an action's error once as a snack bar and clears it", async () => {
+    const { scope } = renderJobPart(<JobScreen />, {
+      held: job({ state: JobState.arrived, artisan: artisan() }),
+    });
+    await screen.findByText("Arrived");
+    act(() => scope.set(bookingErrorProvider, "That didn’t go through. Please try again."));
+    expect(await screen.findByRole("status")).toHaveProperty(
+      "textContent",
+      "That didn’t go through. Please try again.",
+    );
+    expect(scope.read(bookingErrorProvider)).toBeUndefined();
+  });
+
+  it("a failed placeholder shows only the failed panel, keeps the error and retries", async () => {
+    const { scope, actions } = renderJobPart(<JobScreen />, {
+      held: job({ id: "pending", state: JobState.requested }),
+    });
+    act(() => {
+      scope.set(bookingStaleProvider, true);
+      scope.set(
+        bookingErrorProvider,
+        "We couldn’t reach OLVU just now. Check your connection and try again.",
+      );
+    });
+    expect(await screen.findByText("Couldn’t send your request")).toBeTruthy();
+    expect(screen.queryByText(/Not connected/)).toBeNull();
+    expect(screen.queryByText(/Finding you/)).toBeNull();
+    expect(scope.read(bookingErrorProvider)).toBeDefined();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(actions.retry).toHaveBeenCalled();
+  });
+
+  it.each([
+    [JobState.quoteDeclined, true],
+    [JobState.enRoute, true],
+    [JobState.completed, false],
+    [JobState.expired, false],
+    [JobState.failed, false],
+  ])("stale strip with %s: %s", async (state, shown) => {
+    const { scope } = renderJobPart(<JobScreen />, { held: job({ state }) });
+    act(() => scope.set(bookingStaleProvider, true));
+    await screen.findByRole("region", { name: "Your job" });
+    expect(screen.queryByText("Not connected — this is the last update we received.") !== null).toBe(shown);
+  });
+
+  it("back goes home and keeps the job", async () => {
+    const held = job({ state: JobState.enRoute });
+    const { router, scope } = renderJobPart(<JobScreen />, { held });
+    fireEvent.click(await screen.findByRole("button", { name: "Back" }));
+    expect(router.location).toBe("/home");
+    expect(scope.read(bookingControllerProvider)).toBe(held);
+  });
+
+  it("busy shows the quote's spinner and silences the decline", async () => {
+    const { scope, actions } = renderJobPart(<JobScreen />, {
+      held: job({ state: JobState.quoted, quote, calloutFee: new Money(15000) }),
+    });
+    act(() => scope.set(bookingBusyProvider, true));
+    const accept = await screen.findByRole("button", { name: "Accept quote" });
+    expect(accept.getAttribute("aria-busy")).toBe("true");
+    const decline = screen.getByRole("button", { name: /^Decline — pay .* call-out only$/ });
+    fireEvent.click(accept);
+    fireEvent.click(decline);
+    expect(actions.acceptQuote).not.toHaveBeenCalled();
+    expect(actions.declineQuote).not.toHaveBeenCalled();
+  });
+
+  it("settles: no answer sends none, a changed answer sends the last one", async () => {
+    const { actions } = renderJobPart(<JobScreen />, {
+      held: job({ state: JobState.completedPendingConfirm, paymentMethod: PaymentMethod.cash }),
+    });
+    const confirm = await screen.findByRole("button", { name: "Confirm & finish" });
+    fireEvent.click(confirm);
+    expect(actions.confirmComplete).toHaveBeenLastCalledWith(undefined);
+    fireEvent.click(screen.getByRole("radio", { name: "Cash" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Mobile Money" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Mobile Money" }));
+    fireEvent.click(confirm);
+    expect(actions.confirmComplete).toHaveBeenLastCalledWith(PaymentMethod.mobileMoney);
+    expect(screen.getByText("Amount to pay (Cash)")).toBeTruthy();
+  });
+});
