@@ -8,7 +8,9 @@ const placeholder =
     import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
 
 export const RequestComposerScreen = lazyScreen<RequestComposerArgs>(placeholder("Book a pro"));
-export const JobScreen = lazyScreen<object>(placeholder("Your job"));
+export const JobScreen = lazyScreen<object>(() =>
+  import("./presentation/job/job_screen").then((m) => m.JobScreen),
+);
 export const RatingScreen = lazyScreen<object>(() =>
   import("./presentation/rating/rating_screen").then((m) => m.RatingScreen),
 );
