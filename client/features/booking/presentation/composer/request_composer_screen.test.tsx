@@ -1,0 +1,330 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
+import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { Fulfilment } from "@olvu/core/domain/enums";
+import type { RequestComposerArgs } from "../../../../routing/route_args";
+import { imagePickerProvider, type ImagePicker } from "../../../chat/application/image_picker";
+import { categoryJson } from "../../../home/application/home_test_fakes";
+import { walkInDraftProvider } from "../../../shops/application/walk_in_shops";
+import { chosenNdola, settle, type ApiHandler } from "../../../shops/application/discovery_test_kit";
+import { renderDiscoveryScreen } from "../../../shops/presentation/discovery_screen_kit";
+import { overrideWithValue } from "../../../../core/state";
+import { bookingControllerProvider, pendingBookingProvider } from "../../application/booking_controller";
+import { RequestComposerScreen } from "./request_composer_screen";
+
+const categories = [
+  categoryJson("barber", { fulfilment: ["TO_CLIENT", "AT_SHOP"] }),
+  categoryJson("plumber", {
+    pricing_model: "CALLOUT_QUOTE",
+    callout_fee: 10000,
+    typical_low: 15000,
+    typical_high: 40000,
+  }),
+];
+const service = (id: number, category: string, name: string, price: number, isFrom = false) => ({
+  id,
+  category_id: category,
+  name,
+  price,
+  is_from: isFrom,
+});
+const barberServices = [service(1, "barber", "Fade", 6000), service(2, "barber", "Beard trim", 4000, true)];
+const plumberServices = [
+  service(11, "plumber", "Leaking tap", 15000),
+  service(12, "plumber", "Blocked drain", 20000),
+];
+
+const place = (id: number, overrides: Record<string, unknown> = {}) => ({
+  id,
+  label: `Place ${id}`,
+  lat: -12.97,
+  lng: 28.63,
+  area_label: null,
+  address_note: null,
+  is_default: false,
+  ...overrides,
+});
+
+afterEach(() => resetOverlaysForTests());
+
+const noPick: ImagePicker = { pick: () => Promise.resolve(undefined) };
+
+function open(
+  args: Partial<RequestComposerArgs> = {},
+  {
+    signedIn = true,
+    routes = {},
+    places = [] as unknown[],
+    picker = noPick,
+  }: {
+    signedIn?: boolean;
+    routes?: Record<string, ApiHandler>;
+    places?: unknown[];
+    picker?: ImagePicker;
+  } = {},
+) {
+  const full: RequestComposerArgs = {
+    categoryId: "barber",
+    item: undefined,
+    later: false,
+    proId: undefined,
+    proName: undefined,
+    ...args,
+  };
+  return renderDiscoveryScreen(<RequestComposerScreen {...full} />, {
+    location: `/category/${full.categoryId}`,
+    signedIn,
+    prefs: chosenNdola,
+    overrides: [overrideWithValue(imagePickerProvider, picker)],
+    routes: {
+      "GET /categories": () => ({ body: categories }),
+      "GET /categories/barber/services": () => ({ body: barberServices }),
+      "GET /categories/plumber/services": () => ({ body: plumberServices }),
+      "GET /me/places": () => ({ body: { places } }),
+      ...routes,
+    },
+  });
+}
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const enabled = (b: HTMLElement) => b.getAttribute("aria-disabled") !== "true";
+
+async function ready() {
+  await screen.findByRole("heading", { name: "Choose services" });
+}
+
+describe("composer loading states", () => {
+  it("shows only a spinner for a category that is not in the list", async () => {
+    open({ categoryId: "nope" });
+    await settle();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByRole("heading")).toBeNull();
+  });
+
+  it("says when the services could not load and keeps the bottom bar", async () => {
+    open({}, { routes: { "GET /categories/barber/services": () => ({ status: 500 }) } });
+    expect(await screen.findByText("Could not load services.")).toBeTruthy();
+    expect(enabled(button("Find a Barber"))).toBe(false);
+  });
+});
+
+describe("composer selection and total", () => {
+  it("adds and removes services and totals them", async () => {
+    open();
+    await ready();
+    expect(screen.getByText("from K40")).toBeTruthy();
+    expect(enabled(button("Find a Barber"))).toBe(false);
+    fireEvent.click(screen.getByRole("checkbox", { name: /Fade/ }));
+    fireEvent.click(screen.getByRole("checkbox", { name: /Beard trim/ }));
+    expect(screen.getByText("K100")).toBeTruthy();
+    fireEvent.click(screen.getByRole("checkbox", { name: /Fade/ }));
+    expect(screen.getByText("K40")).toBeTruthy();
+    expect(enabled(button("Find a Barber"))).toBe(true);
+  });
+
+  it("preselects the route's item, even one that matches no service", async () => {
+    open({ item: "99" });
+    await ready();
+    expect(screen.getByText("K0")).toBeTruthy();
+    expect(enabled(button("Find a Barber"))).toBe(true);
+  });
+
+  it("shows a call-out category's issue rows, fee and usual range, with the route's item chosen", async () => {
+    open({ categoryId: "plumber", item: "12" });
+    expect(await screen.findByRole("heading", { name: "What’s the issue?" })).toBeTruthy();
+    expect(
+      screen.getByText("A K100 call-out applies. The pro quotes the rest in-app after checking."),
+    ).toBeTruthy();
+    expect(screen.getByText("K100 + quote")).toBeTruthy();
+    expect(screen.getByText("usually K150–K400")).toBeTruthy();
+    expect(screen.getByRole("radio", { name: /Blocked drain/ }).getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByText("typ. from K150")).toBeTruthy();
+  });
+});
+
+describe("composer preferred pro", () => {
+  it("asks the named pro first, and anyone once the chip is closed", async () => {
+    const { scope, router } = open({ item: "1", proId: 7, proName: "Pro One" });
+    await ready();
+    expect(screen.getByText("Asking Pro One first")).toBeTruthy();
+    fireEvent.click(button("Ask anyone instead"));
+    expect(screen.getByText("Asking any pro nearby")).toBeTruthy();
+    expect(button("Ask Pro One")).toBeTruthy();
+    fireEvent.click(button("Find a Barber"));
+    expect(scope.read(bookingControllerProvider.notifier).draft?.preferredArtisanId).toBeUndefined();
+    expect(router.location).toBe("/job");
+  });
+
+  it("names the pro without a chip when there is no name", async () => {
+    const { scope } = open({ item: "1", proId: 7 });
+    await ready();
+    expect(screen.queryByText(/Asking/)).toBeNull();
+    fireEvent.click(button("Find a Barber"));
+    expect(scope.read(bookingControllerProvider.notifier).draft?.preferredArtisanId).toBe(7);
+  });
+});
+
+describe("composer confirmation", () => {
+  it("opens the shops list with a walk-in draft for I’ll go there", async () => {
+    const { scope, router } = open({ item: "1" });
+    await ready();
+    fireEvent.click(button("I’ll go there"));
+    expect(screen.getByRole("heading", { name: "Meeting point" })).toBeTruthy();
+    fireEvent.click(button("Choose a shop"));
+    await waitFor(() => expect(router.location).toBe("/shops/barber"));
+    expect(scope.read(walkInDraftProvider)?.fulfilment).toBe(Fulfilment.atShop);
+  });
+
+  it("parks a signed-out customer's draft and sends them to sign in", async () => {
+    const { scope, router } = open({ item: "1" }, { signedIn: false });
+    await ready();
+    expect(screen.queryByRole("button", { name: "Change" })).toBeNull();
+    fireEvent.click(button("Find a Barber"));
+    expect(scope.read(pendingBookingProvider)?.items.map((i) => i.id)).toEqual(["1"]);
+    expect(router.location).toBe("/phone");
+    expect(await screen.findByText("Create your account to book — it only takes a minute.")).toBeTruthy();
+  });
+
+  it("books at the default saved place with its note and today's note", async () => {
+    const { scope } = open(
+      { item: "1" },
+      { places: [place(1), place(2, { label: "Home", address_note: "Blue gate", is_default: true })] },
+    );
+    await ready();
+    expect(await screen.findByText("Home")).toBeTruthy();
+    // Without an area label the note is both the subtitle and the directions line.
+    expect(screen.getAllByText("Blue gate")).toHaveLength(2);
+    const note = screen.getByRole("textbox", { name: "Place note" }) as HTMLInputElement;
+    expect(note.placeholder).toBe("Anything different today?");
+    fireEvent.input(note, { target: { value: "Ring twice" } });
+    fireEvent.click(button("Find a Barber"));
+    const draft = scope.read(bookingControllerProvider.notifier).draft!;
+    expect(draft.addressNote).toBe("Blue gate — Ring twice");
+    expect(draft.areaLabel).toBe("Home");
+  });
+});
+
+describe("composer place sheet", () => {
+  async function openSheet() {
+    fireEvent.click(await screen.findByRole("button", { name: "Change" }));
+    return within(await screen.findByRole("dialog"));
+  }
+
+  it("offers to save a place when there is none, with the current location ticked", async () => {
+    open();
+    await ready();
+    const sheet = await openSheet();
+    expect(sheet.getByText("Where should the pro come?")).toBeTruthy();
+    expect(sheet.getByText("Save a place for next time")).toBeTruthy();
+    expect(sheet.getAllByLabelText("Chosen")).toHaveLength(1);
+  });
+
+  it("switches to a saved place and back to the browsing area", async () => {
+    open({}, { places: [place(1, { label: "Office", area_label: "Town Centre" })] });
+    await ready();
+    expect(await screen.findByText("Office")).toBeTruthy();
+    let sheet = await openSheet();
+    expect(sheet.getByText("Manage saved places")).toBeTruthy();
+    fireEvent.click(sheet.getByText("My current location"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await screen.findByText("Kansenshi")).toBeTruthy();
+    sheet = await openSheet();
+    fireEvent.click(sheet.getByText("Office"));
+    expect(await screen.findByText("Town Centre")).toBeTruthy();
+  });
+});
+
+describe("composer photos", () => {
+  it("tells a signed-out customer to sign in", async () => {
+    open({}, { signedIn: false });
+    await ready();
+    fireEvent.click(button("Add"));
+    expect(await screen.findByText("Sign in to add photos — you can still book without them.")).toBeTruthy();
+  });
+
+  it("uploads each pick, leaves failed uploads out of the draft until a retry works, and stops at four", async () => {
+    let uploads = 0;
+    const picker: ImagePicker = { pick: () => Promise.resolve({ bytes: new Blob(["x"]), name: "p.jpg" }) };
+    const { scope } = open(
+      { item: "1" },
+      {
+        picker,
+        routes: {
+          "POST /jobs/photos": () =>
+            ++uploads === 2 ? { status: 500 } : { body: { media_ref: `ref-${uploads}` } },
+        },
+      },
+    );
+    await ready();
+    const pick = async () => {
+      fireEvent.click(button("Add"));
+      fireEvent.click(await screen.findByText("Choose from gallery"));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+    await pick();
+    await waitFor(() => expect(screen.getAllByTestId("shot-tile")).toHaveLength(1));
+    await pick();
+    await screen.findByRole("button", { name: "Try the upload again" });
+    const draft = () => {
+      fireEvent.click(button("Find a Barber"));
+      return scope.read(bookingControllerProvider.notifier).draft?.photoRefs;
+    };
+    expect(draft()).toEqual(["ref-1"]);
+    fireEvent.click(button("Try the upload again"));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Try the upload again" })).toBeNull());
+    await pick();
+    await pick();
+    await waitFor(() => expect(screen.getAllByTestId("shot-tile")).toHaveLength(4));
+    expect(screen.queryByRole("button", { name: "Add" })).toBeNull();
+    fireEvent.click(screen.getAllByRole("button", { name: "Remove photo" })[0]!);
+    expect(button("Add")).toBeTruthy();
+    await waitFor(() => expect(draft()).toEqual(["ref-3", "ref-4", "ref-5"]));
+  });
+
+  it("shows the permissions snack bar when the picker cannot open", async () => {
+    open({}, { picker: { pick: () => Promise.reject(new Error("denied")) } });
+    await ready();
+    fireEvent.click(button("Add"));
+    fireEvent.click(await screen.findByText("Take a photo"));
+    expect(await screen.findByText("Couldn’t open that. Check the app’s permissions.")).toBeTruthy();
+  });
+});
+
+describe("composer time slots", () => {
+  const slots = {
+    data: [
+      { at: "2026-12-22T07:00:00Z", day: "Tomorrow", label: "09:00" },
+      { at: "2026-12-22T08:00:00Z", day: "Tomorrow", label: "10:00" },
+    ],
+  };
+
+  it("opens the sheet for a later route, and the chosen slot changes the button", async () => {
+    open({ item: "1", later: true }, { routes: { "GET /jobs/schedule-slots": () => ({ body: slots }) } });
+    const sheet = within(await screen.findByRole("dialog"));
+    fireEvent.click(await sheet.findByRole("button", { name: "10:00" }));
+    expect(await screen.findByRole("button", { name: "Book for tomorrow at 10:00" })).toBeTruthy();
+    expect(screen.getByText("Tomorrow 10:00")).toBeTruthy();
+    fireEvent.click(button("Now"));
+    expect(button("Find a Barber")).toBeTruthy();
+  });
+
+  it("says when the times could not load", async () => {
+    open({}, { routes: { "GET /jobs/schedule-slots": () => ({ status: 500 }) } });
+    await ready();
+    fireEvent.click(button("Choose a time"));
+    expect(
+      await screen.findByText(
+        "We couldn’t load the available times just now. Check your connection, or book for now instead.",
+      ),
+    ).toBeTruthy();
+  });
+
+  it("keeps the time segment inert while signed out", async () => {
+    const { calls } = open({ later: true }, { signedIn: false });
+    await ready();
+    fireEvent.click(button("Choose a time"));
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(calls().some((c) => c.includes("schedule-slots"))).toBe(false);
+  });
+});
