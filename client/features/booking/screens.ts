@@ -1,13 +1,10 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The booking screens, each loaded the first time it is shown; the route table imports these names.
 import type { RequestComposerArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const RequestComposerScreen = lazyScreen<RequestComposerArgs>(placeholder("Book a pro"));
+export const RequestComposerScreen = lazyScreen<RequestComposerArgs>(() =>
+  import("./presentation/composer/request_composer_screen").then((m) => m.RequestComposerScreen),
+);
 export const JobScreen = lazyScreen<object>(() =>
   import("./presentation/job/job_screen").then((m) => m.JobScreen),
 );
