@@ -1,0 +1,122 @@
+import type { VehicleClass } from "@olvu/core/domain/enums";
+import type { Job } from "@olvu/core/domain/job";
+import { MapMarker, MapPolyline } from "@olvu/core/maps/map_layers";
+import { OlvuMapView, useMapController, type MapController, type MapPoint } from "@olvu/core/maps/map_view";
+import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
+import { OlvuIcon } from "@olvu/core/widgets/icons";
+import { OlvuDestinationPin, OlvuPickupGlyph, OlvuStopPin } from "@olvu/core/widgets/map_pins";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import {
+  CameraPolicy,
+  DriverTrack,
+  driverLine,
+  fitTargets,
+  glyphClass,
+  plannedLine,
+  stageKey,
+} from "./trip_map_logic";
+import "./trip_map.css";
+
+/** The driver: a dark disc with the vehicle icon turned to the direction of travel. */
+export function DriverGlyph({ vehicleClass, heading }: { vehicleClass: VehicleClass; heading: number }) {
+  return (
+    <span class="trip-driver-glyph" data-heading={heading}>
+      <span style={{ transform: `rotate(${heading - 90}deg)`, display: "inline-flex" }}>
+        <OlvuIcon icon={vehicleClass.name === "motorbike" ? "twoWheeler" : "car"} size={20} color="#fff" />
+      </span>
+    </span>
+  );
+}
+
+function _fit(camera: MapController, job: Job, track: DriverTrack): void {
+  if (job.trip === undefined) return;
+  const points = fitTargets(job, track.to);
+  if (points.length >= 2) {
+    camera.fitBounds(points, { insets: { left: 56, top: 120, right: 56, bottom: 360 }, maxZoom: 16.5 });
+  } else if (points.length === 1) {
+    camera.moveTo(points[0]!, 15.5);
+  }
+}
+
+/**
+ * The map behind the trip panel: the planned route, the driver's remaining line, the place pins
+ * and the gliding driver. The camera follows the stage and keeps off for 20 s after a move by hand.
+ */
+export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }) {
+  const camera = useMapController();
+  const track = useRef<DriverTrack | undefined>(undefined);
+  if (track.current === undefined) {
+    track.current = new DriverTrack();
+    track.current.adopt(job, false, performance.now());
+  }
+  const policy = useRef(new CameraPolicy());
+  const ready = useRef(false);
+  const lastJob = useRef(job);
+  const [, setFrame] = useState(0);
+
+  // Each new job: glide from wherever the glyph is shown, then refit if the stage changed.
+  useLayoutEffect(() => {
+    if (lastJob.current === job) return;
+    lastJob.current = job;
+    const now = performance.now();
+    track.current!.adopt(job, true, now);
+    if (ready.current && policy.current.shouldRefit(stageKey(job, track.current!.to), Date.now())) {
+      _fit(camera, job, track.current!);
+    }
+    if (track.current!.gliding(now)) setFrame((f) => f + 1);
+  }, [job, camera]);
+
+  // One frame after another while a glide runs.
+  const now = performance.now();
+  const gliding = track.current.gliding(now);
+  useEffect(() => {
+    if (!gliding) return;
+    const id = requestAnimationFrame(() => setFrame((f) => f + 1));
+    return () => cancelAnimationFrame(id);
+  });
+
+  const trip = job.trip;
+  if (trip === undefined) return null;
+  const shown = track.current.shown(now);
+  const planned = plannedLine(trip);
+  const remaining = driverLine(job, shown, route);
+  return (
+    <OlvuMapView
+      class="trip-map"
+      center={trip.pickup.point}
+      zoom={15}
+      controller={camera}
+      aria-label="Trip map"
+      onReady={() => {
+        ready.current = true;
+        _fit(camera, lastJob.current, track.current!);
+      }}
+      onCameraMove={(_, byUser) => {
+        if (byUser) policy.current.userMovedAt = Date.now();
+      }}
+    >
+      <OlvuMapTiles.layer />
+      <MapPolyline points={planned} color="#00CA50" width={5} borderWidth={2} order={1} />
+      {remaining.length >= 2 && (
+        <MapPolyline points={remaining} color="#FF4930" width={5} borderWidth={3} order={2} />
+      )}
+      <MapMarker point={trip.pickup.point} width={30} height={30} order={1}>
+        <OlvuPickupGlyph size={30} />
+      </MapMarker>
+      {trip.stops.map((s, i) => (
+        <MapMarker key={i} point={s.point} width={24} height={24} order={2}>
+          <OlvuStopPin number={i + 1} />
+        </MapMarker>
+      ))}
+      <MapMarker point={trip.dropoff.point} width={46} height={64} anchor="bottom" order={3}>
+        <OlvuDestinationPin />
+      </MapMarker>
+      {shown !== undefined && (
+        <MapMarker point={shown} width={44} height={44} order={4}>
+          <DriverGlyph vehicleClass={glyphClass(job)} heading={track.current.heading} />
+        </MapMarker>
+      )}
+      <OlvuMapTiles.credit />
+    </OlvuMapView>
+  );
+}

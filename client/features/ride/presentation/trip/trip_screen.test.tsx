@@ -1,0 +1,88 @@
+import { cleanup, screen, waitFor } from "@testing-library/preact";
+import { JobDto } from "@olvu/core/api/dto/job_dto";
+import { JobState } from "@olvu/core/domain/enums";
+import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { requestArgs, rideJob, rideJson } from "../../application/trip/trip_test_kit";
+import { rideCategoryFor } from "../../application/ride_catalogue";
+import { tripControllerProvider, tripErrorProvider } from "../../application/trip_controller";
+import { snackBarProvider } from "../../../../routing/snack_bar_provider";
+import { TripScreen } from "./trip_screen";
+import { renderTripPart } from "./trip_screen_kit";
+
+// The map draws tiles from the network; the screen's own behaviour is tested here.
+vi.mock("./trip_map", () => ({ TripMap: () => <div aria-label="Trip map" /> }));
+
+afterEach(() => {
+  cleanup();
+  resetOverlaysForTests();
+});
+
+const jobCalls = (kit: ReturnType<typeof renderTripPart>) =>
+  kit.api.calls.filter((c) => c.path.startsWith("/jobs/")).map((c) => c.path);
+
+describe("TripScreen", () => {
+  it("goes home from /trip/live with no trip held", async () => {
+    const { router } = renderTripPart(<TripScreen id="live" />);
+    await waitFor(() => expect(router.location).toBe("/home"));
+  });
+
+  it.each([
+    ["the held trip's id", "77"],
+    ["another id while a live trip is held", "90"],
+  ])("shows the held trip without a request for %s", async (_, id) => {
+    const kit = renderTripPart(<TripScreen id={id} />, {
+      location: `/trip/${id}`,
+      held: rideJob({ state: "EN_ROUTE" }),
+    });
+    await screen.findByRole("heading", { name: "Driver on the way" });
+    expect(jobCalls(kit)).toEqual([]);
+  });
+
+  it.each([
+    ["RATED", "Thanks for riding with OLVU", false],
+    ["EN_ROUTE", "Driver on the way", true],
+  ])("loads another ride over a closed one: %s", async (state, heading, followed) => {
+    const kit = renderTripPart(<TripScreen id="90" />, {
+      location: "/trip/90",
+      routes: { "GET /jobs/90": () => ({ body: rideJson({ id: 90, state }) }) },
+    });
+    kit.controller.adoptClosed(
+      JobDto.fromJson(rideJson({ state: "CANCELLED_CLIENT" })),
+      rideCategoryFor("ride_car"),
+    );
+    await screen.findByRole("heading", { name: heading });
+    expect(kit.scope.read(tripControllerProvider)?.id).toBe("90");
+    expect(kit.controller.tripId).toBe("90");
+    expect(
+      (kit.controller as unknown as { _followerInstance?: { polling: boolean } })._followerInstance?.polling,
+    ).toBe(followed);
+  });
+
+  it("a ride that cannot be loaded shows why and Back", async () => {
+    const { router } = renderTripPart(<TripScreen id="90" />, {
+      location: "/trip/90",
+      routes: { "GET /jobs/90": () => ({ status: 404, body: { message: "No such job." } }) },
+    });
+    await screen.findByText("No such job.");
+    screen.getByRole("button", { name: "Back" }).click();
+    expect(router.location).toBe("/home");
+  });
+
+  it("shows a created trip's error once as a snack bar, and leaves a failed request to the panel", async () => {
+    const kit = renderTripPart(<TripScreen id="live" />, { held: rideJob({ state: "COMPLETED" }) });
+    await screen.findByText("How was your ride?");
+    kit.scope.set(tripErrorProvider, "Your rating didn’t send — the trip is still marked complete.");
+    await waitFor(() =>
+      expect(kit.snack()).toBe("Your rating didn’t send — the trip is still marked complete."),
+    );
+    expect(kit.scope.read(tripErrorProvider)).toBeUndefined();
+    kit.scope.read(snackBarProvider).hide();
+
+    kit.controller.request(...requestArgs);
+    kit.scope.set(tripErrorProvider, "We couldn’t reach OLVU just now. Check your connection and try again.");
+    await screen.findByText("Couldn’t request your ride");
+    expect(kit.snack()).toBeUndefined();
+    expect(kit.scope.read(tripControllerProvider)?.state).toBe(JobState.requested);
+  });
+});
