@@ -1,9 +1,6 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The history feature's routed screen, loaded the first time it is shown.
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const HistoryScreen = lazyScreen<object>(placeholder("My bookings"));
+export const HistoryScreen = lazyScreen<object>(() =>
+  import("./presentation/history_screen").then((m) => m.HistoryScreen),
+);
