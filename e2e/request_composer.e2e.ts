@@ -1,0 +1,80 @@
+import { expect, test, type Page } from "@playwright/test";
+import { ndola, settledShot, signInFromHome, testPhone } from "./support";
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
+});
+
+const top = (page: Page) => page.locator(".olvu-page:not([inert])");
+const shot = (page: Page, name: string) => settledShot(page, `request_composer_${name}`);
+
+async function openRoute(page: Page, location: string) {
+  await page.evaluate((to) => {
+    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
+    history.pushState(state, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, location);
+  await expect(page).toHaveURL(location);
+}
+
+// A 2 × 2 PNG.
+const png = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+test("composing a visit with a photo, booking it, and chatting with the pro", async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation"]);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signInFromHome(page);
+  await page.getByRole("button", { name: "Allow location" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openRoute(page, "/category/barber");
+  const composer = top(page);
+  await expect(composer.getByRole("heading", { name: "Choose services" })).toBeVisible();
+  const book = composer.getByRole("button", { name: "Find a Barber" });
+  await expect(book).toHaveAttribute("aria-disabled", "true");
+  await composer.getByRole("checkbox").first().click();
+  await expect(book).not.toHaveAttribute("aria-disabled", "true");
+  await shot(page, "services");
+
+  const chooser = page.waitForEvent("filechooser");
+  await composer.getByRole("button", { name: "Add", exact: true }).click();
+  await page.getByRole("button", { name: "Choose from gallery" }).click();
+  await (await chooser).setFiles({ name: "gate.png", mimeType: "image/png", buffer: png });
+  await expect(composer.getByTestId("shot-tile")).toHaveCount(1);
+  await expect(composer.getByRole("progressbar", { name: "Uploading" })).toHaveCount(0);
+  await composer.getByRole("textbox", { name: "Place note" }).fill("Blue gate");
+  await shot(page, "filled");
+
+  await book.click();
+  await expect(page).toHaveURL(/\/job$/);
+  type DevJobs = { data: { id: number; address_note: string }[] };
+  const devJobs = async () => ((await (await request.get("/dev/jobs")).json()) as DevJobs).data;
+  await expect.poll(async () => (await devJobs()).length).toBe(1);
+  const job = (await devJobs())[0]!;
+  expect(job.address_note).toBe("Blue gate");
+
+  await request.post(`/dev/jobs/${job.id}/state`, { data: { state: "ACCEPTED" } });
+  await openRoute(page, `/job/${job.id}/chat?name=Chanda`);
+  const chat = top(page);
+  await expect(chat.getByRole("heading", { name: "Chanda" })).toBeVisible();
+  await expect(chat.getByText("On this job")).toBeVisible();
+  await chat.getByRole("button", { name: "I'm at the gate" }).click();
+  await expect(chat.getByTestId("chat-bubble").filter({ hasText: "I'm at the gate" })).toBeVisible();
+  await request.post(`/dev/jobs/${job.id}/messages`, { data: { body: "On my way, five minutes" } });
+  await expect(chat.getByText("On my way, five minutes")).toBeVisible({ timeout: 10_000 });
+  await chat.getByRole("textbox", { name: "Message" }).fill("  Thanks  ");
+  await chat.getByRole("textbox", { name: "Message" }).press("Enter");
+  await expect(chat.getByText("Thanks", { exact: true })).toBeVisible();
+  await expect(chat.getByRole("textbox", { name: "Message" })).toHaveValue("");
+  await shot(page, "chat");
+});
