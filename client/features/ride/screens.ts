@@ -9,4 +9,6 @@ const placeholder =
 
 export const RideComposerScreen = lazyScreen<object>(placeholder("Ride"));
 export const ChooseOnMapScreen = lazyScreen<object>(placeholder("Choose on map"));
-export const TripScreen = lazyScreen<TripArgs>(placeholder("Your trip"));
+export const TripScreen = lazyScreen<TripArgs>(() =>
+  import("./presentation/trip/trip_screen").then((m) => m.TripScreen),
+);
