@@ -2,19 +2,18 @@
 import type { EditPlaceArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
 export const ProfileScreen = lazyScreen<object>(() =>
   import("./presentation/profile_screen").then((m) => m.ProfileScreen),
 );
 export const EditProfileScreen = lazyScreen<object>(() =>
   import("./presentation/edit_profile_screen").then((m) => m.EditProfileScreen),
 );
-export const SavedPlacesScreen = lazyScreen<object>(placeholder("Saved places"));
-export const EditPlaceScreen = lazyScreen<EditPlaceArgs>(placeholder("Edit place"));
+export const SavedPlacesScreen = lazyScreen<object>(() =>
+  import("./presentation/saved_places_screen").then((m) => m.SavedPlacesScreen),
+);
+export const EditPlaceScreen = lazyScreen<EditPlaceArgs>(() =>
+  import("./presentation/edit_place_screen").then((m) => m.EditPlaceScreen),
+);
 export const SettingsScreen = lazyScreen<object>(() =>
   import("./presentation/settings_screen").then((m) => m.SettingsScreen),
 );

@@ -2,30 +2,18 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { AppUser } from "@olvu/core/domain/app_user";
 import type { ComponentChildren } from "preact";
-import { AsyncValue, useCell } from "../../../core/state";
+import { AsyncValue } from "../../../core/state";
 import { sessionControllerProvider } from "../../auth/application/session_providers";
-import { userJson, type ApiReply } from "../../auth/data/fake_api";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
+import { userJson, type ApiHandler, type ApiReply } from "../../auth/data/fake_api";
+import { openAccountScreen } from "./account_screen_kit";
 import { EditProfileScreen } from "./edit_profile_screen";
 import { displayName, ProfileScreen } from "./profile_screen";
 import { SettingsScreen } from "./settings_screen";
 
-type Routes = Parameters<typeof renderDiscoveryScreen>[1]["routes"];
-
-/** Shows the screen once the session is signed in, as the router does. */
-function WhenSignedIn({ children }: { children: ComponentChildren }) {
-  const session = AsyncValue.valueOf(useCell(sessionControllerProvider));
-  return session?.kind === "authenticated" ? <>{children}</> : null;
-}
+type Routes = Record<string, ApiHandler>;
 
 function open(screenNode: ComponentChildren, location: string, routes: Routes = {}, prefs = {}) {
-  const setUp = renderDiscoveryScreen(<WhenSignedIn>{screenNode}</WhenSignedIn>, {
-    location: "/home",
-    prefs,
-    routes: { "GET /me": () => ({ body: { user: userJson() } }), ...routes },
-  });
-  void setUp.router.push(location);
-  return setUp;
+  return openAccountScreen(screenNode, location, { routes, prefs });
 }
 
 const locations = (router: { pages: { value: readonly { location: string }[] } }) =>
