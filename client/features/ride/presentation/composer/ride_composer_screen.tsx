@@ -1,0 +1,707 @@
+import { PaymentMethod, PlaceSource, VehicleClass } from "@olvu/core/domain/enums";
+import { GeoPoint } from "@olvu/core/domain/geo";
+import type { ServiceCategory } from "@olvu/core/domain/service_category";
+import { PlacePick, type TripOption, type TripQuote } from "@olvu/core/domain/trip";
+import { MapMarker, MapPolyline } from "@olvu/core/maps/map_layers";
+import { OlvuMapView, useMapController, type MapCamera, type MapController } from "@olvu/core/maps/map_view";
+import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
+import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
+import { OlvuIcon } from "@olvu/core/widgets/icons";
+import {
+  OlvuDestinationPin,
+  OlvuMarkPlacement,
+  OlvuPickupPin,
+  OlvuStopPin,
+} from "@olvu/core/widgets/map_pins";
+import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
+import { OlvuButton, OlvuPillButton } from "@olvu/core/widgets/olvu_button";
+import { OlvuSegmentedTabs, type OlvuTab } from "@olvu/core/widgets/olvu_segmented_tabs";
+import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
+import { TariffClassSelector, type TariffClassOption } from "@olvu/core/widgets/tariff_class_selector";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { AsyncValue, useCell, useController, useScope, type Scope } from "../../../../core/state";
+import { useRouter } from "../../../../routing/app_router";
+import { snackBarProvider } from "../../../../routing/snack_bar_provider";
+import { sessionControllerProvider } from "../../../auth/application/session_providers";
+import { Authenticated } from "../../../auth/domain/session_state";
+import { currentAreaProvider } from "../../../home/application/area_choice";
+import {
+  rideComposerProvider,
+  type RideComposerController,
+} from "../../application/composer/ride_composer_controller";
+import { maxRideStops, type RideDraft } from "../../application/composer/ride_draft";
+import { PlaceSearchService } from "../../application/places/place_search_service";
+import { rideCategoriesProvider, rideCategoryFor } from "../../application/ride_catalogue";
+import { pendingRideProvider, tripControllerProvider } from "../../application/trip_controller";
+import { deviceMarkerLabel, showDestinationSheet } from "./destination_sheet";
+import { rideArtwork } from "./ride_artwork";
+import { RideIcons } from "./ride_icons";
+import { rideRouteKey, rideRouteLine, type RideRouteLine } from "./ride_route_line";
+import "./ride_composer_screen.css";
+
+export const defaultRideCentre = new GeoPoint(-12.9587, 28.6366);
+export const rideMapZoom = 16;
+export const noLocationText = "We couldn’t read your location. Drag the map instead.";
+export const signUpToRideText = "Create your account to book a ride — it only takes a minute.";
+const _labelKeepMetres = 60;
+
+/** What requesting needs of the trip controller. */
+interface TripRequester {
+  request(
+    category: ServiceCategory,
+    pickup: PlacePick,
+    dropoff: PlacePick,
+    stops: readonly PlacePick[],
+    option: TripOption,
+    quote: TripQuote,
+    paymentMethod: PaymentMethod,
+  ): unknown;
+}
+
+enum StopAction {
+  change,
+  remove,
+}
+
+function _area(scope: Scope) {
+  return AsyncValue.valueOf(scope.read(currentAreaProvider));
+}
+
+function _nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
+}
+
+/** The vehicle tabs: those of the quote's options and of the ride categories, car first. */
+export function rideTabs(draft: RideDraft, categories: readonly ServiceCategory[]): OlvuTab<VehicleClass>[] {
+  const classes = new Set<VehicleClass>();
+  for (const o of draft.quote?.options ?? []) classes.add(o.vehicleClass);
+  for (const c of categories) classes.add(c.vehicleClass ?? VehicleClass.car);
+  const tabs: OlvuTab<VehicleClass>[] = [];
+  if (classes.has(VehicleClass.car)) {
+    tabs.push({ value: VehicleClass.car, label: "Taxi", icon: <OlvuIcon icon={RideIcons.taxi} size={18} /> });
+  }
+  if (classes.has(VehicleClass.motorbike)) {
+    tabs.push({
+      value: VehicleClass.motorbike,
+      label: "Bike",
+      icon: <OlvuIcon icon="twoWheeler" size={18} />,
+    });
+  }
+  return tabs;
+}
+
+/** The tariff cells: the quote's options of the tab, else the tab's ride categories without fares. */
+export function rideClassOptions(
+  draft: RideDraft,
+  categories: readonly ServiceCategory[],
+): TariffClassOption[] {
+  if (draft.quote !== undefined && draft.quote.options.length > 0) {
+    return draft.tabOptions.map((o) => ({
+      id: o.categoryId,
+      label: o.name,
+      vehicleClass: o.vehicleClass,
+      fare: o.fare,
+      etaMinutes: o.etaMinutes,
+      available: o.available,
+      artwork: rideArtwork(o.categoryId),
+    }));
+  }
+  return categories
+    .filter((c) => (c.vehicleClass ?? VehicleClass.car) === draft.tab)
+    .map((c) => ({
+      id: c.id,
+      label: c.name,
+      vehicleClass: c.vehicleClass ?? VehicleClass.car,
+      available: c.servable,
+      artwork: rideArtwork(c.id),
+    }));
+}
+
+export function requestLabel(draft: RideDraft, classes: readonly TariffClassOption[]): string {
+  const selected = draft.selected;
+  if (selected) return `Request ${selected.name}  ·  ${selected.fare.format()}`;
+  const listed = classes.find((c) => c.id === draft.classId);
+  return `Request ${listed?.label ?? "a ride"}`;
+}
+
+/** The ride composer: a full-screen map with the ride sheet at the bottom. */
+export function RideComposerScreen() {
+  const scope = useScope();
+  const router = useRouter();
+  const stillShown = useStillShown();
+  const draft = useCell(rideComposerProvider);
+  const controller = useController(rideComposerProvider.notifier);
+  const categories = AsyncValue.valueOf(useCell(rideCategoriesProvider)) ?? [];
+  const pending = useCell(pendingRideProvider);
+  const mapController = useMapController();
+  const [sheetHeight, setSheetHeight] = useState(260);
+  const state = useRef({
+    mapReady: false,
+    fittedKey: undefined as string | undefined,
+    userMovedMap: false,
+    routeKey: undefined as string | undefined,
+    sheetHeight: 260,
+  });
+  const [initialCentre] = useState(() => draft.pickup?.point ?? _area(scope)?.point ?? defaultRideCentre);
+  const line = rideRouteLine(draft);
+  const bothEnds = draft.pickup !== undefined && draft.dropoff !== undefined;
+
+  const snack = (message: string) => scope.read(snackBarProvider).show({ message });
+
+  const centreOn = (point: GeoPoint) => {
+    if (!state.current.mapReady) return;
+    mapController.moveTo(point, rideMapZoom);
+  };
+
+  const setPickup = (pick: PlacePick) => {
+    controller.setPickup(pick);
+    centreOn(pick.point);
+  };
+
+  // Route key bookkeeping and the camera fit, after every layout.
+  useEffect(() => {
+    const s = state.current;
+    const key = rideRouteKey(draft, line);
+    if (key === undefined) {
+      s.fittedKey = undefined;
+      s.routeKey = undefined;
+      s.userMovedMap = false;
+      return;
+    }
+    if (key !== s.routeKey) {
+      s.routeKey = key;
+      s.userMovedMap = false;
+    }
+    fitRoute(line, key);
+  });
+
+  function fitRoute(route: RideRouteLine, key: string) {
+    const s = state.current;
+    if (!s.mapReady || route.points.length < 2) return;
+    if (s.fittedKey === key) return;
+    s.fittedKey = key;
+    _nextFrame(() => applyFit(route.points, 0));
+  }
+
+  function applyFit(points: readonly GeoPoint[], attempt: number) {
+    const s = state.current;
+    if (!stillShown() || !s.mapReady) return;
+    const size = mapController.size();
+    if (!size) return;
+    const { width: w, height: h } = size;
+    if (w < 120 || h < 120) {
+      if (attempt >= 6) return;
+      _nextFrame(() => applyFit(points, attempt + 1));
+      return;
+    }
+    const pad = Math.min(44, Math.min(w, h) / 7);
+    const topInset = _topInset();
+    mapController.fitBounds(points, {
+      insets: { left: pad, right: pad, top: Math.min(topInset + 64 + pad, 0.45 * h), bottom: pad + 24 },
+      minZoom: 11,
+      maxZoom: 16.5,
+    });
+    if (attempt >= 4) return;
+    _nextFrame(() => {
+      if (!stillShown() || !s.mapReady || s.fittedKey === undefined) return;
+      const bounds = mapController.visibleBounds();
+      if (!bounds) return;
+      const outside = points.some(
+        (p) =>
+          p.lat < bounds.southWest.lat ||
+          p.lat > bounds.northEast.lat ||
+          p.lng < bounds.southWest.lng ||
+          p.lng > bounds.northEast.lng,
+      );
+      if (outside) applyFit(points, attempt + 1);
+    });
+  }
+
+  const sheetMeasured = (height: number) => {
+    if (Math.abs(height - state.current.sheetHeight) < 0.5) return;
+    _nextFrame(() => {
+      if (!stillShown()) return;
+      state.current.sheetHeight = height;
+      if (!state.current.userMovedMap) state.current.fittedKey = undefined;
+      setSheetHeight(height);
+    });
+  };
+
+  const onMoveEnd = (camera: MapCamera, byUser: boolean) => {
+    if (!byUser) return;
+    const current = scope.read(rideComposerProvider);
+    if (current.pickup !== undefined && current.dropoff !== undefined) {
+      state.current.userMovedMap = true;
+      return;
+    }
+    const point = camera.center;
+    const old = current.pickup;
+    const label =
+      old !== undefined &&
+      old.source !== PlaceSource.map &&
+      old.point.distanceMetersTo(point) < _labelKeepMetres
+        ? old.label
+        : PlaceSearchService.labelForPin(point);
+    controller.setPickup(new PlacePick(point, label, old?.note, PlaceSource.map));
+  };
+
+  const onReady = (_: MapController) => {
+    state.current.mapReady = true;
+  };
+
+  // Seeding the pickup, once after the first frame.
+  useEffect(() => {
+    _nextFrame(() => {
+      if (!stillShown()) return;
+      const current = scope.read(rideComposerProvider);
+      if (current.pickup) {
+        centreOn(current.pickup.point);
+        return;
+      }
+      const area = _area(scope);
+      if (area === undefined) return;
+      setPickup(new PlacePick(area.point, area.label, undefined, PlaceSource.device));
+    });
+    // The seed runs once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function pickPickup() {
+    const place = await showDestinationSheet(router, { forPickup: true });
+    if (!stillShown() || place === undefined) return;
+    if (place.label === deviceMarkerLabel) {
+      const area = _area(scope);
+      if (area === undefined) {
+        snack(noLocationText);
+        return;
+      }
+      setPickup(new PlacePick(area.point, area.label, undefined, PlaceSource.device));
+      return;
+    }
+    setPickup(place);
+  }
+
+  async function pickDropoff() {
+    const place = await showDestinationSheet(router);
+    if (stillShown() && place) controller.setDropoff(place);
+  }
+
+  async function addStop() {
+    const place = await showDestinationSheet(router);
+    if (stillShown() && place) controller.addStop(place);
+  }
+
+  async function editStop(index: number) {
+    const action = await showOlvuSheet<StopAction | undefined>(
+      (close) => (
+        <div class="olvu-ride-stop-sheet">
+          <button
+            type="button"
+            class="olvu-ride-stop-sheet__row olvu-ripple"
+            onClick={() => close(StopAction.change)}
+          >
+            <OlvuIcon icon={RideIcons.editLocation} size={22} />
+            Change stop
+          </button>
+          <button
+            type="button"
+            class="olvu-ride-stop-sheet__row olvu-ripple"
+            onClick={() => close(StopAction.remove)}
+          >
+            <OlvuIcon icon={RideIcons.removeCircle} size={22} />
+            Remove stop
+          </button>
+        </div>
+      ),
+      undefined,
+      { label: `Stop ${index + 1}` },
+    );
+    if (!stillShown() || action === undefined) return;
+    if (action === StopAction.remove) {
+      controller.removeStop(index);
+      return;
+    }
+    const place = await showDestinationSheet(router);
+    if (stillShown() && place) controller.replaceStop(index, place);
+  }
+
+  async function addNote() {
+    const pickup = scope.read(rideComposerProvider).pickup;
+    if (pickup === undefined) return;
+    const text = await askNote(pickup.note ?? "");
+    if (!stillShown() || text === undefined) return;
+    controller.setPickup(new PlacePick(pickup.point, pickup.label, text.trim(), pickup.source));
+  }
+
+  function request() {
+    const d = scope.read(rideComposerProvider);
+    const option = d.selected;
+    if (option === undefined || !d.canRequest) return;
+    const loaded = AsyncValue.valueOf(scope.read(rideCategoriesProvider)) ?? [];
+    const category = loaded.find((c) => c.id === option.categoryId) ?? rideCategoryFor(option.categoryId);
+    if (AsyncValue.valueOf(scope.read(sessionControllerProvider)) instanceof Authenticated) {
+      const trips = scope.read(tripControllerProvider.notifier) as unknown as TripRequester;
+      trips.request(category, d.pickup!, d.dropoff!, d.stops, option, d.quote!, d.paymentMethod);
+      controller.clearDestination();
+      router.go("/trip/live");
+      return;
+    }
+    scope.set(pendingRideProvider, true);
+    snack(signUpToRideText);
+    router.go("/phone");
+  }
+
+  function signIn() {
+    scope.set(pendingRideProvider, true);
+    router.go("/phone");
+  }
+
+  const mapBottom = Math.max(0, sheetHeight - 24);
+  const tabVehicles = line.points;
+
+  return (
+    <main class="olvu-ride" aria-label="Ride">
+      <OlvuMapView
+        aria-label="Map"
+        class="olvu-ride__map"
+        style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: `${mapBottom}px` }}
+        center={initialCentre}
+        zoom={rideMapZoom}
+        controller={mapController}
+        background="#eeeeee"
+        onReady={onReady}
+        onMoveEnd={onMoveEnd}
+      >
+        <OlvuMapTiles.layer />
+        {tabVehicles.length >= 2 && (
+          <>
+            {line.connectors.map((leg, i) => (
+              <MapPolyline key={`c${i}`} points={leg} color="#8A8A8A" width={3} dotted />
+            ))}
+            {line.road ? (
+              <MapPolyline points={line.points} color="#00CA50" width={5} borderWidth={2} order={1} />
+            ) : (
+              <MapPolyline points={line.points} color="#8A8A8A" width={3} dotted order={1} />
+            )}
+          </>
+        )}
+        {bothEnds && (
+          <MapMarker
+            point={draft.pickup!.point}
+            width={OlvuMarkPlacement.pickupPin.width}
+            height={OlvuMarkPlacement.pickupPin.height}
+            anchor="bottom"
+            order={2}
+          >
+            <div role="img" aria-label="Pickup">
+              <OlvuPickupPin />
+            </div>
+          </MapMarker>
+        )}
+        {draft.stops.map((stop, i) => (
+          <MapMarker
+            key={`s${i}`}
+            point={stop.point}
+            width={OlvuMarkPlacement.stopPin.width}
+            height={OlvuMarkPlacement.stopPin.height}
+            order={2}
+          >
+            <div role="img" aria-label={`Stop ${i + 1}`}>
+              <OlvuStopPin number={i + 1} />
+            </div>
+          </MapMarker>
+        ))}
+        {draft.dropoff && (
+          <MapMarker
+            point={draft.dropoff.point}
+            width={OlvuMarkPlacement.destinationPin.width}
+            height={OlvuMarkPlacement.destinationPin.height}
+            anchor="bottom"
+            order={3}
+          >
+            <div role="img" aria-label="Destination">
+              <OlvuDestinationPin />
+            </div>
+          </MapMarker>
+        )}
+        <OlvuMapTiles.credit />
+      </OlvuMapView>
+      {!bothEnds && (
+        <div class="olvu-ride__centre-pin" style={{ bottom: `${mapBottom}px` }} aria-hidden="true">
+          <OlvuPickupPin />
+        </div>
+      )}
+      <BackCircle onTap={() => router.pop()} />
+      <OlvuMeasureHeight onHeight={sheetMeasured} class="olvu-ride__sheet-box">
+        <RideSheet
+          draft={draft}
+          categories={categories}
+          controller={controller}
+          onPickup={() => void pickPickup()}
+          onDropoff={() => void pickDropoff()}
+          onAddStop={() => void addStop()}
+          onEditStop={(i) => void editStop(i)}
+          onNote={() => void addNote()}
+          onRequest={request}
+          onSignIn={signIn}
+          onOpenTrip={(id) => void router.push(`/trip/${id}`)}
+        />
+      </OlvuMeasureHeight>
+      {pending && <PendingRideResume controller={controller} />}
+    </main>
+  );
+}
+
+function _topInset(): number {
+  if (typeof document === "undefined" || typeof getComputedStyle !== "function") return 0;
+  const probe = document.querySelector<HTMLElement>(".olvu-ride__safe-top");
+  return probe ? probe.getBoundingClientRect().height : 0;
+}
+
+/** After the sign-in detour: once signed in, the flag is cleared and the composed ride priced again. */
+function PendingRideResume({ controller }: { controller: RideComposerController }) {
+  const scope = useScope();
+  const stillShown = useStillShown();
+  const session = AsyncValue.valueOf(useCell(sessionControllerProvider));
+  const draft = useCell(rideComposerProvider);
+  useEffect(() => {
+    if (!(session instanceof Authenticated)) return;
+    const hadBothEnds = draft.pickup !== undefined && draft.dropoff !== undefined;
+    _nextFrame(() => {
+      if (!stillShown()) return;
+      scope.set(pendingRideProvider, false);
+      if (hadBothEnds) void controller.quote();
+    });
+  });
+  return null;
+}
+
+export function BackCircle({ onTap }: { onTap: () => void }) {
+  return (
+    <>
+      <div class="olvu-ride__safe-top" aria-hidden="true" />
+      <button type="button" class="olvu-ride__back olvu-ripple" aria-label="Back" onClick={onTap}>
+        <OlvuIcon icon="arrowBack" size={24} color="var(--olvu-ink)" />
+      </button>
+    </>
+  );
+}
+
+interface RideSheetProps {
+  draft: RideDraft;
+  categories: readonly ServiceCategory[];
+  controller: Pick<RideComposerController, "selectTab" | "selectClass" | "setPayment" | "quote">;
+  onPickup: () => void;
+  onDropoff: () => void;
+  onAddStop: () => void;
+  onEditStop: (index: number) => void;
+  onNote: () => void;
+  onRequest: () => void;
+  onSignIn: () => void;
+  onOpenTrip: (jobId: number) => void;
+}
+
+/** The ride sheet: tabs, places, one notice, classes, payment and the request button. */
+export function RideSheet({
+  draft,
+  categories,
+  controller,
+  onPickup,
+  onDropoff,
+  onAddStop,
+  onEditStop,
+  onNote,
+  onRequest,
+  onSignIn,
+  onOpenTrip,
+}: RideSheetProps) {
+  const tabs = rideTabs(draft, categories);
+  const classes = rideClassOptions(draft, categories);
+  const selectedId = classes.some((c) => c.id === draft.classId) ? draft.classId : classes[0]?.id;
+  const minutes =
+    draft.route !== undefined && draft.dropoff !== undefined
+      ? Math.ceil(draft.route.durationS / 60)
+      : undefined;
+  return (
+    <section class="olvu-ride-sheet" aria-label="Your ride">
+      <div class="olvu-ride-sheet__handle" aria-hidden="true" />
+      {tabs.length >= 2 && (
+        <OlvuSegmentedTabs tabs={tabs} selected={draft.tab} onChanged={(t) => controller.selectTab(t)} />
+      )}
+      <RouteFieldRows
+        pickup={draft.pickup?.label}
+        dropoff={draft.dropoff?.label}
+        stops={draft.stops.map((s) => s.label)}
+        pickupHint="Where from?"
+        dropoffHint="Where to?"
+        dropoffMeta={minutes === undefined ? undefined : `${minutes} min`}
+        onPickup={onPickup}
+        onDropoff={onDropoff}
+        onEditStop={onEditStop}
+        pickupTrailing={
+          draft.pickup !== undefined ? (
+            <NoteButton active={(draft.pickup.note ?? "") !== ""} onTap={onNote} />
+          ) : undefined
+        }
+        dropoffTrailing={
+          draft.dropoff !== undefined && draft.stops.length < maxRideStops ? (
+            <OlvuPillButton label="Stops" icon={<OlvuIcon icon="add" size={18} />} onTap={onAddStop} />
+          ) : undefined
+        }
+      />
+      {draft.unpaidJobId !== undefined ? (
+        <Notice
+          icon={RideIcons.wallet}
+          text="You still owe for your last ride. Pay it to book another."
+          actionLabel="Pay now"
+          onAction={() => onOpenTrip(draft.unpaidJobId!)}
+        />
+      ) : draft.needsSignIn ? (
+        <Notice
+          icon="lock"
+          text="Sign in to see fares and book a ride."
+          actionLabel="Sign in"
+          onAction={onSignIn}
+          muted
+        />
+      ) : draft.error !== undefined ? (
+        <Notice
+          icon={RideIcons.wifiOff}
+          text={draft.error}
+          actionLabel="Retry"
+          onAction={() => void controller.quote()}
+        />
+      ) : null}
+      {classes.length > 0 && (
+        <TariffClassSelector
+          options={classes}
+          quoting={draft.quoting}
+          selectedId={selectedId}
+          onSelect={(id) => controller.selectClass(id)}
+        />
+      )}
+      <PaymentToggle method={draft.paymentMethod} onChanged={(m) => controller.setPayment(m)} />
+      <OlvuButton
+        label={requestLabel(draft, classes)}
+        variant="accent"
+        busy={draft.quoting && draft.pickup !== undefined && draft.dropoff !== undefined}
+        enabled={draft.canRequest}
+        onPressed={onRequest}
+      />
+    </section>
+  );
+}
+
+function Notice({
+  icon,
+  text,
+  actionLabel,
+  onAction,
+  muted = false,
+}: {
+  icon: { path: string } | "lock";
+  text: string;
+  actionLabel: string;
+  onAction: () => void;
+  muted?: boolean;
+}) {
+  return (
+    <div
+      class={`olvu-ride-notice${muted ? " olvu-ride-notice--muted" : ""}`}
+      role={muted ? "status" : "alert"}
+    >
+      <OlvuIcon icon={icon} size={20} />
+      <span class="olvu-ride-notice__text">{text}</span>
+      <button type="button" class="olvu-ride-notice__action" onClick={onAction}>
+        {actionLabel}
+      </button>
+    </div>
+  );
+}
+
+function NoteButton({ active, onTap }: { active: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      class={`olvu-ride-note${active ? " olvu-ride-note--active" : ""}`}
+      aria-label="Note for the driver"
+      title="Note for the driver"
+      aria-pressed={active ? "true" : "false"}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <OlvuIcon icon={RideIcons.editNote} size={18} />
+    </button>
+  );
+}
+
+function PaymentToggle({
+  method,
+  onChanged,
+}: {
+  method: PaymentMethod;
+  onChanged: (m: PaymentMethod) => void;
+}) {
+  const segment = (value: PaymentMethod, label: string, icon: "payments" | { path: string }) => (
+    <button
+      type="button"
+      class={`olvu-ride-pay__seg olvu-ripple${method === value ? " olvu-ride-pay__seg--on" : ""}`}
+      aria-pressed={method === value ? "true" : "false"}
+      onClick={() => onChanged(value)}
+    >
+      <OlvuIcon icon={icon} size={18} />
+      {label}
+    </button>
+  );
+  return (
+    <div class="olvu-ride-pay" role="group" aria-label="Payment">
+      {segment(PaymentMethod.cash, "Cash", "payments")}
+      {segment(PaymentMethod.mobileMoney, "Mobile Money", RideIcons.phone)}
+    </div>
+  );
+}
+
+/** The note sheet: the typed text, or undefined when dismissed. */
+export function askNote(current: string): Promise<string | undefined> {
+  return showOlvuSheet<string | undefined>(
+    (close) => <NoteSheet current={current} onSave={close} />,
+    undefined,
+    {
+      label: "Note for your driver",
+    },
+  );
+}
+
+function NoteSheet({ current, onSave }: { current: string; onSave: (text: string) => void }) {
+  const [text, setText] = useState(current);
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => field.current?.focus(), []);
+  return (
+    <form
+      class="olvu-ride-note-sheet"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSave(text);
+      }}
+    >
+      <h2 class="olvu-ride-note-sheet__title">Note for your driver</h2>
+      <p class="olvu-ride-note-sheet__line">Which gate, which shop, what you’re wearing.</p>
+      <input
+        ref={field}
+        class="olvu-ride-note-sheet__field"
+        aria-label="Note for your driver"
+        placeholder="e.g. Blue gate opposite the church"
+        autocapitalize="sentences"
+        maxLength={120}
+        value={text}
+        onInput={(e) => setText(e.currentTarget.value)}
+      />
+      <span class="olvu-ride-note-sheet__count" aria-hidden="true">{`${text.length}/120`}</span>
+      <OlvuButton label="Save note" variant="accent" onPressed={() => onSave(text)} />
+    </form>
+  );
+}
