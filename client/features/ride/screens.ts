@@ -7,8 +7,12 @@ const placeholder =
   () =>
     import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
 
-export const RideComposerScreen = lazyScreen<object>(placeholder("Ride"));
-export const ChooseOnMapScreen = lazyScreen<object>(placeholder("Choose on map"));
+export const RideComposerScreen = lazyScreen<object>(() =>
+  import("./presentation/composer/ride_composer_screen").then((m) => m.RideComposerScreen),
+);
+export const ChooseOnMapScreen = lazyScreen<object>(() =>
+  import("./presentation/choose_on_map/choose_on_map_screen").then((m) => m.ChooseOnMapScreen),
+);
 export const TripScreen = lazyScreen<TripArgs>(() =>
   import("./presentation/trip/trip_screen").then((m) => m.TripScreen),
 );
