@@ -1,11 +1,6 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The ride feature's screens, each loaded on first use; the route table imports these names.
 import type { TripArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
-
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
 
 export const RideComposerScreen = lazyScreen<object>(() =>
   import("./presentation/composer/ride_composer_screen").then((m) => m.RideComposerScreen),
