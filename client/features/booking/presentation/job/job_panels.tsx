@@ -347,10 +347,12 @@ export async function confirmCancel({
 }): Promise<void> {
   const decision = await showCancelReasonSheet(proName(job));
   if (decision === undefined || !stillShown()) return;
-  await controller.cancel({ reason: decision.reason });
-  if (!stillShown()) return;
+  // The controller forgets the job at once, which takes this panel down before the cancel's
+  // promise settles: say so and leave now.
+  const sent = controller.cancel({ reason: decision.reason });
   jobSnack(scope, "Job cancelled");
   go("/home");
+  await sent;
 }
 
 export function ArtisanCard({ artisan }: { artisan: AssignedArtisan }) {

@@ -113,7 +113,12 @@ function JobView({ job }: { job: Job }) {
   const line = jobRouteLine(pro, place, route);
   return (
     <div class="olvu-job-screen">
-      <OlvuMapView center={place} zoom={14.5} class="olvu-job-screen__map" aria-label="Map of your job">
+      <OlvuMapView
+        center={place}
+        zoom={14.5}
+        style={{ position: "absolute", inset: 0 }}
+        aria-label="Map of your job"
+      >
         <OlvuMapTiles.layer />
         {pro !== undefined && <MapPolyline points={line} color={accent} width={5} borderWidth={3} />}
         <MapMarker point={place} width={26} height={26} order={1}>

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from "@playwright/test";
+import { ndola, signInFromHome, testPhone } from "./support";
+
+// A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
+});
+
+/** Waits for the sheets and bars sliding in (not the spinners, which never end), then takes the screenshot. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await page.screenshot({ path: `test-results/job_screen_${name}.png` });
+}
+const panel = (page: Page) => page.getByRole("region", { name: "Your job" });
+
+/** Opens a location as the browser's back and forward do: the composer that leads here is not built yet. */
+async function openRoute(page: Page, location: string) {
+  await page.evaluate((to) => {
+    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
+    history.pushState(state, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, location);
+  await expect(page).toHaveURL(location);
+}
+
+test("a walk-in from the chair hold to the rating", async ({ page, context, request }) => {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signInFromHome(page);
+  await page.getByRole("button", { name: "Allow location" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openRoute(page, "/pro/1");
+  await page.getByRole("button", { name: "Head there now" }).click();
+  await expect(page).toHaveURL(/\/job$/);
+  await expect(panel(page).getByRole("heading", { name: /^Asking / })).toBeVisible();
+  await shot(page, "asking_shop");
+
+  const move = (data: Record<string, unknown>) => request.post("/dev/jobs/latest/state", { data });
+  await move({ state: "ACCEPTED", eta_minutes: 5 });
+  await expect(panel(page).getByRole("heading", { name: "Your chair is held" })).toBeVisible();
+  await expect(panel(page).getByText("Chair held for you")).toBeVisible();
+  await expect(panel(page).getByText("5 min walk")).toBeVisible();
+  await shot(page, "chair_held");
+
+  await panel(page).getByRole("button", { name: "I’m on my way" }).click();
+  await expect(panel(page).getByRole("heading", { name: "Head over — they’re expecting you" })).toBeVisible();
+  await panel(page).getByRole("button", { name: "I’ve arrived" }).click();
+  await expect(panel(page).getByRole("heading", { name: "You’re at the shop" })).toBeVisible();
+
+  await move({ state: "COMPLETED_PENDING_CONFIRM" });
+  await expect(panel(page).getByRole("heading", { name: "All done?" })).toBeVisible();
+  await panel(page).getByRole("radio", { name: "Mobile Money" }).click();
+  await shot(page, "completion");
+  await panel(page).getByRole("button", { name: "Confirm & finish" }).click();
+  await expect(page).toHaveURL(/\/rate$/);
+});
+
+test("a visit's cancel with a reason, after the pro accepted", async ({ page, context, request }) => {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation"]);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signInFromHome(page);
+  await page.getByRole("button", { name: "Allow location" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openRoute(page, "/pro/1");
+  await page.getByRole("button", { name: "Head there now" }).click();
+  await expect(page).toHaveURL(/\/job$/);
+  await request.post("/dev/jobs/latest/state", { data: { state: "ACCEPTED" } });
+  await panel(page).getByRole("button", { name: "Cancel this job" }).click();
+  const sheet = page.getByRole("dialog", { name: "Cancel this job?" });
+  await sheet.getByRole("radio", { name: "I found someone else" }).click();
+  await shot(page, "cancel_sheet");
+  await sheet.getByRole("button", { name: "Cancel job" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText("Job cancelled")).toBeVisible();
+  await expect
+    .poll(async () => {
+      const jobs = (await (await request.get("/dev/jobs")).json()) as { data: { state: string }[] };
+      return jobs.data[0]?.state;
+    })
+    .toBe("CANCELLED_CLIENT");
+});
