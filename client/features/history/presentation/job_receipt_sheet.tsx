@@ -93,7 +93,7 @@ function JobReceiptSheet({ job, onAction }: { job: Job; onAction: (a: FootAction
                     ? closed
                       ? "var(--olvu-error)"
                       : "var(--olvu-accent)"
-                    : "var(--olvu-divider)"
+                    : "var(--olvu-faint)"
                 }
               />
             ))}

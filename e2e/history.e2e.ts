@@ -1,0 +1,89 @@
+import { expect, test, type Page } from "@playwright/test";
+import { ndola, signInFromHome, testPhone } from "./support";
+
+// A walk-in at Fresh Cuts Barbershop (pro 1) finished through the dev controls, then its rating,
+// the history card, rating from the card and the receipt.
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
+});
+
+/** Waits for sheets and bars sliding in (not spinners, which never end), then takes the screenshot. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await page.screenshot({ path: `test-results/history_${name}.png` });
+}
+
+/** Opens a location as the browser's back and forward do. */
+async function openRoute(page: Page, location: string) {
+  await page.evaluate((to) => {
+    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
+    history.pushState(state, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, location);
+  await expect(page).toHaveURL(location);
+}
+
+test("a finished walk-in: the rating screen, the history card, rating from it and the receipt", async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation"]);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signInFromHome(page);
+  await page.getByRole("button", { name: "Allow location" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openRoute(page, "/pro/1");
+  await page.getByRole("button", { name: "Head there now" }).click();
+  await expect(page).toHaveURL(/\/job$/);
+  await request.post("/dev/jobs/latest/state", { data: { state: "COMPLETED_PENDING_CONFIRM" } });
+  const panel = page.getByRole("region", { name: "Your job" });
+  await panel.getByRole("button", { name: "Confirm & finish" }).click();
+
+  await expect(page).toHaveURL(/\/rate$/);
+  await expect(page.getByRole("heading", { name: "Job complete" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Receipt" })).toContainText("Paid directly to your pro.");
+  await page.getByRole("button", { name: "5 stars" }).click();
+  await expect(page.getByRole("button", { name: /^Save / })).toBeVisible();
+  await shot(page, "rating_screen");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openRoute(page, "/history");
+  await expect(page.getByRole("heading", { name: "My bookings" })).toBeVisible();
+  const card = page.getByRole("article").first();
+  await expect(card.getByText(/^How was /)).toBeVisible();
+  await shot(page, "list");
+
+  await card.getByRole("button", { name: "Rate 4 stars" }).click();
+  const sheet = page.getByRole("dialog", { name: "Rate this job" });
+  await expect(sheet.getByRole("button", { name: "4 stars" })).toHaveAttribute("aria-pressed", "true");
+  await sheet.getByRole("button", { name: "Friendly" }).click();
+  await shot(page, "rate_sheet");
+  await sheet.getByRole("button", { name: "Submit rating" }).click();
+  await expect(page.getByText(/^Thanks — that helps the next client find /)).toBeVisible();
+  await expect(card.getByText(/^How was /)).toHaveCount(0);
+
+  await card
+    .getByText(/^Barber/)
+    .first()
+    .click();
+  const receipt = page.getByRole("dialog", { name: /^Receipt / });
+  await expect(receipt.getByRole("region", { name: "Charges" })).toContainText("Total");
+  await expect(receipt.getByRole("region", { name: "What happened" })).toContainText("Rated");
+  await shot(page, "receipt");
+  await receipt.getByRole("button", { name: "Get help" }).click();
+  await expect(page).toHaveURL(/\/support\/report\?job=\d+$/);
+});
