@@ -281,6 +281,29 @@ describe("composer photos", () => {
     await waitFor(() => expect(draft()).toEqual(["ref-3", "ref-4", "ref-5"]));
   });
 
+  it("drops a photo removed while it uploads, even when the upload then succeeds", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const picker: ImagePicker = { pick: () => Promise.resolve({ bytes: new Blob(["x"]), name: "p.jpg" }) };
+    const { scope } = open(
+      { item: "1" },
+      {
+        picker,
+        routes: { "POST /jobs/photos": async () => (await held, { body: { media_ref: "late" } }) },
+      },
+    );
+    await ready();
+    fireEvent.click(button("Add"));
+    fireEvent.click(await screen.findByText("Choose from gallery"));
+    await screen.findByRole("progressbar", { name: "Uploading" });
+    fireEvent.click(button("Remove photo"));
+    release();
+    await settle();
+    expect(screen.queryAllByTestId("shot-tile")).toHaveLength(0);
+    fireEvent.click(button("Find a Barber"));
+    expect(scope.read(bookingControllerProvider.notifier).draft?.photoRefs).toEqual([]);
+  });
+
   it("shows the permissions snack bar when the picker cannot open", async () => {
     open({}, { picker: { pick: () => Promise.reject(new Error("denied")) } });
     await ready();
@@ -306,6 +329,22 @@ describe("composer time slots", () => {
     expect(screen.getByText("Tomorrow 10:00")).toBeTruthy();
     fireEvent.click(button("Now"));
     expect(button("Find a Barber")).toBeTruthy();
+  });
+
+  it("marks the chosen slot on reopening, and a dismissed sheet keeps it", async () => {
+    open({ item: "1" }, { routes: { "GET /jobs/schedule-slots": () => ({ body: slots }) } });
+    await ready();
+    fireEvent.click(button("Choose a time"));
+    fireEvent.click(await within(await screen.findByRole("dialog")).findByRole("button", { name: "09:00" }));
+    await screen.findByRole("button", { name: "Book for tomorrow at 09:00" });
+    fireEvent.click(button("Tomorrow 09:00"));
+    const sheet = await screen.findByRole("dialog");
+    const chip = await within(sheet).findByRole("button", { name: "09:00" });
+    expect(chip.getAttribute("aria-pressed")).toBe("true");
+    expect(within(sheet).getByRole("button", { name: "10:00" }).getAttribute("aria-pressed")).toBe("false");
+    sheet.dispatchEvent(new Event("cancel"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(button("Book for tomorrow at 09:00")).toBeTruthy();
   });
 
   it("says when the times could not load", async () => {
