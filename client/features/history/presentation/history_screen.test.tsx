@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import type { ApiReply } from "../../auth/data/fake_api";
 import { jobJson } from "../../booking/application/booking_test_kit";
+import { jobHistoryProvider } from "../../booking/application/job_history";
 import { renderHistoryView } from "./history_test_kit";
 import { HistoryScreen } from "./history_screen";
 
@@ -67,7 +68,6 @@ describe("history screen", () => {
     ).toBeTruthy();
     expect(screen.getByText((t) => t.startsWith(text))).toBeTruthy();
     api.routes["GET /jobs"] = () => ({ body: { data: [jobJson({ state: "RATED" })] } });
-    const { jobHistoryProvider } = await import("../../booking/application/job_history");
     scope.invalidate(jobHistoryProvider);
     expect(await card(/Barber/)).toBeTruthy();
   });

@@ -145,7 +145,15 @@ function JobCard({ job, onRate, onAgain, onHelp, onOpen }: JobCardProps) {
             {due ? "Payment due" : historyStateLabel(job)}
           </span>
         </div>
-        <OlvuIcon icon={HistoryIcons.chevron} size={20} class="olvu-job-card__chevron" />
+        {/* The card opens on a tap anywhere; this is its keyboard and screen-reader way in. */}
+        <button
+          type="button"
+          class="olvu-job-card__chevron"
+          aria-label={`Receipt ${job.ref}`}
+          onClick={onOpen}
+        >
+          <OlvuIcon icon={HistoryIcons.chevron} size={20} />
+        </button>
       </div>
       <hr class="olvu-job-card__rule" />
       {job.state === JobState.completed && job.artisan !== undefined && (
