@@ -185,6 +185,26 @@ describe("composer confirmation", () => {
     expect(await screen.findByText("Create your account to book — it only takes a minute.")).toBeTruthy();
   });
 
+  it("books a visit at the browsing area with the details and payment chosen", async () => {
+    const { scope, router } = open({ item: "1" });
+    await ready();
+    expect(await screen.findByText("Kansenshi")).toBeTruthy();
+    fireEvent.input(screen.getByRole("textbox", { name: "Details (optional)" }), {
+      target: { value: " Short on the sides " },
+    });
+    fireEvent.click(button("Mobile Money"));
+    fireEvent.click(button("Find a Barber"));
+    const draft = scope.read(bookingControllerProvider.notifier).draft!;
+    expect(draft).toMatchObject({
+      areaLabel: "Kansenshi",
+      description: "Short on the sides",
+      addressNote: "",
+    });
+    expect(draft.paymentMethod.name).toBe("mobileMoney");
+    expect(draft.point.lat).toBe(-12.976);
+    expect(router.location).toBe("/job");
+  });
+
   it("books at the default saved place with its note and today's note", async () => {
     const { scope } = open(
       { item: "1" },

@@ -142,12 +142,11 @@ function Composer({
       return;
     }
     if (!shown.current) return;
-    const nowArea = scope.read(currentAreaProvider);
     const choice = await showPlaceSheet({
       toClient: fulfilment === Fulfilment.toClient,
       places,
       current,
-      areaLabel: nowArea.kind === "data" ? nowArea.value?.label : undefined,
+      areaLabel: AsyncValue.valueOf(scope.read(currentAreaProvider))?.label,
     });
     if (!choice || !shown.current) return;
     if (choice.kind === "manage") {
@@ -177,8 +176,8 @@ function Composer({
   };
 
   const confirm = () => {
-    const now = scope.read(currentAreaProvider);
-    const draft = buildDraft(choice, now.kind === "data" ? now.value : undefined);
+    // The area the card shows: while a new area resolves, the last one found still stands.
+    const draft = buildDraft(choice, AsyncValue.valueOf(scope.read(currentAreaProvider)));
     if (!isSignedIn(scope.read(sessionControllerProvider))) {
       scope.set(pendingBookingProvider, draft);
       snack("Create your account to book — it only takes a minute.");
