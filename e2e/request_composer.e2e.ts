@@ -46,6 +46,20 @@ test("composing a visit with a photo, booking it, and chatting with the pro", as
   await expect(book).not.toHaveAttribute("aria-disabled", "true");
   await shot(page, "services");
 
+  // The time sheet and the place sheet, each closed again without a choice.
+  await composer.getByRole("button", { name: "Choose a time" }).click();
+  const times = page.getByRole("dialog", { name: "Choose a time" });
+  await expect(times.getByRole("button").first()).toBeVisible();
+  await shot(page, "slots");
+  await page.keyboard.press("Escape");
+  await expect(times).toBeHidden();
+  await composer.getByRole("button", { name: "Change" }).click();
+  const places = page.getByRole("dialog", { name: "Choose the place" });
+  await expect(places.getByText("Save a place for next time")).toBeVisible();
+  await shot(page, "places");
+  await places.getByRole("button", { name: /My current location/ }).click();
+  await expect(places).toBeHidden();
+
   const chooser = page.waitForEvent("filechooser");
   await composer.getByRole("button", { name: "Add", exact: true }).click();
   await page.getByRole("button", { name: "Choose from gallery" }).click();
