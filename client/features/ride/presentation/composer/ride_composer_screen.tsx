@@ -1,7 +1,7 @@
 import { PaymentMethod, PlaceSource, VehicleClass } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { PlacePick, type TripOption, type TripQuote } from "@olvu/core/domain/trip";
+import { PlacePick } from "@olvu/core/domain/trip";
 import { MapMarker, MapPolyline } from "@olvu/core/maps/map_layers";
 import { OlvuMapView, useMapController, type MapCamera, type MapController } from "@olvu/core/maps/map_view";
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
@@ -10,6 +10,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import {
   OlvuDestinationPin,
   OlvuMarkPlacement,
+  OlvuNearbyVehicleGlyph,
   OlvuPickupPin,
   OlvuStopPin,
 } from "@olvu/core/widgets/map_pins";
@@ -33,6 +34,7 @@ import {
 import { maxRideStops, type RideDraft } from "../../application/composer/ride_draft";
 import { PlaceSearchService } from "../../application/places/place_search_service";
 import { rideCategoriesProvider, rideCategoryFor } from "../../application/ride_catalogue";
+import { nearbyVehiclesProvider } from "../../application/trip/nearby_vehicles";
 import { pendingRideProvider, tripControllerProvider } from "../../application/trip_controller";
 import { deviceMarkerLabel, showDestinationSheet } from "./destination_sheet";
 import { rideArtwork } from "./ride_artwork";
@@ -45,19 +47,6 @@ export const rideMapZoom = 16;
 export const noLocationText = "We couldn’t read your location. Drag the map instead.";
 export const signUpToRideText = "Create your account to book a ride — it only takes a minute.";
 const _labelKeepMetres = 60;
-
-/** What requesting needs of the trip controller. */
-interface TripRequester {
-  request(
-    category: ServiceCategory,
-    pickup: PlacePick,
-    dropoff: PlacePick,
-    stops: readonly PlacePick[],
-    option: TripOption,
-    quote: TripQuote,
-    paymentMethod: PaymentMethod,
-  ): unknown;
-}
 
 enum StopAction {
   change,
@@ -342,8 +331,9 @@ export function RideComposerScreen() {
     const loaded = AsyncValue.valueOf(scope.read(rideCategoriesProvider)) ?? [];
     const category = loaded.find((c) => c.id === option.categoryId) ?? rideCategoryFor(option.categoryId);
     if (AsyncValue.valueOf(scope.read(sessionControllerProvider)) instanceof Authenticated) {
-      const trips = scope.read(tripControllerProvider.notifier) as unknown as TripRequester;
-      trips.request(category, d.pickup!, d.dropoff!, d.stops, option, d.quote!, d.paymentMethod);
+      scope
+        .read(tripControllerProvider.notifier)
+        .request(category, d.pickup!, d.dropoff!, d.stops, option, d.quote!, d.paymentMethod);
       controller.clearDestination();
       router.go("/trip/live");
       return;
@@ -426,6 +416,7 @@ export function RideComposerScreen() {
             </div>
           </MapMarker>
         )}
+        <NearbyVehicleMarks tab={draft.tab} />
         <OlvuMapTiles.credit />
       </OlvuMapView>
       {!bothEnds && (
@@ -458,6 +449,23 @@ function _topInset(): number {
   if (typeof document === "undefined" || typeof getComputedStyle !== "function") return 0;
   const probe = document.querySelector<HTMLElement>(".olvu-ride__safe-top");
   return probe ? probe.getBoundingClientRect().height : 0;
+}
+
+/** The vehicles near the pickup of the chosen tab; watching keeps their refresh going. */
+function NearbyVehicleMarks({ tab }: { tab: VehicleClass }) {
+  const vehicles = AsyncValue.valueOf(useCell(nearbyVehiclesProvider)) ?? [];
+  const box = OlvuMarkPlacement.nearbyVehicle;
+  return (
+    <>
+      {vehicles
+        .filter((v) => v.vehicleClass === tab)
+        .map((v, i) => (
+          <MapMarker key={`v${i}`} point={v.point} width={box.width} height={box.height} order={1}>
+            <OlvuNearbyVehicleGlyph vehicleClass={v.vehicleClass} heading={v.heading} />
+          </MapMarker>
+        ))}
+    </>
+  );
 }
 
 /** After the sign-in detour: once signed in, the flag is cleared and the composed ride priced again. */
