@@ -1,12 +1,13 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The support screens, each loaded the first time it is shown.
 import type { ReportProblemArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const SupportScreen = lazyScreen<object>(placeholder("Help & support"));
-export const ReportProblemScreen = lazyScreen<ReportProblemArgs>(placeholder("Report a problem"));
-export const MyReportsScreen = lazyScreen<object>(placeholder("My reports"));
+export const SupportScreen = lazyScreen<object>(() =>
+  import("./presentation/support_screen").then((m) => m.SupportScreen),
+);
+export const ReportProblemScreen = lazyScreen<ReportProblemArgs>(() =>
+  import("./presentation/report_problem_screen").then((m) => m.ReportProblemScreen),
+);
+export const MyReportsScreen = lazyScreen<object>(() =>
+  import("./presentation/my_reports_screen").then((m) => m.MyReportsScreen),
+);
