@@ -1,9 +1,6 @@
-// Placeholder screens until this feature's screens land; the route table imports these names.
+// The legal screen, loaded the first time it is shown.
 import { lazyScreen } from "../../routing/lazy_screen";
 
-const placeholder =
-  <P>(title: string) =>
-  () =>
-    import("../../routing/placeholder_screen").then((m) => m.placeholderScreen<P>(title));
-
-export const LegalScreen = lazyScreen<object>(placeholder("Terms & privacy"));
+export const LegalScreen = lazyScreen<object>(() =>
+  import("./presentation/legal_screen").then((m) => m.LegalScreen),
+);
