@@ -98,7 +98,8 @@ export function EditPlaceScreen({ place }: EditPlaceArgs) {
               center={start.point}
               zoom={_zoom}
               controller={map}
-              class="olvu-place-editor__view"
+              // The view sets its own position; the card's size comes through these.
+              style={{ position: "absolute", inset: "0" }}
               onCameraMove={(camera) => {
                 point.current = { lat: camera.center.lat, lng: camera.center.lng };
               }}

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from "@playwright/test";
+import { ndola, signInFromHome, testPhone } from "./support";
+
+// The account corner: the profile, a saved place added on the map, a problem reported and found
+// among the customer's reports, and the data-rights rows of the legal screen.
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
+});
+
+/** Waits for sheets and bars sliding in (not spinners, which never end), then takes the screenshot. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await page.screenshot({ path: `test-results/account_${name}.png` });
+}
+
+test("profile, a saved place, a report and the legal screen", async ({ page, context }) => {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation"]);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signInFromHome(page);
+  await page.getByRole("button", { name: "Allow location" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: /^Profile/ }).click();
+  await expect(page.getByText("Mwila Banda")).toBeVisible();
+  await expect(page.getByText(testPhone)).toBeVisible();
+  await shot(page, "profile");
+
+  await page.getByRole("button", { name: "Saved places" }).click();
+  await expect(page.getByRole("heading", { name: "No saved places yet" })).toBeVisible();
+  await page.getByRole("button", { name: "Add a place" }).click();
+  await expect(page.getByRole("heading", { name: "Add a place" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Name it" }).fill("Home");
+  await page.getByRole("textbox", { name: "Directions (optional)" }).fill("Blue gate past the church");
+  await expect(page.getByRole("region", { name: "Map of the place" }).locator("img").first()).toBeVisible();
+  await shot(page, "place_editor");
+  await page.getByRole("button", { name: "Save place" }).click();
+  await expect(page.getByText("Home saved")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Saved places" })).toBeVisible();
+  await expect(page.getByRole("listitem").filter({ hasText: "Home" })).toContainText("Kansenshi");
+  await shot(page, "saved_places");
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Help & support" }).click();
+  await page.getByRole("button", { name: /^Report a problem/ }).click();
+  await page.getByRole("radio", { name: /^Something in the app is broken/ }).click();
+  await page.getByRole("textbox", { name: "Tell us what happened" }).fill("The map stays grey on my phone.");
+  await shot(page, "report_form");
+  await page.getByRole("button", { name: "Send report" }).click();
+  await expect(page.getByText("Reported. Our team will get back to you.")).toBeVisible();
+  await page.getByRole("button", { name: "View" }).click();
+  await expect(page.getByRole("article", { name: "Something in the app is broken" })).toContainText(
+    "The map stays grey on my phone.",
+  );
+  await shot(page, "reports");
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Terms & privacy" }).click();
+  await expect(page.getByRole("button", { name: /^Request a copy of my data/ })).toBeVisible();
+  await expect(page.getByText("Version 2026-07-27")).toBeVisible();
+  await shot(page, "legal");
+});
