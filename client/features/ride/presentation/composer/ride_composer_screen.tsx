@@ -115,6 +115,20 @@ export function requestLabel(draft: RideDraft, classes: readonly TariffClassOpti
   return `Request ${listed?.label ?? "a ride"}`;
 }
 
+/**
+ * The pickup after the map was dragged to `point`: a place that was not itself dragged keeps its
+ * name within 60 m; otherwise the pin is named afresh.
+ */
+export function draggedPickup(current: PlacePick | undefined, point: GeoPoint): PlacePick {
+  const label =
+    current !== undefined &&
+    current.source !== PlaceSource.map &&
+    current.point.distanceMetersTo(point) < _labelKeepMetres
+      ? current.label
+      : PlaceSearchService.labelForPin(point);
+  return new PlacePick(point, label, current?.note, PlaceSource.map);
+}
+
 /** The ride composer: a full-screen map with the ride sheet at the bottom. */
 export function RideComposerScreen() {
   const scope = useScope();
@@ -225,15 +239,7 @@ export function RideComposerScreen() {
       state.current.userMovedMap = true;
       return;
     }
-    const point = camera.center;
-    const old = current.pickup;
-    const label =
-      old !== undefined &&
-      old.source !== PlaceSource.map &&
-      old.point.distanceMetersTo(point) < _labelKeepMetres
-        ? old.label
-        : PlaceSearchService.labelForPin(point);
-    controller.setPickup(new PlacePick(point, label, old?.note, PlaceSource.map));
+    controller.setPickup(draggedPickup(current.pickup, camera.center));
   };
 
   const onReady = (_: MapController) => {

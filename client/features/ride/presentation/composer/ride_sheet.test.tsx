@@ -7,7 +7,7 @@ import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { RideDraft } from "../../application/composer/ride_draft";
 import { rideCategoryFor } from "../../application/ride_catalogue";
-import { RideSheet } from "./ride_composer_screen";
+import { draggedPickup, RideSheet } from "./ride_composer_screen";
 
 const place = (label: string) =>
   new PlacePick(new GeoPoint(-12.97, 28.63), label, undefined, PlaceSource.search);
@@ -129,5 +129,20 @@ describe("RideSheet", () => {
   it("only one vehicle kind: no tabs", () => {
     renderSheet(RideDraft.initial, [sampleCategory({ id: "ride_car", vehicleClass: VehicleClass.car })]);
     expect(screen.queryByRole("button", { name: /Taxi/ })).toBeNull();
+  });
+});
+
+describe("draggedPickup", () => {
+  const metre = 1 / 110_600;
+  const searched = new PlacePick(new GeoPoint(-12.9, 28.9), "Shoprite", "Blue gate", PlaceSource.search);
+  it("keeps a searched name within 60 m, then names the pin afresh", () => {
+    const once = draggedPickup(searched, new GeoPoint(-12.9 + 40 * metre, 28.9));
+    expect([once.label, once.source, once.note]).toEqual(["Shoprite", PlaceSource.map, "Blue gate"]);
+    expect(draggedPickup(once, new GeoPoint(-12.9 + 41 * metre, 28.9)).label).toBe("Pinned location");
+    expect(draggedPickup(searched, new GeoPoint(-12.9 + 70 * metre, 28.9)).label).toBe("Pinned location");
+  });
+
+  it("names a first pin by the nearest area", () => {
+    expect(draggedPickup(undefined, new GeoPoint(-12.9587, 28.6366)).label).toBe("Near Town Centre, Ndola");
   });
 });
