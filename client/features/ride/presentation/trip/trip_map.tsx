@@ -10,6 +10,7 @@ import {
   CameraPolicy,
   DriverTrack,
   driverLine,
+  fitInsets,
   fitTargets,
   glyphClass,
   plannedLine,
@@ -32,7 +33,7 @@ function _fit(camera: MapController, job: Job, track: DriverTrack): void {
   if (job.trip === undefined) return;
   const points = fitTargets(job, track.to);
   if (points.length >= 2) {
-    camera.fitBounds(points, { insets: { left: 56, top: 120, right: 56, bottom: 360 }, maxZoom: 16.5 });
+    camera.fitBounds(points, { insets: fitInsets(camera.size()), maxZoom: 16.5 });
   } else if (points.length === 1) {
     camera.moveTo(points[0]!, 15.5);
   }

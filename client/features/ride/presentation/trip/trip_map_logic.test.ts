@@ -9,6 +9,7 @@ import {
   DriverTrack,
   driverLine,
   easeInOut,
+  fitInsets,
   fitTargets,
   glideMs,
   glyphClass,
@@ -98,6 +99,19 @@ describe("camera and lines", () => {
     const arrived = stageKey(rideJob({ state: "ARRIVED" }), pickup);
     expect(policy.shouldRefit(arrived, 20_000)).toBe(false);
     expect(policy.shouldRefit(arrived, 30_000)).toBe(true);
+  });
+
+  it.each([
+    [
+      { width: 390, height: 844 },
+      { top: 120, bottom: 360, left: 56, right: 56 },
+    ],
+    [
+      { width: 390, height: 400 },
+      { top: 60, bottom: 180, left: 56, right: 56 },
+    ],
+  ])("fits a %o map with insets %o", (size, insets) => {
+    expect(fitInsets(size)).toEqual(insets);
   });
 
   it("draws the planned line through the places when the road line has one point", () => {

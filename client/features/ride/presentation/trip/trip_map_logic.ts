@@ -139,3 +139,19 @@ export class CameraPolicy {
     return true;
   }
 }
+
+/**
+ * The fit's insets: 56 at the sides, 120 at the top, 360 at the bottom, shrunk evenly when they
+ * would leave less than 40% of the map free (the map already ends above the panel, and a short map
+ * would otherwise be fitted at a zoom showing the whole province).
+ */
+export function fitInsets(size: { readonly width: number; readonly height: number } | undefined) {
+  let [top, bottom, side] = [120, 360, 56];
+  if (size !== undefined) {
+    const vertical = (size.height * 0.6) / (top + bottom);
+    if (vertical < 1) [top, bottom] = [top * vertical, bottom * vertical];
+    const horizontal = (size.width * 0.6) / (2 * side);
+    if (horizontal < 1) side *= horizontal;
+  }
+  return { top, bottom, left: side, right: side };
+}

@@ -120,12 +120,14 @@ function Driver({ job, controller }: { job: Job; controller: TripController }) {
   const confirmCancel = async () => {
     const decision = await showCancelReasonSheet(_driverName(job) ?? "Your driver");
     if (decision === undefined || !isShown()) return;
-    await controller.cancel({ reason: decision.reason });
-    if (!isShown()) return;
+    // The trip is dropped at once and the service is told in the background; waiting for its
+    // answer would let the emptied trip screen leave first and swallow the confirmation.
+    const cancelled = controller.cancel({ reason: decision.reason });
     const snackBar = scope.read(snackBarProvider);
     snackBar.hide();
     snackBar.show({ message: "Ride cancelled" });
     router.go("/home");
+    await cancelled;
   };
   return (
     <div class="trip-stage">

@@ -1,0 +1,127 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { returningCustomer, testCode, testPhone } from "./support";
+
+/** Waits for the sheets and snack bars to settle (spinners turn for ever), then takes the screenshot. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await page.screenshot({ path: `test-results/trip_${name}.png` });
+}
+
+/** A bearer token of the test customer, as the app's token exchange gets one. */
+async function bearer(request: APIRequestContext): Promise<string> {
+  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
+  const verified = await (
+    await request.post("/identity/v1/verifyCode", {
+      data: { verificationId: sent.verificationId, code: testCode },
+    })
+  ).json();
+  const exchanged = await request.post("/api/v1/auth/firebase-exchange", {
+    data: { id_token: verified.idToken, role: "CLIENT" },
+  });
+  return ((await exchanged.json()) as { token: string }).token;
+}
+
+/** Requests a car ride across Ndola through the API; answers the ride's id. */
+async function requestRide(
+  request: APIRequestContext,
+  paymentMethod: "CASH" | "MOBILE_MONEY",
+): Promise<number> {
+  const headers = { Authorization: `Bearer ${await bearer(request)}` };
+  const pickup = { lat: -12.9587, lng: 28.6366 };
+  const dropoff = { lat: -12.9702, lng: 28.6445 };
+  const quote = await (
+    await request.post("/api/v1/trips/quote", { headers, data: { pickup, dropoff } })
+  ).json();
+  const options = (quote.data ?? quote).options as { category_id: string; quote_token: string }[];
+  const car = options.find((o) => o.category_id === "ride_car") ?? options[0]!;
+  const created = await request.post("/api/v1/trips", {
+    headers,
+    data: {
+      category_id: car.category_id,
+      quote_token: car.quote_token,
+      payment_method: paymentMethod,
+      pickup_label: "Kansenshi Mall",
+      dropoff_label: "Ndola Central Hospital",
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const job = await created.json();
+  return (job.data ?? job).id as number;
+}
+
+test.beforeEach(async ({ request, context }) => {
+  await request.post("/dev/reset");
+  await returningCustomer(request, context);
+});
+
+test("a rider follows a ride from the search for a driver to the fare paid by mobile money and the rating", async ({
+  page,
+  request,
+}) => {
+  const id = await requestRide(request, "MOBILE_MONEY");
+  const move = (data: Record<string, unknown>) => request.post(`/dev/jobs/${id}/state`, { data });
+  const panel = page.getByRole("region", { name: "Your trip" });
+
+  // Home takes the live ride over; its banner opens the trip.
+  await page.goto("/");
+  await page.getByRole("button", { name: "Car · Finding a driver…" }).click();
+  await expect(page).toHaveURL(/\/trip\/live$/);
+  await expect(panel.getByRole("heading", { name: "Finding you a car…" })).toBeVisible();
+  await shot(page, "matching");
+
+  await move({ state: "ACCEPTED", lat: -12.952, lng: 28.628 });
+  await expect(panel.getByRole("heading", { name: "Driver assigned" })).toBeVisible({ timeout: 15_000 });
+  await move({ state: "EN_ROUTE", eta_minutes: 4, lat: -12.955, lng: 28.632 });
+  await expect(panel.getByRole("heading", { name: "Arriving in ~4 min" })).toBeVisible({ timeout: 15_000 });
+  await expect(panel.getByRole("button", { name: "Share" })).toBeVisible();
+  await shot(page, "en_route");
+
+  await move({ state: "IN_PROGRESS", lat: -12.96, lng: 28.638 });
+  await expect(panel.getByRole("heading", { name: "On the trip" })).toBeVisible({ timeout: 15_000 });
+  await shot(page, "riding");
+
+  await move({ state: "COMPLETED_PENDING_CONFIRM" });
+  const pay = panel.getByRole("button", { name: /^Pay K[\d.]+ by mobile money$/ });
+  await expect(pay).toBeVisible({ timeout: 15_000 });
+  await shot(page, "settle");
+  await pay.click();
+  const frame = page.frameLocator('iframe[title="DPO payment page"]');
+  await frame.getByRole("button", { name: "Pay", exact: true }).click();
+  await expect(panel.getByRole("heading", { name: "How was your ride?" })).toBeVisible({ timeout: 20_000 });
+  await expect(panel.getByText(/Paid by mobile money/)).toBeVisible();
+
+  await panel.getByRole("button", { name: "5 stars" }).click();
+  await panel.getByRole("button", { name: "Friendly" }).click();
+  await shot(page, "rate");
+  await panel.getByRole("button", { name: "Submit rating" }).click();
+  await expect(panel.getByRole("heading", { name: "Thanks for riding with OLVU" })).toBeVisible();
+  await panel.getByRole("button", { name: "Done" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: /· Pay now$|Finding a driver/ })).toHaveCount(0);
+});
+
+test("a rider cancels a ride with a reason while the driver is on the way", async ({ page, request }) => {
+  const id = await requestRide(request, "CASH");
+  await request.post(`/dev/jobs/${id}/state`, { data: { state: "EN_ROUTE", lat: -12.955, lng: 28.632 } });
+  const panel = page.getByRole("region", { name: "Your trip" });
+  await page.goto("/");
+  const banner = page.getByRole("button", { name: /· Driver on the way$/ });
+  await expect(banner).toBeVisible();
+  await banner.click();
+  await expect(page).toHaveURL(/\/trip\/live$/);
+  await expect(panel.getByRole("heading", { name: /Arriving in ~\d+ min|Driver on the way/ })).toBeVisible();
+  await panel.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("radio", { name: "It is taking too long" }).click();
+  await page.getByRole("button", { name: "Cancel job" }).click();
+  await expect(page.getByText("Ride cancelled")).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  const jobs = (await (await request.get("/dev/jobs")).json()) as { data: { id: number; state: string }[] };
+  expect(jobs.data.find((j) => j.id === id)?.state).toBe("CANCELLED_CLIENT");
+});
