@@ -198,6 +198,21 @@ describe("TripController adoption", () => {
   });
 });
 
+describe("TripController.refreshNow", () => {
+  it("still asks about a trip that has ended, but its reply changes nothing", async () => {
+    let state = "COMPLETED";
+    const { scope, api } = bookingScope({ "GET /jobs/77": () => ({ body: tripJson({ state }) }) });
+    const controller = controllerOf(scope);
+    controller.adopt(JobDto.fromJson(tripJson({ state: "IN_PROGRESS" })), rideCategoryFor("ride_car"));
+    await controller.refreshNow();
+    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.completed);
+    state = "RATED";
+    await controller.refreshNow();
+    expect(api.calls).toHaveLength(2);
+    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.completed);
+  });
+});
+
 describe("TripController.submitRating", () => {
   it("publishes the rated trip and stops polling", async () => {
     const { scope, api } = bookingScope({

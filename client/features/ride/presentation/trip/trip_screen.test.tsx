@@ -12,6 +12,14 @@ import { renderTripPart } from "./trip_screen_kit";
 
 // The map draws tiles from the network; the screen's own behaviour is tested here.
 vi.mock("./trip_map", () => ({ TripMap: () => <div aria-label="Trip map" /> }));
+// The panel's height is reported by hand.
+const heights = vi.hoisted(() => ({ report: (_: number) => {} }));
+vi.mock("@olvu/core/widgets/measure_height", () => ({
+  OlvuMeasureHeight: ({ onHeight, children }: { onHeight: (h: number) => void; children: unknown }) => {
+    heights.report = onHeight;
+    return <div>{children as never}</div>;
+  },
+}));
 
 afterEach(() => {
   cleanup();
@@ -67,6 +75,19 @@ describe("TripScreen", () => {
     await screen.findByText("No such job.");
     screen.getByRole("button", { name: "Back" }).click();
     expect(router.location).toBe("/home");
+  });
+
+  it("moves the map's lower edge only for a panel change of half a pixel or more", async () => {
+    renderTripPart(<TripScreen id="live" />, { held: rideJob({ state: "EN_ROUTE" }) });
+    const box = () => (screen.getByLabelText("Trip map").parentElement as HTMLElement).style.bottom;
+    expect(box()).toBe("256px");
+    heights.report(300);
+    await waitFor(() => expect(box()).toBe("276px"));
+    heights.report(300.3);
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(box()).toBe("276px");
+    heights.report(301);
+    await waitFor(() => expect(box()).toBe("277px"));
   });
 
   it("shows a created trip's error once as a snack bar, and leaves a failed request to the panel", async () => {
