@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, signInFromHome, testPhone } from "./support";
+import { ndola, signInFromHome, testPhone, touchDrag } from "./support";
 
 // The account corner: the profile, a saved place added on the map, a problem reported and found
 // among the customer's reports, and the data-rights rows of the legal screen.
@@ -45,7 +45,21 @@ test("profile, a saved place, a report and the legal screen", async ({ page, con
   await page.getByRole("textbox", { name: "Directions (optional)" }).fill("Blue gate past the church");
   await expect(page.getByRole("region", { name: "Map of the place" }).locator("img").first()).toBeVisible();
   await shot(page, "place_editor");
+  // Dragging the map right and down puts the pin west and north of where it opened.
+  const card = (await page.getByRole("region", { name: "Map of the place" }).boundingBox())!;
+  const centre = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+  await touchDrag(page, centre, { x: centre.x + 60, y: centre.y + 40 }, 8);
+  const saved = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/api/v1/me/places"));
   await page.getByRole("button", { name: "Save place" }).click();
+  const body = (await saved).postDataJSON() as {
+    lat: number;
+    lng: number;
+    label: string;
+    address_note: string;
+  };
+  expect(body).toMatchObject({ label: "Home", address_note: "Blue gate past the church" });
+  expect(body.lng).toBeLessThan(ndola.longitude);
+  expect(body.lat).toBeGreaterThan(ndola.latitude);
   await expect(page.getByText("Home saved")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Saved places" })).toBeVisible();
   await expect(page.getByRole("listitem").filter({ hasText: "Home" })).toContainText("Kansenshi");
