@@ -63,6 +63,9 @@ test("a signed-in rider composes a ride: pickup from the area, a searched destin
   await expect(sheet.getByRole("button", { name: "Mobile Money" })).toHaveAttribute("aria-pressed", "true");
   await expect(request_).toBeEnabled();
   await shot(page, "composed");
+
+  await request_.click();
+  await expect(page).toHaveURL(/\/trip\/live$/);
 });
 
 test("a signed-out rider sees the classes without fares and is asked to sign in", async ({
