@@ -599,6 +599,7 @@ export function RideSheet({
       <PaymentToggle method={draft.paymentMethod} onChanged={(m) => controller.setPayment(m)} />
       <OlvuButton
         label={requestLabel(draft, classes)}
+        class="olvu-ride-request"
         variant="accent"
         busy={draft.quoting && draft.pickup !== undefined && draft.dropoff !== undefined}
         enabled={draft.canRequest}
