@@ -13,9 +13,9 @@ import {
   fitInsets,
   fitTargets,
   glyphClass,
-  plannedLine,
   stageKey,
 } from "./trip_map_logic";
+import { plannedRoute } from "../../application/ride_catalogue";
 import "./trip_map.css";
 
 /** The driver: a dark disc with the vehicle icon turned to the direction of travel. */
@@ -79,7 +79,7 @@ export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }
   const trip = job.trip;
   if (trip === undefined) return null;
   const shown = track.current.shown(now);
-  const planned = plannedLine(trip);
+  const planned = plannedRoute(trip);
   const remaining = driverLine(job, shown, route);
   return (
     <OlvuMapView

@@ -2,7 +2,7 @@ import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { describe, expect, it } from "vitest";
 import { driverJson, rideJob, rideJson } from "../../application/trip/trip_test_kit";
-import { rideCategoryFor } from "../../application/ride_catalogue";
+import { plannedRoute, rideCategoryFor } from "../../application/ride_catalogue";
 import { rideJobFromDto } from "../../application/ride_job";
 import {
   CameraPolicy,
@@ -13,7 +13,6 @@ import {
   fitTargets,
   glideMs,
   glyphClass,
-  plannedLine,
   stageKey,
 } from "./trip_map_logic";
 
@@ -123,7 +122,7 @@ describe("camera and lines", () => {
         polyline: "_p~iF~ps|U",
       },
     });
-    expect(plannedLine(job.trip!)).toEqual([pickup, new GeoPoint(-12.96, 28.637), dropoff]);
+    expect(plannedRoute(job.trip!)).toEqual([pickup, new GeoPoint(-12.96, 28.637), dropoff]);
   });
 
   it("eases in and out, and the glyph falls back to the category's class", () => {

@@ -1,24 +1,12 @@
 import { JobState, VehicleClass } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { Job } from "@olvu/core/domain/job";
-import type { TripDetails } from "@olvu/core/domain/trip";
-import { decodePolyline } from "@olvu/core/maps/route_service";
 import type { MapPoint } from "@olvu/core/maps/map_view";
 
 /** How long the driver glyph takes to glide to a new position. */
 export const glideMs = 1400;
 /** How long the camera is left alone after the rider moved the map. */
 export const handsOffMs = 20_000;
-
-/** The planned line: the trip's road line when it has two points or more, else the places in order. */
-export function plannedLine(trip: TripDetails): GeoPoint[] {
-  const encoded = trip.polyline;
-  if (encoded !== undefined && encoded !== "") {
-    const points = decodePolyline(encoded);
-    if (points.length > 1) return points;
-  }
-  return [trip.pickup.point, ...trip.stops.map((s) => s.point), trip.dropoff.point];
-}
 
 /** CSS ease-in-out (0.42, 0, 0.58, 1), solved for x by bisection. */
 export function easeInOut(t: number): number {

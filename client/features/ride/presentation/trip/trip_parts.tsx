@@ -3,18 +3,13 @@ import { PaymentMethod } from "@olvu/core/domain/enums";
 import { OlvuIcon, type IconName } from "@olvu/core/widgets/icons";
 import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
 import { VehiclePlateChip } from "@olvu/core/widgets/vehicle_plate_chip";
-import type { ComponentChildren } from "preact";
 import { useRouter } from "../../../../routing/app_router";
 import { showShareJob } from "../../../booking/presentation/sheets/share_job_sheet";
+import { rideArtwork } from "../composer/ride_artwork";
 import { TripIcons } from "./trip_icons";
 import "./trip_parts.css";
 
 type Icon = IconName | { path: string };
-
-/** The ride picture of a ride category, 92 × 56; none for a key without one. */
-export function rideArtworkFor(_key: string): ComponentChildren {
-  return null;
-}
 
 /** The rating as the card writes it: two decimals, or "New" before the first rating. */
 export function ratingText(driver: AssignedArtisan): string {
@@ -66,7 +61,8 @@ export function DriverCard({
           <span class="trip-driver-card__trade">{driver.trade}</span>
         )}
       </span>
-      {artworkKey !== undefined && rideArtworkFor(artworkKey)}
+      {artworkKey !== undefined &&
+        rideArtwork(artworkKey, { width: 92, height: 56, alignment: "centerRight" })}
       <Avatar name={driver.name} />
     </button>
   );

@@ -10,7 +10,7 @@ import { useRouter } from "../../../../routing/app_router";
 import type { TripArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { sessionApiClientProvider } from "../../../auth/application/session_providers";
-import { rideCategoriesProvider, rideCategoryFor } from "../../application/ride_catalogue";
+import { rideCategoriesProvider, rideCategoryFor, tripRouteProvider } from "../../application/ride_catalogue";
 import { tripControllerProvider, tripErrorProvider } from "../../application/trip_controller";
 import { TripMap } from "./trip_map";
 import { TripPanel } from "./trip_panel";
@@ -103,6 +103,7 @@ export function TripScreen({ id }: TripArgs) {
 function TripView({ job, isShown }: { job: Job; isShown: () => boolean }) {
   const router = useRouter();
   const [panelHeight, setPanelHeight] = useState(280);
+  const route = AsyncValue.valueOf(useCell(tripRouteProvider)) ?? [];
   const panel = useRef<HTMLDivElement>(null);
   useSnackBarLift(panel);
   const onHeight = (height: number) => {
@@ -114,7 +115,7 @@ function TripView({ job, isShown }: { job: Job; isShown: () => boolean }) {
   return (
     <main class="trip-screen">
       <div class="trip-screen__map" style={{ bottom: `${Math.max(0, panelHeight - 24)}px` }}>
-        <TripMap job={job} route={[]} />
+        <TripMap job={job} route={route} />
       </div>
       <button type="button" class="trip-screen__back" aria-label="Back" onClick={() => router.go("/home")}>
         <OlvuIcon icon="arrowBack" size={22} />
