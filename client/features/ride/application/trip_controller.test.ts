@@ -198,6 +198,18 @@ describe("TripController adoption", () => {
   });
 });
 
+describe("TripController after sign-out", () => {
+  it("keeps the trip on screen and marks it stale after three refused polls", async () => {
+    const { scope, client } = bookingScope({ "GET /jobs/77": () => ({ body: tripJson() }) });
+    const controller = controllerOf(scope);
+    controller.adopt(JobDto.fromJson(tripJson({ state: "EN_ROUTE" })), rideCategoryFor("ride_car"));
+    client.token = undefined;
+    for (let i = 0; i < 3; i++) await controller.refreshNow();
+    expect(scope.read(tripStaleProvider)).toBe(true);
+    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.enRoute);
+  });
+});
+
 describe("TripController.refreshNow", () => {
   it("still asks about a trip that has ended, but its reply changes nothing", async () => {
     let state = "COMPLETED";

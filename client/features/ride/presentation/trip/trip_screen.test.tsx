@@ -67,12 +67,15 @@ describe("TripScreen", () => {
     ).toBe(followed);
   });
 
-  it("a ride that cannot be loaded shows why and Back", async () => {
+  it.each([
+    ["refused", () => ({ status: 404, body: { message: "No such job." } }), "No such job."],
+    ["offline", () => "offline" as const, "Network error. Check your connection and try again."],
+  ])("a ride that cannot be loaded (%s) shows why and Back", async (_, reply, text) => {
     const { router } = renderTripPart(<TripScreen id="90" />, {
       location: "/trip/90",
-      routes: { "GET /jobs/90": () => ({ status: 404, body: { message: "No such job." } }) },
+      routes: { "GET /jobs/90": reply },
     });
-    await screen.findByText("No such job.");
+    await screen.findByText(text, undefined, { timeout: 3_000 });
     screen.getByRole("button", { name: "Back" }).click();
     expect(router.location).toBe("/home");
   });
