@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, signInFromHome, testPhone, touchDrag } from "./support";
+import { ndola, settledShot, signInFromHome, testPhone, touchDrag } from "./support";
 
 // The account corner: the profile, a saved place added on the map, a problem reported and found
 // among the customer's reports, and the data-rights rows of the legal screen.
@@ -9,18 +9,7 @@ test.beforeEach(async ({ request }) => {
   await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
 });
 
-/** Waits for sheets and bars sliding in (not spinners, which never end), then takes the screenshot. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: `test-results/account_${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `account_${name}`);
 
 test("profile, a saved place, a report and the legal screen", async ({ page, context }) => {
   await context.setGeolocation(ndola);

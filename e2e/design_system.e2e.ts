@@ -65,7 +65,9 @@ test("the payment sheet answers from the return address and false when closed", 
     // a drag down from the grab handle
     async () => {
       // The handle is read once the sheet has finished sliding in, or the drag starts below it.
-      await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await sheet.evaluate((el) =>
+        Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+      );
       const handle = (await sheet.getByTestId("sheet-handle").boundingBox())!;
       await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
       await page.mouse.down();

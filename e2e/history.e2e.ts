@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, signInFromHome, testPhone } from "./support";
+import { ndola, settledShot, signInFromHome, testPhone } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1) finished through the dev controls, then its rating,
 // the history card, rating from the card and the receipt.
@@ -9,18 +9,7 @@ test.beforeEach(async ({ request }) => {
   await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
 });
 
-/** Waits for sheets and bars sliding in (not spinners, which never end), then takes the screenshot. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: `test-results/history_${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `history_${name}`);
 
 /** Opens a location as the browser's back and forward do. */
 async function openRoute(page: Page, location: string) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, signInFromHome, testPhone } from "./support";
+import { ndola, settledShot, signInFromHome, testPhone } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.
 
@@ -8,18 +8,7 @@ test.beforeEach(async ({ request }) => {
   await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
 });
 
-/** Waits for the sheets and bars sliding in (not the spinners, which never end), then takes the screenshot. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: `test-results/job_screen_${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `job_screen_${name}`);
 const panel = (page: Page) => page.getByRole("region", { name: "Your job" });
 
 /** Opens a location as the browser's back and forward do: the composer that leads here is not built yet. */

@@ -56,9 +56,19 @@ export async function signInFromHome(page: Page) {
   await page.getByRole("button", { name: "Verify" }).click();
 }
 
-/** Waits for every running animation (a sheet or snack bar sliding in) to end, then takes the screenshot. */
+/**
+ * Waits for the sheets and bars sliding in to end (not spinners, which never end; an animation cut
+ * short by its element leaving counts as ended), then takes the screenshot.
+ */
 export async function settledShot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 

@@ -1,18 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { returningCustomer, testCode, testPhone } from "./support";
+import { returningCustomer, settledShot, testCode, testPhone } from "./support";
 
-/** Waits for the sheets and snack bars to settle (spinners turn for ever), then takes the screenshot. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: `test-results/trip_${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);
 
 /** A bearer token of the test customer, as the app's token exchange gets one. */
 async function bearer(request: APIRequestContext): Promise<string> {
