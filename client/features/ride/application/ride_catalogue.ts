@@ -1,14 +1,13 @@
-import { GeoPoint } from "@olvu/core/domain/geo";
+import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { TripDetails } from "@olvu/core/domain/trip";
 import { JobState } from "@olvu/core/domain/enums";
-import type { MapPoint } from "@olvu/core/maps/map_view";
 import { RouteService } from "@olvu/core/maps/route_service";
 import type { Money } from "@olvu/core/money/money";
-import { asyncCell, cell, type Ref, type Scope } from "../../../core/state";
+import { asyncCell, cell, type Ref } from "../../../core/state";
 import { olvuApiClientProvider } from "../../auth/application/session_providers";
 import { builtInCategories } from "../../booking/application/built_in_categories";
-import { latLngs, routeServiceProvider } from "../../booking/application/job_route";
+import { movingRouteCell } from "../../booking/application/job_route";
 import { RestCatalogRepository } from "../../home/application/catalog_repository";
 import { PlaceSearchService } from "./places/place_search_service";
 import { tripControllerProvider } from "./trip_controller";
@@ -83,54 +82,14 @@ export function plannedRoute(trip: TripDetails): GeoPoint[] {
   return [trip.pickup.point, ...trip.stops.map((s) => s.point), trip.dropoff.point];
 }
 
-interface TripRouteEnds {
-  readonly fLat: number;
-  readonly fLng: number;
-  readonly tLat: number;
-  readonly tLng: number;
-}
-
-/** Three decimals, halves away from zero (about 100 m). */
-function _round3(value: number): number {
-  return (Math.sign(value) * Math.round(Math.abs(value) * 1000)) / 1000;
-}
-
-// The last ends per scope: equal ends keep one value, so the route is not fetched again.
-const _lastEnds = new WeakMap<Scope, TripRouteEnds>();
-
-const _tripRouteEndsProvider = cell<TripRouteEnds | undefined>("tripRouteEnds", (ref) => {
-  const trip = ref.watch(tripControllerProvider);
-  const from = trip?.artisan?.location;
-  const details = trip?.trip;
-  if (trip === undefined || from === undefined || details === undefined) return undefined;
-  const to = trip.state === JobState.inProgress ? details.dropoff.point : details.pickup.point;
-  const ends: TripRouteEnds = {
-    fLat: _round3(from.lat),
-    fLng: _round3(from.lng),
-    tLat: to.lat,
-    tLng: to.lng,
-  };
-  const last = _lastEnds.get(ref.scope);
-  if (
-    last !== undefined &&
-    last.fLat === ends.fLat &&
-    last.fLng === ends.fLng &&
-    last.tLat === ends.tLat &&
-    last.tLng === ends.tLng
-  ) {
-    return last;
-  }
-  _lastEnds.set(ref.scope, ends);
-  return ends;
-});
-
 /**
  * The driver's road route on the trip map: to the pickup, or to the drop-off once the trip is under
  * way. Empty without a driver position; never fails (the route service falls back to a straight pair).
  */
-export const tripRouteProvider = asyncCell<MapPoint[]>("tripRoute", async (ref) => {
-  const ends = ref.watch(_tripRouteEndsProvider);
-  if (ends === undefined) return [];
-  const service = ref.watch(routeServiceProvider);
-  return latLngs(await service.route(new GeoPoint(ends.fLat, ends.fLng), new GeoPoint(ends.tLat, ends.tLng)));
+export const tripRouteProvider = movingRouteCell("tripRoute", (ref) => {
+  const trip = ref.watch(tripControllerProvider);
+  const from = trip?.artisan?.location;
+  const details = trip?.trip;
+  if (trip === undefined || from === undefined || details === undefined) return undefined;
+  return { from, to: trip.state === JobState.inProgress ? details.dropoff.point : details.pickup.point };
 });
