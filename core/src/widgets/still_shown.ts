@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef } from "preact/hooks";
 
 /**
  * Whether the component is still shown (mounted). Every wait of a screen ends by checking it: an
- * answer that arrives after the customer left must change nothing.
+ * answer that arrives after the customer left must change nothing. The check keeps one identity, so
+ * it may sit in an effect's dependencies.
  */
 export function useStillShown(): () => boolean {
   const shown = useRef(true);
@@ -12,5 +13,5 @@ export function useStillShown(): () => boolean {
       shown.current = false;
     };
   }, []);
-  return () => shown.current;
+  return useCallback(() => shown.current, []);
 }

@@ -18,7 +18,7 @@ import { HistoryIcons } from "./history_icons";
 import { JobArt } from "./job_art";
 import { showJobReceipt } from "./job_receipt_sheet";
 import { showRateJobSheet } from "./rate_job_sheet";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./history_screen.css";
 
 /** The customer's past service jobs and rides, newest as the service orders them. */

@@ -6,7 +6,7 @@ import { useState } from "preact/hooks";
 import { useCell, useScope } from "../../../core/state";
 import { RatingInput, toggledTag } from "../../booking/presentation/rating/rating_input";
 import { rateJobControllerProvider } from "../application/rate_job_controller";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./rate_job_sheet.css";
 
 /** Rates a past job, starting from the star tapped on its card; true once the rating was sent. */

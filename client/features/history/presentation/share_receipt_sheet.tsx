@@ -6,7 +6,7 @@ import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { receiptText } from "../application/receipt_text";
 import { copyText, openOutside, smsLink, whatsappLink } from "../application/share_links";
 import { HistoryIcons } from "./history_icons";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./share_receipt_sheet.css";
 
 /** Sends the job's receipt by WhatsApp, text message or the clipboard; closes without a result. */

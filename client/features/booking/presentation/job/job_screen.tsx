@@ -30,7 +30,7 @@ import {
   TrackingPanel,
   WaitingPanel,
 } from "./job_panels";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { isAtShop } from "./walk_in_hold";
 import "./job_screen.css";
 

@@ -10,7 +10,7 @@ import { jobStateLabel } from "../../../home/application/job_state_label";
 import { browserLinkOpener, type LinkOpener } from "../../../update/application/external_link";
 import { bookingBusyProvider, bookingControllerProvider } from "../../application/booking_controller";
 import { JobIcons } from "./job_icons";
-import { useStillShown } from "./still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 
 /** Hands a link to another app (the maps app or a browser); false when nothing opened it. */
 export const jobLinkOpenerProvider = cell<LinkOpener>("jobLinkOpener", () => browserLinkOpener, {

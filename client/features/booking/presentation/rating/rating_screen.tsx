@@ -12,7 +12,7 @@ import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { favouritesControllerProvider } from "../../../favourites/application/favourites";
 import { HistoryIcons } from "../../../history/presentation/history_icons";
 import { showShareReceipt } from "../../../history/presentation/share_receipt_sheet";
-import { useStillShown } from "../../../history/presentation/still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import {
   bookingBusyProvider,
   bookingControllerProvider,

@@ -7,7 +7,7 @@ import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { sessionApiClientProvider } from "../../../auth/application/session_providers";
 import { copyText, openOutside, whatsappLink } from "../../../history/application/share_links";
 import { HistoryIcons } from "../../../history/presentation/history_icons";
-import { useStillShown } from "../../../history/presentation/still_shown";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./share_job_sheet.css";
 
 /** The message sent on WhatsApp: the fixed words, then the follow link. */
