@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, settledShot, signInFromHome, testPhone } from "./support";
+import { ndola, openRoute, settledShot, signInFromHome, testPhone } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1) finished through the dev controls, then its rating,
 // the history card, rating from the card and the receipt.
@@ -10,16 +10,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 const shot = (page: Page, name: string) => settledShot(page, `history_${name}`);
-
-/** Opens a location as the browser's back and forward do. */
-async function openRoute(page: Page, location: string) {
-  await page.evaluate((to) => {
-    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
-    history.pushState(state, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, location);
-  await expect(page).toHaveURL(location);
-}
 
 test("a finished walk-in: the rating screen, the history card, rating from it and the receipt", async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, settledShot, signInFromHome, testPhone } from "./support";
+import { ndola, openRoute, settledShot, signInFromHome, testPhone } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.
 
@@ -10,16 +10,6 @@ test.beforeEach(async ({ request }) => {
 
 const shot = (page: Page, name: string) => settledShot(page, `job_screen_${name}`);
 const panel = (page: Page) => page.getByRole("region", { name: "Your job" });
-
-/** Opens a location as the browser's back and forward do: the composer that leads here is not built yet. */
-async function openRoute(page: Page, location: string) {
-  await page.evaluate((to) => {
-    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
-    history.pushState(state, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, location);
-  await expect(page).toHaveURL(location);
-}
 
 test("a walk-in from the chair hold to the rating", async ({ page, context, request }) => {
   await context.setGeolocation(ndola);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, settledShot, signInFromHome, testPhone } from "./support";
+import { ndola, openRoute, settledShot, signInFromHome, testPhone } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -8,15 +8,6 @@ test.beforeEach(async ({ request }) => {
 
 const top = (page: Page) => page.locator(".olvu-page:not([inert])");
 const shot = (page: Page, name: string) => settledShot(page, `request_composer_${name}`);
-
-async function openRoute(page: Page, location: string) {
-  await page.evaluate((to) => {
-    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
-    history.pushState(state, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, location);
-  await expect(page).toHaveURL(location);
-}
 
 // A 2 × 2 PNG.
 const png = Buffer.from(

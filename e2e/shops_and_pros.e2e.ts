@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, settledShot, signInFromHome, testPhone, touchDrag } from "./support";
+import { ndola, openRoute, settledShot, signInFromHome, testPhone, touchDrag } from "./support";
 
 // In Kansenshi, Ndola, Fresh Cuts Barbershop (pro 1) is a short walk away.
 
@@ -25,20 +25,6 @@ async function signInToHome(page: Page) {
   await page.getByRole("button", { name: "Allow location" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: /^Area: / })).toBeVisible();
-}
-
-/**
- * Opens a location the way the browser's back and forward do, as the only page. Home reaches the
- * shops list through booking's request composer, and saved pros through the profile screen;
- * neither is built yet, so the journey steps onto those routes directly.
- */
-async function openRoute(page: Page, location: string) {
-  await page.evaluate((to) => {
-    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
-    history.pushState(state, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state }));
-  }, location);
-  await expect(page).toHaveURL(location);
 }
 
 test("from home to a shop, the pro's profile, saving with Undo, and booking a saved pro", async ({

@@ -72,6 +72,19 @@ export async function settledShot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/**
+ * Opens a location as the browser's back and forward do, as the only page: for steps onto routes
+ * that the journey does not walk to.
+ */
+export async function openRoute(page: Page, location: string) {
+  await page.evaluate((to) => {
+    const state = { olvuRoute: { key: `journey-${to}`, location: to } };
+    history.pushState(state, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state }));
+  }, location);
+  await expect(page).toHaveURL(location);
+}
+
 /** A finger dragged in even steps, with touch events as the phone sends them. */
 export async function touchDrag(
   page: Page,
