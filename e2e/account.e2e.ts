@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, settledShot, signInFromHome, testPhone, touchDrag } from "./support";
+import { ndola, settledShot, signInToHome, testPhone, touchDrag } from "./support";
 
 // The account corner: the profile, a saved place added on the map, a problem reported and found
 // among the customer's reports, and the data-rights rows of the legal screen.
@@ -14,11 +14,7 @@ const shot = (page: Page, name: string) => settledShot(page, `account_${name}`);
 test("profile, a saved place, a report and the legal screen", async ({ page, context }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation"]);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
-  await signInFromHome(page);
-  await page.getByRole("button", { name: "Allow location" }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInToHome(page);
 
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("button", { name: /^Profile/ }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, settledShot, signInFromHome, testPhone } from "./support";
+import { ndola, openRoute, settledShot, signInToHome, testPhone } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1) finished through the dev controls, then its rating,
 // the history card, rating from the card and the receipt.
@@ -18,11 +18,7 @@ test("a finished walk-in: the rating screen, the history card, rating from it an
 }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation"]);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
-  await signInFromHome(page);
-  await page.getByRole("button", { name: "Allow location" }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInToHome(page);
 
   await openRoute(page, "/pro/1");
   await page.getByRole("button", { name: "Head there now" }).click();

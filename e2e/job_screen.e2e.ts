@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, settledShot, signInFromHome, testPhone } from "./support";
+import { ndola, openRoute, settledShot, signInToHome, testPhone } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.
 
@@ -14,11 +14,7 @@ const panel = (page: Page) => page.getByRole("region", { name: "Your job" });
 test("a walk-in from the chair hold to the rating", async ({ page, context, request }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
-  await signInFromHome(page);
-  await page.getByRole("button", { name: "Allow location" }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInToHome(page);
 
   await openRoute(page, "/pro/1");
   await page.getByRole("button", { name: "Head there now" }).click();
@@ -49,11 +45,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
 test("a visit's cancel with a reason, after the pro accepted", async ({ page, context, request }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation"]);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
-  await signInFromHome(page);
-  await page.getByRole("button", { name: "Allow location" }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInToHome(page);
   await openRoute(page, "/pro/1");
   await page.getByRole("button", { name: "Head there now" }).click();
   await expect(page).toHaveURL(/\/job$/);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, settledShot, signInFromHome, testPhone } from "./support";
+import { ndola, openRoute, settledShot, signInToHome, testPhone } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -22,11 +22,7 @@ test("composing a visit with a photo, booking it, and chatting with the pro", as
 }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation"]);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
-  await signInFromHome(page);
-  await page.getByRole("button", { name: "Allow location" }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInToHome(page);
 
   await openRoute(page, "/category/barber");
   const composer = top(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, settledShot, signInFromHome, testPhone, touchDrag } from "./support";
+import { ndola, openRoute, settledShot, signInToHome, testPhone, touchDrag } from "./support";
 
 // In Kansenshi, Ndola, Fresh Cuts Barbershop (pro 1) is a short walk away.
 
@@ -18,12 +18,8 @@ const shot = (page: Page, name: string) => settledShot(page, `shops_and_pros_${n
 /** A finger pulling the list down from its top (touch events, as the phone sends them). */
 const pullDown = (page: Page) => touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 460 }, 13);
 
-async function signInToHome(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
-  await signInFromHome(page);
-  await page.getByRole("button", { name: "Allow location" }).click();
-  await expect(page).toHaveURL(/\/home$/);
+async function signInToHomeInArea(page: Page) {
+  await signInToHome(page);
   await expect(page.getByRole("button", { name: /^Area: / })).toBeVisible();
 }
 
@@ -33,7 +29,7 @@ test("from home to a shop, the pro's profile, saving with Undo, and booking a sa
 }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation"]);
-  await signInToHome(page);
+  await signInToHomeInArea(page);
 
   await openRoute(page, "/shops/barber");
   await expect(page.getByRole("heading", { name: "Nearby", exact: true })).toBeVisible();
@@ -100,7 +96,7 @@ test("Head there now holds a chair at the pro's shop and opens the job", async (
 }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation"]);
-  await signInToHome(page);
+  await signInToHomeInArea(page);
   await openRoute(page, "/pro/1");
   await page.getByRole("button", { name: "Head there now" }).click();
   await expect(page).toHaveURL(/\/job$/);
@@ -117,7 +113,7 @@ test("Head there now holds a chair at the pro's shop and opens the job", async (
 test("a saved pro can be removed from the list and brought back with Undo", async ({ page, context }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation"]);
-  await signInToHome(page);
+  await signInToHomeInArea(page);
   // Saved through the profile first, as a customer would.
   await openRoute(page, "/pro/2");
   await page.getByRole("button", { name: "Save this pro" }).click();

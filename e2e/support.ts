@@ -56,6 +56,15 @@ export async function signInFromHome(page: Page) {
   await page.getByRole("button", { name: "Verify" }).click();
 }
 
+/** From a fresh start: skips the intro, signs in from home and allows the location, onto home. */
+export async function signInToHome(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signInFromHome(page);
+  await page.getByRole("button", { name: "Allow location" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
 /**
  * Waits for the sheets and bars sliding in to end (not spinners, which never end; an animation cut
  * short by its element leaving counts as ended), then takes the screenshot.
