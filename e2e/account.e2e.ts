@@ -1,13 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, settledShot, signInToHome, testPhone, touchDrag } from "./support";
+import { ndola, resetWithTestCustomer, settledShot, signInToHome, testPhone, touchDrag } from "./support";
 
 // The account corner: the profile, a saved place added on the map, a problem reported and found
 // among the customer's reports, and the data-rights rows of the legal screen.
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/dev/reset");
-  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
-});
+test.beforeEach(({ request }) => resetWithTestCustomer(request));
 
 const shot = (page: Page, name: string) => settledShot(page, `account_${name}`);
 

@@ -1,13 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, settledShot, signInToHome, testPhone } from "./support";
+import { moveLatestJob, ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1) finished through the dev controls, then its rating,
 // the history card, rating from the card and the receipt.
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/dev/reset");
-  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
-});
+test.beforeEach(({ request }) => resetWithTestCustomer(request));
 
 const shot = (page: Page, name: string) => settledShot(page, `history_${name}`);
 
@@ -23,7 +20,7 @@ test("a finished walk-in: the rating screen, the history card, rating from it an
   await openRoute(page, "/pro/1");
   await page.getByRole("button", { name: "Head there now" }).click();
   await expect(page).toHaveURL(/\/job$/);
-  await request.post("/dev/jobs/latest/state", { data: { state: "COMPLETED_PENDING_CONFIRM" } });
+  await moveLatestJob(request, { state: "COMPLETED_PENDING_CONFIRM" });
   const panel = page.getByRole("region", { name: "Your job" });
   await panel.getByRole("button", { name: "Confirm & finish" }).click();
 

@@ -1,12 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, settledShot, signInToHome, testPhone } from "./support";
+import { moveLatestJob, ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/dev/reset");
-  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
-});
+test.beforeEach(({ request }) => resetWithTestCustomer(request));
 
 const shot = (page: Page, name: string) => settledShot(page, `job_screen_${name}`);
 const panel = (page: Page) => page.getByRole("region", { name: "Your job" });
@@ -22,7 +19,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
   await expect(panel(page).getByRole("heading", { name: /^Asking / })).toBeVisible();
   await shot(page, "asking_shop");
 
-  const move = (data: Record<string, unknown>) => request.post("/dev/jobs/latest/state", { data });
+  const move = (data: Record<string, unknown>) => moveLatestJob(request, data);
   await move({ state: "ACCEPTED", eta_minutes: 5 });
   await expect(panel(page).getByRole("heading", { name: "Your chair is held" })).toBeVisible();
   await expect(panel(page).getByText("Chair held for you")).toBeVisible();
@@ -49,7 +46,7 @@ test("a visit's cancel with a reason, after the pro accepted", async ({ page, co
   await openRoute(page, "/pro/1");
   await page.getByRole("button", { name: "Head there now" }).click();
   await expect(page).toHaveURL(/\/job$/);
-  await request.post("/dev/jobs/latest/state", { data: { state: "ACCEPTED" } });
+  await moveLatestJob(request, { state: "ACCEPTED" });
   await panel(page).getByRole("button", { name: "Cancel this job" }).click();
   const sheet = page.getByRole("dialog", { name: "Cancel this job?" });
   await sheet.getByRole("radio", { name: "I found someone else" }).click();

@@ -1,10 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, settledShot, signInToHome, testPhone } from "./support";
+import { ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome } from "./support";
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/dev/reset");
-  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
-});
+test.beforeEach(({ request }) => resetWithTestCustomer(request));
 
 const top = (page: Page) => page.locator(".olvu-page:not([inert])");
 const shot = (page: Page, name: string) => settledShot(page, `request_composer_${name}`);

@@ -1,14 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, settledShot, signInToHome, testPhone, touchDrag } from "./support";
+import { ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome, touchDrag } from "./support";
 
 // In Kansenshi, Ndola, Fresh Cuts Barbershop (pro 1) is a short walk away.
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/dev/reset");
-  await request.post("/dev/users", {
-    data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" },
-  });
-});
+test.beforeEach(({ request }) => resetWithTestCustomer(request));
 
 /** The page on top; the pages under it stay mounted, hidden. */
 const top = (page: Page) => page.locator(".olvu-page:not([inert])");

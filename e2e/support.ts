@@ -56,6 +56,17 @@ export async function signInFromHome(page: Page) {
   await page.getByRole("button", { name: "Verify" }).click();
 }
 
+/** A clean local service that knows the test customer as Mwila Banda. */
+export async function resetWithTestCustomer(request: APIRequestContext) {
+  await request.post("/dev/reset");
+  await request.post("/dev/users", { data: { phone: testPhone, first_name: "Mwila", last_name: "Banda" } });
+}
+
+/** Moves the newest job along through the dev controls, as the pro's side would. */
+export function moveLatestJob(request: APIRequestContext, data: Record<string, unknown>) {
+  return request.post("/dev/jobs/latest/state", { data });
+}
+
 /** From a fresh start: skips the intro, signs in from home and allows the location, onto home. */
 export async function signInToHome(page: Page) {
   await page.goto("/");
