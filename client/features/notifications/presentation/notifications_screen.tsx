@@ -42,7 +42,7 @@ export function NotificationsScreen() {
   };
 
   return (
-    <div class="olvu-inbox">
+    <div class="olvu-screen">
       <OlvuAppBar
         title="Notifications"
         onBack={() => {

@@ -16,14 +16,14 @@ export function AccountPage({
 }) {
   const router = useRouter();
   return (
-    <div class="olvu-account">
+    <div class="olvu-screen">
       <OlvuAppBar
         title={title}
         onBack={() => {
           if (!router.pop()) router.go("/home");
         }}
       />
-      <div class="olvu-account__body">{children}</div>
+      <div class="olvu-screen__body">{children}</div>
       {footer}
     </div>
   );

@@ -85,7 +85,7 @@ export function ReportProblemScreen({ jobId: routeJobId }: ReportProblemArgs) {
 
   return (
     <SupportPage title="Report a problem">
-      <div class="olvu-support__body">
+      <div class="olvu-screen__body">
         <SectionLabel text="What went wrong?" />
         <div role="radiogroup" aria-label="What went wrong?">
           {problemReasons.map((r) => (

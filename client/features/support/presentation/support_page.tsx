@@ -7,7 +7,7 @@ import "./support.css";
 export function SupportPage({ title, children }: { title: string; children: ComponentChildren }) {
   const router = useRouter();
   return (
-    <div class="olvu-support">
+    <div class="olvu-screen">
       <OlvuAppBar
         title={title}
         onBack={() => {
