@@ -9,10 +9,7 @@ import { olvuApiClientProvider } from "../../auth/application/session_providers"
 import { builtInCategories } from "../../booking/application/built_in_categories";
 import { movingRouteCell } from "../../booking/application/job_route";
 import { RestCatalogRepository } from "../../home/application/catalog_repository";
-import { PlaceSearchService } from "./places/place_search_service";
 import { tripControllerProvider } from "./trip_controller";
-
-export { recentPlacesProvider } from "./places/recent_places";
 
 /** The ride categories the service offers; loaded once per run, never again after a failure. */
 export const rideCategoriesProvider = asyncCell<readonly ServiceCategory[]>(
@@ -64,9 +61,6 @@ export const rideFromFareProvider = cell<Money | undefined>(
 export function rideCategoryFor(id: string): ServiceCategory {
   return builtInCategories.find((c) => c.id === id) ?? builtInCategories.find((c) => c.id === "ride_car")!;
 }
-
-/** The one place search of the run: its session token and whether Places refused us last the run. */
-export const placeSearchProvider = cell("placeSearch", () => new PlaceSearchService(), { keepAlive: true });
 
 /** The line the trip map draws for the planned trip: the road line when it has points, else the straight legs. */
 export function plannedRoute(trip: TripDetails): GeoPoint[] {

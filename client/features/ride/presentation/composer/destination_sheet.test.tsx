@@ -6,7 +6,7 @@ import { overrideWithValue, ScopeProvider } from "../../../../core/state";
 import { discoveryScope } from "../../../shops/application/discovery_test_kit";
 import { PlaceSearchService } from "../../application/places/place_search_service";
 import { recentPlacesProvider } from "../../application/places/recent_places";
-import { placeSearchProvider } from "../../application/ride_catalogue";
+import { placeSearchProvider } from "../../application/places/place_search_provider";
 import { PlacePick } from "@olvu/core/domain/trip";
 import {
   DestinationSheet,

@@ -15,7 +15,7 @@ import { savedPlacesProvider } from "../../../profile/application/saved_places";
 import { rideComposerProvider } from "../../application/composer/ride_composer_controller";
 import { PlaceSuggestion } from "../../application/places/place_search_service";
 import { recentPlacesProvider } from "../../application/places/recent_places";
-import { placeSearchProvider } from "../../application/ride_catalogue";
+import { placeSearchProvider } from "../../application/places/place_search_provider";
 import { RideIcons } from "./ride_icons";
 import "./destination_sheet.css";
 
