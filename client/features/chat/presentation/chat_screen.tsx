@@ -1,4 +1,5 @@
 import type { JobMessageDto } from "@olvu/core/api/dto/chat_dto";
+import { useAuthedImage } from "@olvu/core/widgets/authed_image";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useEffect, useRef, useState } from "preact/hooks";
@@ -184,39 +185,6 @@ export function ChatScreen({ jobId, name }: ChatArgs) {
   );
 }
 
-type PhotoLoad = { state: "loading" } | { state: "ready"; src: string } | { state: "failed" };
-
-/** An image fetched with the bearer header (an <img> cannot send it), shown from an object URL. */
-function useAuthedPhoto(url: string, headers: Record<string, string>): [PhotoLoad, () => void] {
-  const [load, setLoad] = useState<PhotoLoad>({ state: "loading" });
-  const headerKey = JSON.stringify(headers);
-  useEffect(() => {
-    const abort = new AbortController();
-    let objectUrl: string | undefined;
-    setLoad({ state: "loading" });
-    (async () => {
-      try {
-        const reply = await fetch(url, {
-          headers: JSON.parse(headerKey) as Record<string, string>,
-          signal: abort.signal,
-        });
-        if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-        const blob = await reply.blob();
-        if (abort.signal.aborted) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoad({ state: "ready", src: objectUrl });
-      } catch {
-        if (!abort.signal.aborted) setLoad({ state: "failed" });
-      }
-    })();
-    return () => {
-      abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url, headerKey]);
-  return [load, () => setLoad({ state: "failed" })];
-}
-
 function Bubble({
   message,
   photoUrl,
@@ -252,7 +220,7 @@ function Bubble({
 }
 
 function BubblePhoto({ url, headers }: { url: string; headers: Record<string, string> }) {
-  const [load, fail] = useAuthedPhoto(url, headers);
+  const [load, fail] = useAuthedImage(url, headers);
   if (load.state === "ready") {
     return <img class="olvu-chat__photo-img" src={load.src} alt="Photo" onError={fail} />;
   }
