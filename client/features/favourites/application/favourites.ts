@@ -10,25 +10,28 @@ import {
   asyncCell,
   cell,
   family,
-  Notifier,
   notifierCell,
   type PlainCell,
   type Ref,
   type Scope,
 } from "../../../core/state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
+import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import {
+  AccountWriteController,
+  type AccountWriteState,
+} from "../../auth/application/account_write_controller";
 
 export const favouritesProvider = asyncCell<FavouriteProDto[]>("favourites", (ref) =>
   ref.watch(sessionApiClientProvider).favourites(),
 );
 
 /** Idle (a value), loading while a write is in flight, or the error of the last write. */
-export type FavouritesWriteState = AsyncValue<void>;
+export type FavouritesWriteState = AccountWriteState;
 
-export class FavouritesController extends Notifier<FavouritesWriteState> {
+export class FavouritesController extends AccountWriteController {
   constructor(ref: Ref) {
-    super(ref, AsyncValue.data(undefined));
+    super(ref);
   }
 
   /** Saves the pro; true when the write did not fail. */
@@ -44,36 +47,11 @@ export class FavouritesController extends Notifier<FavouritesWriteState> {
     return savedNow ? this.remove(proId) : this.add(proId);
   }
 
-  /** The error of the last write, while the state holds one (the current error, not this call's). */
-  get error(): unknown {
-    const state = this.state;
-    return state.kind === "error" ? state.error : undefined;
-  }
-
-  /**
-   * Writes have no queue: one started while another runs goes too, and the last to finish sets
-   * the state. The cell is held alive until the write ends, so its outcome is never lost when the
-   * screen that started it goes away.
-   */
-  private async _write(operation: (api: OlvuApiClient) => Promise<unknown>): Promise<boolean> {
-    const release = this.ref.keepAlive();
-    try {
-      this.setState(AsyncValue.loading());
-      let next: FavouritesWriteState;
-      try {
-        await operation(this.ref.read(sessionApiClientProvider));
-        // The reply's list is not used: every watcher follows the fresh fetch.
-        this.ref.scope.invalidate(favouritesProvider);
-        next = AsyncValue.data(undefined);
-      } catch (error) {
-        next = AsyncValue.error(error);
-      }
-      this.setState(next);
-      if (next.kind === "error") endSessionIfExpired(this.ref, next.error);
-      return next.kind !== "error";
-    } finally {
-      release();
-    }
+  private _write<T>(call: (api: OlvuApiClient) => Promise<T>): Promise<boolean> {
+    return this.write(call, () => {
+      // The reply's list is not used: every watcher follows the fresh fetch.
+      this.ref.scope.invalidate(favouritesProvider);
+    });
   }
 }
 

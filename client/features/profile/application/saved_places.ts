@@ -4,8 +4,12 @@
  */
 import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../core/state";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
+import { AsyncValue, asyncCell, cell, notifierCell, type Ref } from "../../../core/state";
+import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import {
+  AccountWriteController,
+  type AccountWriteState,
+} from "../../auth/application/account_write_controller";
 
 /** The service keeps at most this many places per customer. */
 export const savedPlacesLimit = 12;
@@ -41,11 +45,11 @@ export interface PlaceFields {
 }
 
 /** Data when idle or after a successful write, loading during one, the error after a failed one. */
-export type PlacesWriteState = AsyncValue<void>;
+export type PlacesWriteState = AccountWriteState;
 
-export class PlacesController extends Notifier<PlacesWriteState> {
+export class PlacesController extends AccountWriteController {
   constructor(ref: Ref) {
-    super(ref, AsyncValue.data(undefined));
+    super(ref);
   }
 
   create(fields: PlaceFields & { readonly isDefault: boolean }): Promise<boolean> {
@@ -65,32 +69,11 @@ export class PlacesController extends Notifier<PlacesWriteState> {
     return this._write((api) => api.updatePlace(id, { isDefault: true }));
   }
 
-  /** The error of the last write while the state holds one. */
-  get error(): unknown {
-    const state = this.state;
-    return state.kind === "error" ? state.error : undefined;
-  }
-
-  // Held alive until the write ends, so the screen that asked can still read its outcome.
-  private async _write(call: (api: OlvuApiClient) => Promise<unknown>): Promise<boolean> {
-    const release = this.ref.keepAlive();
-    try {
-      this.setState(AsyncValue.loading());
-      let next: PlacesWriteState;
-      try {
-        await call(this.ref.read(sessionApiClientProvider));
-        // The reply's place is not used: every watcher follows the fresh list.
-        this.ref.scope.invalidate(savedPlacesProvider);
-        next = AsyncValue.data(undefined);
-      } catch (error) {
-        next = AsyncValue.error(error);
-      }
-      this.setState(next);
-      if (next.kind === "error") endSessionIfExpired(this.ref, next.error);
-      return next.kind !== "error";
-    } finally {
-      release();
-    }
+  private _write<T>(call: (api: OlvuApiClient) => Promise<T>): Promise<boolean> {
+    return this.write(call, () => {
+      // The reply's place is not used: every watcher follows the fresh list.
+      this.ref.scope.invalidate(savedPlacesProvider);
+    });
   }
 }
 
