@@ -46,7 +46,11 @@ export class FakeRouterHistory implements RouterHistory {
   }
 }
 
-/** Lets every scheduled history traversal land. */
-export function settleHistory(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets every scheduled history traversal land. Each traversal (and one it starts in turn) is a
+ * zero-delay timer, so turns of zero-delay timers outlast any chain of them, however busy the
+ * machine is; a fixed wait does not.
+ */
+export async function settleHistory(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
