@@ -1,6 +1,7 @@
 /** Start-up: the platform services in a fixed order, then the app root in the one root scope. */
 import { AppBuild } from "@olvu/core/config/app_build";
 import { setTransportFailureHook } from "@olvu/core/api/olvu_api_exception";
+import { setSkippedRecordHook } from "@olvu/core/util/json_read";
 import { openLocalPreferences } from "@olvu/core/platform/preferences_store";
 import { captureLaunchPush } from "@olvu/core/platform/push_messaging";
 import { reportCrashes, reportNonFatal } from "@olvu/core/support/crash_reporting";
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   }
   await reportCrashes();
   setTransportFailureHook((error, stack, reason) => void reportNonFatal(error, stack, reason));
+  setSkippedRecordHook((error, what) => void reportNonFatal(error, (error as Error).stack, what));
   const preferences = openLocalPreferences();
   // A tapped push that opened the app reaches its screen through push routing, never the URL.
   captureLaunchPush();

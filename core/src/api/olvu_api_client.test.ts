@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeFetch, json, raw, refused, silent, stalledBody, type Answer } from "./fake_fetch";
+import { fakeFetch, json, raw, refused, sendOnce, silent, stalledBody, type Answer } from "./fake_fetch";
 import { OlvuApiClient, pathSegment } from "./olvu_api_client";
 import { OlvuApiException, setTransportFailureHook } from "./olvu_api_exception";
 
@@ -446,13 +446,18 @@ describe("pathSegment", () => {
 });
 
 describe("list envelope", () => {
-  it("reads a bare list or a data list, and nothing else", () => {
-    const { client } = clientWith();
-    const dataList = (reply: unknown) => client["_dataList"](reply);
-    expect(dataList([{ id: "a" }])).toEqual([{ id: "a" }]);
-    expect(dataList({ data: [{ id: "a" }] })).toEqual([{ id: "a" }]);
-    expect(() => dataList({ items: [] })).toThrow(TypeError);
-    expect(() => dataList(undefined)).toThrow(TypeError);
-    expect(() => dataList([{ id: "a" }, "b"])).toThrow(TypeError);
+  it.each<[string, unknown]>([
+    ["a bare list", [{ id: "a", name: "A", pricing_model: "FIXED_MENU" }]],
+    ["a data list", { data: [{ id: "a", name: "A", pricing_model: "FIXED_MENU" }] }],
+  ])("reads %s", async (_, reply) => {
+    const { result } = await sendOnce((c) => c.categories(), json(reply));
+    expect(result.map((c) => c.id)).toEqual(["a"]);
+  });
+
+  it.each<[string, unknown]>([
+    ["an object without a data list", { items: [] }],
+    ["a text", "oops"],
+  ])("fails %s", async (_, reply) => {
+    await expect(sendOnce((c) => c.categories(), json(reply))).rejects.toBeInstanceOf(TypeError);
   });
 });

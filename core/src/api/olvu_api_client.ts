@@ -12,11 +12,11 @@ import {
   checkOptional,
   dataOrRoot,
   isJsonObject,
-  objectListOr,
-  objectsOf,
   optText,
+  readRecords,
+  recordsOr,
+  ReplyShapeError,
   requireObject,
-  requireObjectList,
   requireText,
   wholeOr,
   type JsonMap,
@@ -144,7 +144,7 @@ export class OlvuApiClient {
     const reply = asJsonObject(
       await this._send("GET", "/notifications", { auth: true, query: { limit: "100" } }),
     );
-    return objectListOr(reply, "notifications").map((m) => NotificationDto.fromJson(m));
+    return recordsOr(reply, "notifications", (m) => NotificationDto.fromJson(m));
   }
 
   /** Marks every notification of the customer read. */
@@ -156,12 +156,12 @@ export class OlvuApiClient {
 
   async categories({ kind }: { kind?: string } = {}): Promise<CategoryDto[]> {
     const reply = await this._send("GET", "/categories", kind === undefined ? {} : { query: { kind } });
-    return this._dataList(reply).map((m) => CategoryDto.fromJson(m));
+    return _dataList(reply, (m) => CategoryDto.fromJson(m));
   }
 
   async serviceItems(categoryId: string): Promise<ServiceItemDto[]> {
     const reply = await this._send("GET", `/categories/${pathSegment(categoryId)}/services`);
-    return this._dataList(reply).map((m) => ServiceItemDto.fromJson(m));
+    return _dataList(reply, (m) => ServiceItemDto.fromJson(m));
   }
 
   async availability(categoryId: string, lat: number, lng: number): Promise<AvailabilityDto> {
@@ -173,7 +173,7 @@ export class OlvuApiClient {
 
   async promos(): Promise<PromoDto[]> {
     const reply = asJsonObject(await this._send("GET", "/promos"));
-    return requireObjectList(reply, "data").map((m) => PromoDto.fromJson(m));
+    return readRecords(reply["data"], "data", (m) => PromoDto.fromJson(m));
   }
 
   async appRelease(): Promise<AppReleaseDto> {
@@ -185,7 +185,7 @@ export class OlvuApiClient {
 
   async places(): Promise<SavedPlaceDto[]> {
     const reply = asJsonObject(await this._send("GET", "/me/places", { auth: true }));
-    return requireObjectList(reply, "places").map((m) => SavedPlaceDto.fromJson(m));
+    return readRecords(reply["places"], "places", (m) => SavedPlaceDto.fromJson(m));
   }
 
   /** Saves a new place; all six keys are sent, texts trimmed, blank area and note as null. */
@@ -294,7 +294,7 @@ export class OlvuApiClient {
   /** The customer's jobs of a status ("active" or "history"), in the service's order. */
   async jobs(status: string): Promise<JobDto[]> {
     const reply = await this._send("GET", "/jobs", { auth: true, query: { status } });
-    return this._dataList(reply).map((m) => JobDto.fromJson(m));
+    return _dataList(reply, (m) => JobDto.fromJson(m));
   }
 
   /** Books a pro. Item ids and photo references are left out when empty. */
@@ -392,7 +392,7 @@ export class OlvuApiClient {
 
   async scheduleSlots(): Promise<ScheduleSlotDto[]> {
     const reply = asJsonObject(await this._send("GET", "/jobs/schedule-slots", { auth: true }));
-    return objectListOr(reply, "data").map((m) => ScheduleSlotDto.fromJson(m));
+    return recordsOr(reply, "data", (m) => ScheduleSlotDto.fromJson(m));
   }
 
   rate(jobId: string, stars: number, tags: readonly string[]): Promise<JobDto> {
@@ -498,7 +498,7 @@ export class OlvuApiClient {
     const reply = await this._send("GET", "/trips/nearby", {
       query: { lat: coordinateText(point.lat), lng: coordinateText(point.lng) },
     });
-    return objectListOr(asJsonObject(reply), "vehicles").map((m) => NearbyVehicleDto.fromJson(m));
+    return recordsOr(asJsonObject(reply), "vehicles", (m) => NearbyVehicleDto.fromJson(m));
   }
 
   /** Starts the mobile-money payment of a ride's fare. */
@@ -520,7 +520,7 @@ export class OlvuApiClient {
   /** Questions and answers; signed-out customers can read them too. */
   async faqs(): Promise<FaqDto[]> {
     const reply = asJsonObject(await this._send("GET", "/support/faqs", { query: { audience: "CLIENT" } }));
-    return requireObjectList(reply, "faqs").map((m) => FaqDto.fromJson(m));
+    return readRecords(reply["faqs"], "faqs", (m) => FaqDto.fromJson(m));
   }
 
   /** Files a ticket; the message carries the build stamp so support can tell which build sent it. */
@@ -538,7 +538,7 @@ export class OlvuApiClient {
 
   async myReports(): Promise<ReportDto[]> {
     const reply = asJsonObject(await this._send("GET", "/support/reports", { auth: true }));
-    return objectListOr(reply, "reports").map((m) => ReportDto.fromJson(m));
+    return recordsOr(reply, "reports", (m) => ReportDto.fromJson(m));
   }
 
   // The request road ---------------------------------------------------------------------------
@@ -724,15 +724,6 @@ export class OlvuApiClient {
       statusCode: response.status,
     });
   }
-
-  /** The records of a list reply: a bare list, or an object whose "data" is a list. */
-  private _dataList(reply: unknown): JsonMap[] {
-    let list: unknown;
-    if (Array.isArray(reply)) list = reply;
-    else if (isJsonObject(reply) && Array.isArray(reply["data"])) list = reply["data"];
-    else throw new TypeError('reply must be a list or an object whose "data" is a list');
-    return objectsOf(list, "data").map((e) => ({ ...e }));
-  }
 }
 
 /**
@@ -766,8 +757,15 @@ class _TransportFailure extends Error {
   }
 }
 
+/** The records of a list reply: a bare list, or an object whose "data" is a list. */
+function _dataList<T>(reply: unknown, read: (m: JsonMap) => T): T[] {
+  if (Array.isArray(reply)) return readRecords(reply, "data", read);
+  if (isJsonObject(reply) && Array.isArray(reply["data"])) return readRecords(reply["data"], "data", read);
+  throw new ReplyShapeError('reply must be a list or an object whose "data" is a list');
+}
+
 function _favouriteList(reply: unknown): FavouriteProDto[] {
-  return requireObjectList(asJsonObject(reply), "favourites").map((m) => FavouriteProDto.fromJson(m));
+  return readRecords(asJsonObject(reply)["favourites"], "favourites", (m) => FavouriteProDto.fromJson(m));
 }
 
 function _trimmedOrNull(text: string): string | null {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { OlvuApiException, olvuErrorMessage } from "./olvu_api_exception";
+import { ReplyShapeError } from "../util/json_read";
+import { OlvuApiException, olvuErrorMessage, unreadableReplyText } from "./olvu_api_exception";
 
 const http = (status: number, message: string) =>
   new OlvuApiException(message, { code: `http-${status}`, statusCode: status });
@@ -9,6 +10,12 @@ describe("olvuErrorMessage", () => {
   it.each<[string, unknown, string]>([
     ["1: not an OlvuApiException", new TypeError('"id" must be a number'), fallback],
     ["1: nothing at all", undefined, fallback],
+    [
+      "1: a reply of the wrong shape",
+      new ReplyShapeError('"name" must be a text, got null'),
+      unreadableReplyText,
+    ],
+    ["1: a reply that is not JSON", new SyntaxError("Unexpected token <"), unreadableReplyText],
     [
       "2: offline shows its own message",
       new OlvuApiException("Network error. Check your connection and try again.", { code: "offline" }),
@@ -50,6 +57,13 @@ describe("olvuErrorMessage", () => {
     ["9: 404 without server text", http(404, "Request failed (404)."), fallback],
   ])("rule %s", (_, error, expected) => {
     expect(olvuErrorMessage(error, { fallback })).toBe(expected);
+  });
+
+  it("never blames the connection for a reply it could not read", () => {
+    const blaming = "Check your connection and try again.";
+    expect(
+      olvuErrorMessage(new ReplyShapeError("reply must be an object"), { fallback: blaming }),
+    ).not.toMatch(/connection/);
   });
 
   it("has a default fallback", () => {

@@ -1,4 +1,5 @@
 /** The API client's one failure type, the user texts of failures and the transport-failure hook. */
+import { ReplyShapeError } from "../util/json_read";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -62,11 +63,15 @@ export function setTransportFailureHook(hook: TransportFailureHook | undefined):
 
 const _defaultFallback = "Something went wrong. Please try again.";
 
+/** The text of a reply that arrived but could not be read: the connection is not to blame. */
+export const unreadableReplyText = "OLVU sent an answer this app couldn’t read. Please try again shortly.";
+
 /** The user text for any error; every screen that shows a failure passes a fallback of its own. */
 export function olvuErrorMessage(
   error: unknown,
   { fallback = _defaultFallback }: { fallback?: string } = {},
 ): string {
+  if (error instanceof ReplyShapeError || error instanceof SyntaxError) return unreadableReplyText;
   if (!(error instanceof OlvuApiException)) return fallback;
   if (error.isConnectivity) return error.message;
   if (error.isSignedOut) return "You’ve been signed out. Sign in again to continue.";

@@ -157,7 +157,7 @@ describe("trip and payment endpoints", () => {
     ["a payment reply without a payment", (c) => c.payTrip("90"), json({})],
     ["a payment without an id", (c) => c.paymentStatus(5), json({ payment: {} })],
     ["a job state that is not text", (c) => c.paymentStatus(5), json({ payment: { id: 5 }, job_state: 3 })],
-    ["a vehicle without coordinates", (c) => c.nearbyVehicles(pickup), json({ vehicles: [{}] })],
+    ["vehicles that are no list", (c) => c.nearbyVehicles(pickup), json({ vehicles: {} })],
     ["an empty route reply", (c) => c.tripRoute({ pickup, dropoff }), json(undefined, 204)],
   ])("fails on %s with a type error", async (_, call, answer) => {
     await expect(sendOnce(call, answer)).rejects.toBeInstanceOf(TypeError);

@@ -8,13 +8,18 @@ import { parseIsoTime, parseIsoTimeStrict } from "./iso_time";
 
 export type JsonMap = Record<string, unknown>;
 
+/** A reply or record of the wrong shape: the service answered, so this is never a connection fault. */
+export class ReplyShapeError extends TypeError {
+  override readonly name = "ReplyShapeError";
+}
+
 /** A JSON object: not null, not a list. */
 export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export function asJsonObject(value: unknown, what = "reply"): JsonMap {
-  if (!isJsonObject(value)) throw new TypeError(`${what} must be an object, got ${_kind(value)}`);
+  if (!isJsonObject(value)) throw new ReplyShapeError(`${what} must be an object, got ${_kind(value)}`);
   return value;
 }
 
@@ -144,6 +149,44 @@ export function objectsOf(value: unknown, what: string): JsonMap[] {
   });
 }
 
+export type SkippedRecordHook = (error: unknown, what: string) => void;
+
+let _skippedRecordHook: SkippedRecordHook | undefined;
+
+/** Told of every record left out of a list; start-up points it at `reportNonFatal`. */
+export function setSkippedRecordHook(hook: SkippedRecordHook | undefined): void {
+  _skippedRecordHook = hook;
+}
+
+/**
+ * The records of a list that must be a list: each element that is not an object, or that `read`
+ * refuses, is left out and reported, so one bad record hides nothing else.
+ */
+export function readRecords<T>(value: unknown, what: string, read: (m: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) throw _wrong(what, "list", value);
+  const kept: T[] = [];
+  value.forEach((e: unknown, i) => {
+    try {
+      if (!isJsonObject(e)) throw _wrong(`${what}[${i}]`, "object", e);
+      kept.push(read(e));
+    } catch (error) {
+      if (!(error instanceof TypeError) && !(error instanceof RangeError)) throw error;
+      try {
+        _skippedRecordHook?.(error, `left out ${what}[${i}]`);
+      } catch {
+        // Reporting never changes what the list holds.
+      }
+    }
+  });
+  return kept;
+}
+
+/** `readRecords` of the list under a key; missing or null reads as empty. */
+export function recordsOr<T>(m: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
+  const v = m[key];
+  return v == null ? [] : readRecords(v, key, read);
+}
+
 /** A list of objects that must be present. */
 export function requireObjectList(m: JsonMap, key: string): JsonMap[] {
   return objectsOf(m[key], key);
@@ -204,5 +247,5 @@ function _kind(value: unknown): string {
 
 function _wrong(key: string, expected: string, value: unknown): TypeError {
   const article = expected === "object" ? "an" : "a";
-  return new TypeError(`"${key}" must be ${article} ${expected}, got ${_kind(value)}`);
+  return new ReplyShapeError(`"${key}" must be ${article} ${expected}, got ${_kind(value)}`);
 }

@@ -11,6 +11,7 @@ import {
   checkOptional,
   isExactlyTrue,
   objectListOr,
+  recordsOr,
   optNumber,
   optObject,
   optText,
@@ -250,7 +251,7 @@ export class ShopDirectoryDto {
 
   static fromJson(m: JsonMap): ShopDirectoryDto {
     return new ShopDirectoryDto(
-      objectListOr(m, "data").map((e) => ShopSummary.fromJson(e)),
+      recordsOr(m, "data", (e) => ShopSummary.fromJson(e)),
       wholeOr(m, "hold_minutes", 45),
     );
   }
