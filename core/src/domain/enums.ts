@@ -116,6 +116,11 @@ export class JobState extends WireEnum<JobStateName> {
   static fromApi(text: string): JobState {
     return JobState._byApi.get(text) ?? JobState.failed;
   }
+
+  /** The member with that wire text, or none for a state this build does not know yet. */
+  static knownFromApi(text: string): JobState | undefined {
+    return JobState._byApi.get(text);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -223,6 +223,33 @@ describe("following the live job", () => {
     expect(api.calls).toHaveLength(1);
   });
 
+  it("keeps an unknown state's job as last seen and followed, and takes the known state when it returns", async () => {
+    let state = "TELEPORTED";
+    const { scope, api } = bookingScope({
+      "GET /jobs/41": () => ({ body: jobJson({ state, description: state }) }),
+    });
+    scope
+      .read(bookingControllerProvider.notifier)
+      .adopt(JobDto.fromJson(jobJson({ state: "EN_ROUTE", description: "Fade" })), categoryFor("barber"));
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.calls).toHaveLength(2);
+    const held = scope.read(bookingControllerProvider)!;
+    expect([held.state, held.description]).toEqual([JobState.enRoute, "Fade"]);
+
+    state = "ARRIVED";
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.arrived);
+  });
+
+  it("adopts a live record of an unknown state as in progress", () => {
+    const { scope } = bookingScope();
+    scope
+      .read(bookingControllerProvider.notifier)
+      .adopt(JobDto.fromJson(jobJson({ state: "TELEPORTED" })), categoryFor("barber"));
+    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.inProgress);
+  });
+
   it("listens to no signal node for a reference that is not one plain name", async () => {
     const { scope, realtime } = bookingScope();
     scope

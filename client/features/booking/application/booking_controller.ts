@@ -344,6 +344,9 @@ export class BookingController extends Notifier<Job | undefined> {
   }
 
   private _fromDto(dto: JobDto): Job {
+    const held = this.state;
+    // A state this build does not know yet keeps the job as last seen, still followed.
+    if (!dto.stateKnown && held !== undefined && held.id === String(dto.id)) return held;
     return bookingJobFromDto(dto, this.draft);
   }
 

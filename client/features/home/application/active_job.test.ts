@@ -53,6 +53,12 @@ describe("activeJobResumeProvider", () => {
     expect(adopted[0]![1].name).toBe("Plumber");
   });
 
+  it("adopts a live job whose state this build does not know", async () => {
+    const { scope, adopted } = setUp(() => ({ body: { data: [jobJson(6, { state: "TELEPORTED" })] } }));
+    await scope.future(activeJobResumeProvider);
+    expect(adopted.map(([r]) => r.id)).toEqual([6]);
+  });
+
   it("adopts nothing when only ended jobs are active", async () => {
     const { scope, adopted } = setUp(() => ({ body: { data: [jobJson(1, { state: "COMPLETED" })] } }));
     await scope.future(activeJobResumeProvider);

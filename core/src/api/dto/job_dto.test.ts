@@ -35,6 +35,7 @@ describe("JobDto", () => {
       quote: undefined,
       createdAt: undefined,
       unreadMessages: 0,
+      stateKnown: true,
       kind: "SERVICE",
       trip: undefined,
     });
@@ -42,7 +43,8 @@ describe("JobDto", () => {
 
   it.each<[string, Record<string, unknown>, Partial<JobDto>]>([
     ["an id of 41.0", { id: 41.0 }, { id: 41 }],
-    ["an unknown state", { state: "PAUSED" }, { state: JobState.failed }],
+    ["an unknown state", { state: "TELEPORTED" }, { state: JobState.inProgress, stateKnown: false }],
+    ["a known state", { state: "EN_ROUTE" }, { state: JobState.enRoute, stateKnown: true }],
     ["a numeric completion code", { completion_code: 4821 }, { completionCode: "4821" }],
     ["a text completion code", { completion_code: "0042" }, { completionCode: "0042" }],
     ["a preferred pro", { preferred_artisan: { id: 9, name: "Mwila" } }, { preferredArtisanName: "Mwila" }],

@@ -233,7 +233,10 @@ export class JobDto {
   readonly fulfilment!: string;
   readonly paymentMethod!: string;
   readonly settledMethod!: string | undefined;
+  /** An unknown wire state reads as in progress: the job is still live, never closed by a guess. */
   readonly state!: JobState;
+  /** False when the wire state was one this build does not know; followers keep the last known job. */
+  readonly stateKnown!: boolean;
   readonly lat!: number;
   readonly lng!: number;
   readonly areaLabel!: string | undefined;
@@ -277,6 +280,7 @@ export class JobDto {
     const preferred = optObject(m, "preferred_artisan");
     if (preferred !== undefined) checkOptional(preferred, "id", "number");
     const trip = optObject(m, "trip");
+    const state = JobState.knownFromApi(textOr(m, "state", "REQUESTED"));
     return new JobDto({
       id: requireWhole(m, "id"),
       ref: textOr(m, "ref", ""),
@@ -284,7 +288,8 @@ export class JobDto {
       fulfilment: textOr(m, "fulfilment", "TO_CLIENT"),
       paymentMethod: textOr(m, "payment_method", "CASH"),
       settledMethod: optText(m, "settled_method"),
-      state: JobState.fromApi(textOr(m, "state", "REQUESTED")),
+      state: state ?? JobState.inProgress,
+      stateKnown: state !== undefined,
       lat: requireNumber(m, "lat"),
       lng: requireNumber(m, "lng"),
       areaLabel: optText(m, "area_label"),
