@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { OlvuIcon, type OlvuIconProps } from "./icons";
+import { useRetryOnReturn } from "./retry_on_return";
 import "./olvu_message_panel.css";
 
 export interface OlvuMessagePanelProps {
@@ -11,10 +12,20 @@ export interface OlvuMessagePanelProps {
   action?: ComponentChildren;
   /** Failures are announced as they appear. */
   alert?: boolean;
+  /** A failed load's retry, run by itself when the connection or the app comes back. */
+  retryOnReturn?: (() => void) | undefined;
 }
 
 /** A centred message filling the rest of a page: empty lists, missing items, failed loads. */
-export function OlvuMessagePanel({ icon, heading, text, action, alert = false }: OlvuMessagePanelProps) {
+export function OlvuMessagePanel({
+  icon,
+  heading,
+  text,
+  action,
+  alert = false,
+  retryOnReturn,
+}: OlvuMessagePanelProps) {
+  useRetryOnReturn(retryOnReturn);
   return (
     <div class="olvu-message-panel" role={alert ? "alert" : undefined}>
       {icon !== undefined && <OlvuIcon icon={icon} size={48} class="olvu-message-panel__icon" />}

@@ -156,6 +156,7 @@ function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void
     <OlvuMessagePanel
       alert
       heading="Couldn’t load this profile."
+      retryOnReturn={onRetry}
       text={message}
       action={
         <OlvuPillButton

@@ -28,6 +28,7 @@ export function FavouritesScreen() {
       <OlvuMessagePanel
         alert
         heading="Couldn’t load your saved pros."
+        retryOnReturn={reload}
         text={olvuErrorMessage(favourites.error, { fallback: "Check your connection and try again." })}
         action={
           <OlvuPillButton

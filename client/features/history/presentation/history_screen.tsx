@@ -64,6 +64,7 @@ export function HistoryScreen() {
           alert
           icon={offline ? HistoryIcons.wifiOff : HistoryIcons.errorOutline}
           heading="Couldn’t load your bookings"
+          retryOnReturn={refresh}
           text={olvuErrorMessage(error, { fallback: "Check your connection and pull down to try again." })}
         />
       </PullToRefresh>

@@ -3,6 +3,7 @@ import { OlvuDialog } from "@olvu/core/widgets/dialog";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuPillButton } from "@olvu/core/widgets/olvu_button";
 import { showOverlay } from "@olvu/core/widgets/overlay_host";
+import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { HomeIcons } from "./home_icons";
 import "./home_parts.css";
 
@@ -47,6 +48,7 @@ export function HubUnreachable({ onRetry, message, detail }: HubUnreachableProps
     { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined
   >(undefined);
   const opened = useRef(false);
+  useRetryOnReturn(onRetry);
 
   const cancelPress = () => {
     if (press.current) clearTimeout(press.current.timer);

@@ -46,6 +46,7 @@ export function SavedPlacesScreen() {
       <OlvuMessagePanel
         alert
         heading="Couldn’t load your places."
+        retryOnReturn={reload}
         text={olvuErrorMessage(failure.error, { fallback: "Check your connection and try again." })}
         action={
           <OlvuPillButton

@@ -222,6 +222,7 @@ function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void
     <OlvuMessagePanel
       alert
       heading="Couldn’t load shops."
+      retryOnReturn={onRetry}
       text={message}
       action={
         <OlvuPillButton

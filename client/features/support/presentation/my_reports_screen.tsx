@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import type { ReportDto } from "@olvu/core/api/dto/support_dto";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { formatDay } from "@olvu/core/util/format";
+import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
@@ -46,8 +47,11 @@ export function MyReportsScreen() {
   const list = AsyncValue.valueOf(reports);
   const reload = () => scope.invalidate(myReportsProvider);
 
+  const failed = list === undefined && reports.kind === "error";
+  useRetryOnReturn(failed ? reload : undefined);
+
   let body: ComponentChildren;
-  if (list === undefined && reports.kind === "error") {
+  if (failed) {
     body = (
       <div class="olvu-support__only" role="alert">
         <OlvuIcon icon={SupportIcons.cloudOff} size={44} class="olvu-support__faint" />

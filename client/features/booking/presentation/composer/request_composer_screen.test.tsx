@@ -106,6 +106,26 @@ describe("composer loading states", () => {
     expect(await screen.findByText("Could not load services.")).toBeTruthy();
     expect(enabled(button("Find a Barber"))).toBe(false);
   });
+
+  it.each<[string, () => void]>([
+    ["a tap on Try again", () => fireEvent.click(screen.getByRole("button", { name: "Try again" }))],
+    ["the connection coming back", () => window.dispatchEvent(new Event("online"))],
+  ])("loads the services again on %s", async (_, retry) => {
+    let down = true;
+    open(
+      {},
+      {
+        routes: {
+          "GET /categories/barber/services": () => (down ? { status: 500 } : { body: barberServices }),
+        },
+      },
+    );
+    expect(await screen.findByText("Could not load services.")).toBeTruthy();
+    down = false;
+    await settle();
+    retry();
+    await ready();
+  });
 });
 
 describe("composer selection and total", () => {

@@ -6,7 +6,8 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { Money } from "@olvu/core/money/money";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../../core/state";
@@ -199,7 +200,7 @@ function Composer({
       </div>
     );
   } else if (servicesValue.kind === "error") {
-    body = <p class="olvu-composer__centre">Could not load services.</p>;
+    body = <ServicesFailed onRetry={() => scope.invalidate(serviceItemsProvider(category.id))} />;
   } else {
     body = (
       <div class="olvu-composer__form">
@@ -438,6 +439,17 @@ function PaymentToggle({
           <span class="olvu-composer__segment-label">{s.label}</span>
         </button>
       ))}
+    </div>
+  );
+}
+
+/** The service list failed: a way on by tap, and by itself when the connection comes back. */
+function ServicesFailed({ onRetry }: { onRetry: () => void }) {
+  useRetryOnReturn(onRetry);
+  return (
+    <div class="olvu-composer__centre olvu-composer__failed" role="alert">
+      <p>Could not load services.</p>
+      <OlvuPillButton label="Try again" onTap={onRetry} />
     </div>
   );
 }

@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from "vitest";
+import { render, waitFor } from "@testing-library/preact";
+import { OlvuMessagePanel } from "./olvu_message_panel";
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+  document.dispatchEvent(new Event("visibilitychange"));
+}
+
+describe("a failed load's panel", () => {
+  it("retries by itself when the connection or the app comes back, and not once it is gone", async () => {
+    const retry = vi.fn();
+    const panel = render(
+      <OlvuMessagePanel heading="Couldn’t load." text="Try again." retryOnReturn={retry} />,
+    );
+    await waitFor(() => {
+      window.dispatchEvent(new Event("online"));
+      expect(retry).toHaveBeenCalledTimes(1);
+    });
+    setVisibility("hidden");
+    expect(retry).toHaveBeenCalledTimes(1);
+    setVisibility("visible");
+    expect(retry).toHaveBeenCalledTimes(2);
+
+    const removed = vi.spyOn(window, "removeEventListener");
+    panel.unmount();
+    await waitFor(() => expect(removed).toHaveBeenCalledWith("online", expect.any(Function)));
+    window.dispatchEvent(new Event("online"));
+    setVisibility("visible");
+    expect(retry).toHaveBeenCalledTimes(2);
+  });
+});
