@@ -33,6 +33,11 @@ describe("sign-in, profile, device and notification endpoints", () => {
       },
     ],
     [
+      "saveProfile without bidirectional controls, emoji and right-to-left letters kept",
+      (c) => c.saveProfile({ firstName: "\u202EChanda 🌍", lastName: "\u2067مريم\u2069" }),
+      { body: '{"first_name":"Chanda 🌍","last_name":"مريم"}' },
+    ],
+    [
       "registerDevice",
       (c) => c.registerDevice("fcm-1"),
       { method: "POST", path: "/devices", bearer: true, body: '{"fcm_token":"fcm-1","platform":"android"}' },

@@ -21,6 +21,7 @@ import {
   wholeOr,
   type JsonMap,
 } from "../util/json_read";
+import { stripBidiControls } from "../util/bidi";
 import { parseWholeNumber } from "../util/whole_number";
 import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
 import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
@@ -122,8 +123,8 @@ export class OlvuApiClient {
     promoOptIn?: boolean | undefined;
   } = {}): Promise<AppUser> {
     const body: JsonMap = {};
-    if (firstName !== undefined) body["first_name"] = firstName;
-    if (lastName !== undefined) body["last_name"] = _trimmedOrNull(lastName);
+    if (firstName !== undefined) body["first_name"] = stripBidiControls(firstName);
+    if (lastName !== undefined) body["last_name"] = _trimmedOrNull(stripBidiControls(lastName));
     if (email !== undefined) body["email"] = _trimmedOrNull(email);
     if (consentVersion !== undefined) body["consent_version"] = consentVersion;
     if (promoOptIn !== undefined) body["promo_opt_in"] = promoOptIn;
@@ -205,7 +206,7 @@ export class OlvuApiClient {
     isDefault?: boolean;
   }): Promise<SavedPlaceDto> {
     const body: JsonMap = {
-      label: label.trim(),
+      label: stripBidiControls(label).trim(),
       lat,
       lng,
       area_label: _trimmedOrNull(areaLabel ?? ""),
@@ -236,7 +237,7 @@ export class OlvuApiClient {
     },
   ): Promise<SavedPlaceDto> {
     const body: JsonMap = {};
-    if (label !== undefined) body["label"] = label.trim();
+    if (label !== undefined) body["label"] = stripBidiControls(label).trim();
     if (lat !== undefined) body["lat"] = lat;
     if (lng !== undefined) body["lng"] = lng;
     if (areaLabel !== undefined) body["area_label"] = _trimmedOrNull(areaLabel);

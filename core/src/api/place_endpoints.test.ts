@@ -31,6 +31,11 @@ describe("place, saved-pro, profile and shop endpoints", () => {
       },
     ],
     [
+      "updatePlace without bidirectional controls in the label",
+      (c) => c.updatePlace(3, { label: "\u202Bبيت 🏠\u202C" }),
+      { method: "PUT", path: "/me/places/3", body: '{"label":"بيت 🏠"}' },
+    ],
+    [
       "updatePlace making it the default",
       (c) => c.updatePlace(3, { isDefault: true }),
       { method: "PUT", path: "/me/places/3", body: '{"is_default":true}' },
