@@ -46,6 +46,12 @@ export class OlvuApiException extends Error {
     return this.code === "offline" || this.code === "timeout";
   }
 
+  /** The same request may succeed later: the connection, a busy service or its own fault. */
+  get isTransient(): boolean {
+    const status = this.statusCode ?? 0;
+    return this.isConnectivity || status === 408 || status === 429 || status >= 500;
+  }
+
   override toString(): string {
     const detail = this.detail === undefined ? "" : ` [${this.detail}]`;
     return `OlvuApiException(${this.code ?? "null"}): ${this.message}${detail}`;
@@ -84,5 +90,5 @@ export function olvuErrorMessage(
 }
 
 function _hasServerText(error: OlvuApiException): boolean {
-  return error.message !== "" && !error.message.startsWith("Request failed (");
+  return error.message !== "" && !/^(Request|Upload) failed \(/.test(error.message);
 }

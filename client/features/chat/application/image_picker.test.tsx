@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { browserImagePicker, scaledSize } from "./image_picker";
+import { photoRefusals } from "@olvu/core/platform/photo_check";
+import { browserImagePicker, PhotoRefused, scaledSize } from "./image_picker";
 
 function capturedInput() {
   const made: HTMLInputElement[] = [];
@@ -35,15 +36,13 @@ describe("image picker", () => {
     expect(await pick).toBeUndefined();
   });
 
-  it("hands over a file it cannot draw as it came, with its name", async () => {
+  it("refuses a file it cannot draw, saying why", async () => {
     const input = capturedInput();
     const pick = browserImagePicker.pick("gallery");
     expect(input().hasAttribute("capture")).toBe(false);
-    const file = new File(["not an image"], "gate.heic", { type: "image/heic" });
+    const file = new File(["not an image"], "gate.jpg", { type: "image/jpeg" });
     Object.defineProperty(input(), "files", { value: [file] });
     input().dispatchEvent(new Event("change"));
-    const picked = await pick;
-    expect(picked?.name).toBe("gate.heic");
-    expect(picked?.bytes).toBe(file);
+    await expect(pick).rejects.toThrow(new PhotoRefused(photoRefusals.unreadable));
   });
 });

@@ -1,4 +1,7 @@
+import { preparePhoto } from "@olvu/core/platform/photo_check";
 import { cell } from "../../../core/state";
+
+export { PhotoRefused, scaledSize } from "@olvu/core/platform/photo_check";
 
 export type ImageSource = "camera" | "gallery";
 
@@ -11,36 +14,11 @@ export interface PickedImage {
 
 /**
  * One image from the camera or the gallery, at most 1280 × 1280 at JPEG quality 0.7. Answers
- * undefined when the customer cancels; throws when the picker cannot be opened.
+ * undefined when the customer cancels; throws `PhotoRefused` (with the reason to show) for a file
+ * that is empty, no image or too large, and another error when the picker cannot be opened.
  */
 export interface ImagePicker {
   pick(source: ImageSource): Promise<PickedImage | undefined>;
-}
-
-const maxEdge = 1280;
-const quality = 0.7;
-
-/** The edge lengths that fit within `maxEdge` × `maxEdge`, keeping the aspect. */
-export function scaledSize(width: number, height: number): { width: number; height: number } {
-  const factor = Math.min(1, maxEdge / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
-}
-
-async function _scaled(file: File): Promise<Blob> {
-  try {
-    const bitmap = await createImageBitmap(file);
-    const size = scaledSize(bitmap.width, bitmap.height);
-    const canvas = document.createElement("canvas");
-    canvas.width = size.width;
-    canvas.height = size.height;
-    canvas.getContext("2d")!.drawImage(bitmap, 0, 0, size.width, size.height);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
-    return blob ?? file;
-  } catch {
-    // A format the browser cannot draw (HEIC on some phones) goes up as it came.
-    return file;
-  }
 }
 
 /** The browser's file input; `capture` asks for the rear camera. */
@@ -59,7 +37,7 @@ export const browserImagePicker: ImagePicker = {
       } catch (e) {
         reject(e);
       }
-    }).then(async (file) => (file ? { bytes: await _scaled(file), name: file.name } : undefined));
+    }).then(async (file) => (file ? { bytes: await preparePhoto(file), name: file.name } : undefined));
   },
 };
 

@@ -10,7 +10,8 @@ import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { StackRouter } from "../../../routing/stack_router";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 import { fakeApi, fakeApiBase, type ApiHandler, type ApiReply } from "../../auth/data/fake_api";
-import { imagePickerProvider, type ImagePicker } from "../application/image_picker";
+import { photoRefusals } from "@olvu/core/platform/photo_check";
+import { imagePickerProvider, PhotoRefused, type ImagePicker } from "../application/image_picker";
 import { ChatScreen } from "./chat_screen";
 
 const today = new Date();
@@ -200,10 +201,21 @@ describe("chat screen sending", () => {
       { pick: () => Promise.resolve({ bytes: new Blob(["x"]), name: "a.jpg" }) } as ImagePicker,
       "That photo didn’t send. Try again.",
     ],
-  ])("tells the customer when %s", async (_, picker, text) => {
+    [
+      "the phone refuses the photo",
+      { pick: () => Promise.reject(new PhotoRefused(photoRefusals.empty)) } as ImagePicker,
+      photoRefusals.empty,
+    ],
+    [
+      "the service refuses the photo",
+      { pick: () => Promise.resolve({ bytes: new Blob(["x"]), name: "a.jpg" }) } as ImagePicker,
+      photoRefusals.byService,
+      415,
+    ],
+  ])("tells the customer when %s", async (_, picker, text, status = 500) => {
     open({
       picker,
-      routes: { "GET /jobs/41/messages": openThread(), "POST /jobs/photos": () => ({ status: 500 }) },
+      routes: { "GET /jobs/41/messages": openThread(), "POST /jobs/photos": () => ({ status }) },
     });
     fireEvent.click(await screen.findByRole("button", { name: "Add photo" }));
     expect(await screen.findByText(text)).toBeTruthy();

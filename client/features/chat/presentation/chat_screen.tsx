@@ -1,4 +1,6 @@
 import type { JobMessageDto } from "@olvu/core/api/dto/chat_dto";
+import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
+import { photoRefusals } from "@olvu/core/platform/photo_check";
 import { useAuthedImage } from "@olvu/core/widgets/authed_image";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
@@ -9,7 +11,7 @@ import type { ChatArgs } from "../../../routing/route_args";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 import { chatControllerProvider } from "../application/chat_controller";
-import { imagePickerProvider } from "../application/image_picker";
+import { imagePickerProvider, PhotoRefused } from "../application/image_picker";
 import { chatClock } from "./chat_clock";
 import { ChatIcons } from "./chat_icons";
 import "./chat_screen.css";
@@ -55,8 +57,12 @@ export function ChatScreen({ jobId, name }: ChatArgs) {
     let picked;
     try {
       picked = await scope.read(imagePickerProvider).pick("gallery");
-    } catch {
-      snack("Couldn’t open your photos. Check the app’s permissions.");
+    } catch (error) {
+      snack(
+        error instanceof PhotoRefused
+          ? error.message
+          : "Couldn’t open your photos. Check the app’s permissions.",
+      );
       return;
     }
     if (!picked || !shown.current) return;
@@ -65,8 +71,13 @@ export function ChatScreen({ jobId, name }: ChatArgs) {
       const ref = await api.uploadJobPhoto(picked.bytes, picked.name);
       if (!shown.current) return;
       await chat.send(undefined, ref);
-    } catch {
-      snack("That photo didn’t send. Try again.");
+    } catch (error) {
+      const transient = !(error instanceof OlvuApiException) || error.isTransient;
+      snack(
+        transient
+          ? "That photo didn’t send. Try again."
+          : olvuErrorMessage(error, { fallback: photoRefusals.byService }),
+      );
     } finally {
       if (shown.current) setUploading(false);
     }

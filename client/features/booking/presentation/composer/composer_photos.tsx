@@ -1,7 +1,9 @@
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
+import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { photoRefusals } from "@olvu/core/platform/photo_check";
 import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ImageSource, PickedImage } from "../../../chat/application/image_picker";
@@ -18,13 +20,19 @@ export interface Shot {
   readonly ref: string | undefined;
   readonly uploading: boolean;
   readonly failed: boolean;
+  /** Why the service refused the photo; such a failure is not retried. */
+  readonly refusal: string | undefined;
 }
 
 /**
  * The composer's photos. Each upload changes only its own shot (found by key), so a removal or
  * another upload meanwhile is left alone, and a removed shot's late result is dropped.
  */
-export function useShots(api: () => OlvuApiClient, shown: RefObject<boolean>) {
+export function useShots(
+  api: () => OlvuApiClient,
+  shown: RefObject<boolean>,
+  onRefused: (reason: string) => void = () => undefined,
+) {
   const [shots, setShots] = useState<readonly Shot[]>([]);
   const nextKey = useRef(1);
   const patch = (key: number, fields: Partial<Shot>) =>
@@ -35,8 +43,12 @@ export function useShots(api: () => OlvuApiClient, shown: RefObject<boolean>) {
     try {
       const ref = await api().uploadJobPhoto(shot.bytes, shot.name);
       if (shown.current) patch(shot.key, { ref, uploading: false });
-    } catch {
-      if (shown.current) patch(shot.key, { uploading: false, failed: true });
+    } catch (error) {
+      if (!shown.current) return;
+      const transient = error instanceof OlvuApiException && error.isTransient;
+      const refusal = transient ? undefined : olvuErrorMessage(error, { fallback: photoRefusals.byService });
+      patch(shot.key, { uploading: false, failed: true, refusal });
+      if (refusal !== undefined) onRefused(refusal);
     }
   };
 
@@ -48,6 +60,7 @@ export function useShots(api: () => OlvuApiClient, shown: RefObject<boolean>) {
       ref: undefined,
       uploading: false,
       failed: false,
+      refusal: undefined,
     };
     setShots((list) => [...list, shot]);
     void upload(shot);
@@ -139,10 +152,15 @@ function ShotTile({
           <OlvuSpinner size={20} label="Uploading" />
         </div>
       )}
-      {shot.failed && (
+      {shot.failed && shot.refusal === undefined && (
         <button type="button" class="olvu-shots__veil" aria-label="Try the upload again" onClick={onRetry}>
           <OlvuIcon icon={ComposerIcons.refresh} />
         </button>
+      )}
+      {shot.refusal !== undefined && (
+        <div class="olvu-shots__veil olvu-shots__refused" role="img" aria-label={shot.refusal}>
+          <OlvuIcon icon="close" size={20} />
+        </div>
       )}
       <button type="button" class="olvu-shots__remove" aria-label="Remove photo" onClick={onRemove}>
         <OlvuIcon icon="close" size={14} />

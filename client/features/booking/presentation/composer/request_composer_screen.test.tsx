@@ -3,7 +3,8 @@ import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { Fulfilment } from "@olvu/core/domain/enums";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
-import { imagePickerProvider, type ImagePicker } from "../../../chat/application/image_picker";
+import { photoRefusals } from "@olvu/core/platform/photo_check";
+import { imagePickerProvider, PhotoRefused, type ImagePicker } from "../../../chat/application/image_picker";
 import { categoryJson } from "../../../home/application/home_test_fakes";
 import { walkInDraftProvider } from "../../../shops/application/walk_in_shops";
 import { chosenNdola, settle, type ApiHandler } from "../../../shops/application/discovery_test_kit";
@@ -319,6 +320,28 @@ describe("composer photos", () => {
     fireEvent.click(screen.getAllByRole("button", { name: "Remove photo" })[0]!);
     expect(button("Add")).toBeTruthy();
     await waitFor(() => expect(draft()).toEqual(["ref-3", "ref-4", "ref-5"]));
+  });
+
+  it.each<[string, ImagePicker, ApiHandler | undefined, string]>([
+    [
+      "a pick the phone refuses",
+      { pick: () => Promise.reject(new PhotoRefused(photoRefusals.unreadable)) },
+      undefined,
+      photoRefusals.unreadable,
+    ],
+    [
+      "an upload the service refuses",
+      { pick: () => Promise.resolve({ bytes: new Blob(["x"]), name: "p.jpg" }) },
+      () => ({ status: 422, body: { message: "That photo is too large (at most 10 MB)." } }),
+      "That photo is too large (at most 10 MB).",
+    ],
+  ])("says why for %s, and offers no retry that cannot work", async (_, picker, upload, reason) => {
+    open({ item: "1" }, { picker, routes: upload === undefined ? {} : { "POST /jobs/photos": upload } });
+    await ready();
+    fireEvent.click(button("Add"));
+    fireEvent.click(await screen.findByText("Choose from gallery"));
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Try the upload again" })).toBeNull();
   });
 
   it("drops a photo removed while it uploads, even when the upload then succeeds", async () => {

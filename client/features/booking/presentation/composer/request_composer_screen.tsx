@@ -18,7 +18,7 @@ import {
   sessionApiClientProvider,
   sessionControllerProvider,
 } from "../../../auth/application/session_providers";
-import { imagePickerProvider } from "../../../chat/application/image_picker";
+import { imagePickerProvider, PhotoRefused } from "../../../chat/application/image_picker";
 import { currentAreaProvider } from "../../../home/application/area_choice";
 import { categoriesProvider, serviceItemsProvider } from "../../../home/application/catalog_providers";
 import { isSignedIn } from "../../../home/application/signed_in";
@@ -95,7 +95,11 @@ function Composer({
   // Watched only while signed in: signed out there are no saved places to ask for.
   const defaultPlace = signedIn ? scope.signalOf(defaultPlaceProvider).value : undefined;
   const place = placeChosen ? pickedPlace : defaultPlace;
-  const shots = useShots(() => scope.read(sessionApiClientProvider), shown);
+  const shots = useShots(
+    () => scope.read(sessionApiClientProvider),
+    shown,
+    (reason) => snack(reason),
+  );
 
   const snack = (message: string) => {
     if (!shown.current) return;
@@ -128,8 +132,10 @@ function Composer({
     let picked;
     try {
       picked = await scope.read(imagePickerProvider).pick(source);
-    } catch {
-      snack("Couldn’t open that. Check the app’s permissions.");
+    } catch (error) {
+      snack(
+        error instanceof PhotoRefused ? error.message : "Couldn’t open that. Check the app’s permissions.",
+      );
       return;
     }
     if (picked && shown.current) shots.add(picked);
