@@ -25,6 +25,8 @@ export class ServiceState {
   notifications: Notification[] = [];
   tripQuotes = new Map<string, TripQuoteRecord>();
   release: ReleaseSeed = { ...releaseSeed };
+  /** The payment page asks confirm() and opens a wallet window before paying, as real providers do. */
+  paymentChecks = false;
   private counters = new Map<string, number>();
 
   constructor() {
@@ -44,6 +46,7 @@ export class ServiceState {
     this.tripQuotes.clear();
     this.counters.clear();
     this.release = { ...releaseSeed };
+    this.paymentChecks = false;
     this.seed();
   }
 

@@ -51,7 +51,11 @@ async function open(payUrl = "https://secure.3gdirectpay.com/payv3.php?ID=abc") 
 describe("payment sheet", () => {
   it("loads the hosted page in a sandboxed frame without top navigation", async () => {
     const { frame } = await open();
-    expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-same-origin");
+    const allowed = frame.getAttribute("sandbox")!.split(" ");
+    expect(allowed).toEqual(
+      expect.arrayContaining(["allow-scripts", "allow-forms", "allow-modals", "allow-popups-to-escape-sandbox"]),
+    );
+    expect(allowed.filter((a) => a.startsWith("allow-top-navigation"))).toEqual([]);
     expect(frame.getAttribute("src")).toBe("https://secure.3gdirectpay.com/payv3.php?ID=abc");
   });
 

@@ -4,6 +4,13 @@ import { OlvuIcon } from "./icons";
 import { showOverlay } from "./overlay_host";
 import "./dpo_payment_sheet.css";
 
+/**
+ * What a hosted payment page needs: its scripts and forms, confirm() dialogs, and wallet or
+ * card-check windows that open unsandboxed. Never top navigation: the page cannot take the app over.
+ */
+export const paymentFrameSandbox =
+  "allow-scripts allow-forms allow-same-origin allow-modals allow-popups allow-popups-to-escape-sandbox";
+
 const callbackPath = "/payments/dpo/callback";
 const cancelPath = "/payments/dpo/cancel";
 
@@ -110,7 +117,7 @@ export function DpoPaymentSheet({ payUrl, onFinish }: DpoPaymentSheetProps) {
             class="olvu-pay__frame"
             title="DPO payment page"
             src={payUrl}
-            sandbox="allow-scripts allow-forms allow-same-origin"
+            sandbox={paymentFrameSandbox}
             onLoad={onLoad}
           />
         )

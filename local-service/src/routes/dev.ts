@@ -57,6 +57,11 @@ export function devRoutes(app: App, svc: Service): void {
     return c.json({ reset: true });
   });
 
+  app.post("/dev/payment-page", async (c) => {
+    svc.state.paymentChecks = new Fields(await jsonBody(c)).bool("checks");
+    return c.json({ checks: svc.state.paymentChecks });
+  });
+
   app.post("/dev/auto", async (c) => {
     const on = new Fields(await jsonBody(c)).bool("on");
     if (on) svc.auto.start();

@@ -44,17 +44,29 @@ export function pageRoutes(app: App, svc: Service): void {
     <label><input type="radio" name="wallet" checked> Airtel Money</label>
     <label><input type="radio" name="wallet"> MTN MoMo</label>
   </fieldset>
-  <form method="get" action="/payments/dpo/callback">
+  <form method="get" action="/payments/dpo/callback" id="pay-form">
     <input type="hidden" name="TransactionToken" value="${token}">
     <input type="hidden" name="CompanyRef" value="${ref}">
     <button class="pay" type="submit">Pay</button>
   </form>
+  ${svc.state.paymentChecks ? walletChecks(token, kwacha(payment.amount)) : ""}
   <form method="get" action="/payments/dpo/cancel">
     <input type="hidden" name="TransactionToken" value="${token}">
     <input type="hidden" name="CompanyRef" value="${ref}">
     <button class="cancel" type="submit">Cancel</button>
   </form>
 </div>`,
+      ),
+    );
+  });
+
+  app.get("/payments/dpo/wallet/:token", (c) => {
+    const payment = byToken(c.req.param("token"));
+    if (!payment) return missing(c);
+    return c.html(
+      page(
+        "Wallet check",
+        `<p class="brand">DPO Pay</p><div class="card"><h1>Approve in your wallet</h1><p class="muted">Reference ${escapeHtml(payment.ref)}</p></div>`,
       ),
     );
   });
@@ -104,6 +116,30 @@ export function pageRoutes(app: App, svc: Service): void {
       ),
     );
   });
+}
+
+/**
+ * A provider's habits before it takes money: a window of the wallet (or card check) and a
+ * confirm() dialog. In a frame that allows neither, both fail quietly and the customer cannot pay.
+ */
+function walletChecks(token: string, amount: string): string {
+  const question = JSON.stringify(`Pay ${amount} to OLVU?`).replaceAll("<", "\\u003c");
+  return `<p class="muted" id="pay-status" role="status"></p>
+<script>
+  document.getElementById("pay-form").addEventListener("submit", (event) => {
+    event.preventDefault();
+    const status = document.getElementById("pay-status");
+    if (!window.open("/payments/dpo/wallet/${token}", "dpo_wallet")) {
+      status.textContent = "Allow pop-ups to approve in your wallet.";
+      return;
+    }
+    if (!window.confirm(${question})) {
+      status.textContent = "Not paid.";
+      return;
+    }
+    event.target.submit();
+  });
+</script>`;
 }
 
 /** The provider confirms the payment: the fare is settled and the ride can close. */
