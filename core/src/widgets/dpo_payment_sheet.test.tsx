@@ -53,7 +53,12 @@ describe("payment sheet", () => {
     const { frame } = await open();
     const allowed = frame.getAttribute("sandbox")!.split(" ");
     expect(allowed).toEqual(
-      expect.arrayContaining(["allow-scripts", "allow-forms", "allow-modals", "allow-popups-to-escape-sandbox"]),
+      expect.arrayContaining([
+        "allow-scripts",
+        "allow-forms",
+        "allow-modals",
+        "allow-popups-to-escape-sandbox",
+      ]),
     );
     expect(allowed.filter((a) => a.startsWith("allow-top-navigation"))).toEqual([]);
     expect(frame.getAttribute("src")).toBe("https://secure.3gdirectpay.com/payv3.php?ID=abc");

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { compress } from "hono/compress";
 import type { App } from "../routes/env";
+import { inlineStyleHashes, securityHeaders } from "../../../core/src/config/security_headers";
 import { page } from "./html";
 
 /** Paths the service answers itself; nothing under them falls back to the app. */
@@ -21,6 +22,20 @@ export const SERVICE_PREFIXES = [
 export function staticRoutes(app: App, dir: string | null | undefined): void {
   const indexPath = dir ? join(dir, "index.html") : undefined;
   const built = indexPath !== undefined && existsSync(indexPath);
+  // The app's own pages and files carry the headers a production host sends; the service's pages
+  // (the payment pages above all, which are framed) are not the app's.
+  const headers = built
+    ? inlineStyleHashes(readFileSync(indexPath!, "utf8")).then((hashes) =>
+        securityHeaders(process.env, { inlineStyleHashes: hashes }),
+      )
+    : undefined;
+  if (headers !== undefined) {
+    app.use("*", async (c, next) => {
+      await next();
+      if (SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p))) return;
+      for (const [name, value] of Object.entries(await headers)) c.header(name, value);
+    });
+  }
   if (built) {
     // The app's files go out compressed, as a production host sends them; the service's own
     // paths (event streams among them) are left alone.

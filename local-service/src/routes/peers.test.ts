@@ -132,6 +132,18 @@ describe("the built app", () => {
     expect([res.status, await res.text()]).toEqual([200, text]);
   });
 
+  it.each(["/", "/job", "/assets/main.js"])("sends %s with the app's security headers", async (path) => {
+    const res = await testApp({ staticDir: dir }).app.request(path);
+    expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+  });
+
+  it("leaves the framed payment pages without the app's policy", async () => {
+    const res = await testApp({ staticDir: dir }).app.request("/payments/dpo/pay/none");
+    expect(res.headers.get("content-security-policy")).toBeNull();
+  });
+
   it.each(["/api/v1/nothing", "/dev/nothing", "/assets/missing.js", "/maps/nothing"])(
     "does not answer %s with the app",
     async (path) => {

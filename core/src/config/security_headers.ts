@@ -1,0 +1,105 @@
+/**
+ * The response headers a host sends with the app's pages, derived from the same build settings
+ * the app is built with (`VITE_*`, see `environment.ts`), so the policy names exactly the origins
+ * that build talks to. The local service sends them; `scripts/security-headers.mjs` prints them
+ * for a production host.
+ */
+
+export type BuildSettings = Readonly<Record<string, string | undefined>>;
+
+// The hosts the identity, realtime and push SDKs reach, whatever the project.
+const _identityConnect = ["https://identitytoolkit.googleapis.com", "https://securetoken.googleapis.com"];
+// The invisible reCAPTCHA of phone sign-in: its script, its frame and its checks.
+const _captcha = ["https://www.google.com", "https://www.gstatic.com"];
+const _pushConnect = [
+  "https://fcmregistrations.googleapis.com",
+  "https://firebaseinstallations.googleapis.com",
+];
+
+function _setting(settings: BuildSettings, name: string, fallback: string): string {
+  const value = settings[name];
+  return value !== undefined && value !== "" ? value : fallback;
+}
+
+/** The origin of a setting that is an absolute URL; none for a path on the app's own host. */
+function _origin(url: string): string | undefined {
+  if (!/^https?:\/\//i.test(url)) return undefined;
+  try {
+    return new URL(url.replaceAll(/[{}]/g, "")).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function _sources(...lists: (string | undefined)[][]): string {
+  return [...new Set(["'self'", ...lists.flat().filter((s): s is string => s !== undefined)])].join(" ");
+}
+
+/**
+ * The realtime database's origins: its https and wss forms, and the servers of the same domain
+ * the SDK may be redirected to (it is told its shard's host only when it connects).
+ */
+function _realtime(databaseUrl: string): string[] {
+  const origin = _origin(databaseUrl);
+  if (origin === undefined) return [];
+  const host = new URL(origin).host;
+  const domain = host.split(".").slice(1).join(".");
+  return [origin, `wss://${host}`, `https://*.${domain}`, `wss://*.${domain}`];
+}
+
+/**
+ * Content-Security-Policy, X-Content-Type-Options and Referrer-Policy for the app's pages.
+ * `inlineStyleHashes` are the 'sha256-…' sources of the built page's own `<style>` blocks.
+ */
+export function securityHeaders(
+  settings: BuildSettings,
+  { inlineStyleHashes = [] }: { inlineStyleHashes?: readonly string[] } = {},
+): Record<string, string> {
+  const firebase = _setting(settings, "VITE_ADAPTERS", "local") === "firebase";
+  const api = _origin(_setting(settings, "VITE_API_BASE_URL", "/api/v1"));
+  const tiles = _origin(_setting(settings, "VITE_MAP_TILES_BASE", "/maps/tile"));
+  const fallbackTiles = _origin(_setting(settings, "VITE_FALLBACK_TILES", "/maps/osm/{z}/{x}/{y}.png"));
+  const directions = _origin(_setting(settings, "VITE_MAPS_API_BASE", "/maps/google"));
+  const places = _origin(_setting(settings, "VITE_PLACES_BASE", "/maps/places"));
+  const payment = _origin(_setting(settings, "VITE_PAYMENT_PAGE_ORIGIN", ""));
+  const authDomain = _setting(settings, "VITE_FIREBASE_AUTH_DOMAIN", "");
+  const identityFrame = firebase && authDomain !== "" ? [`https://${authDomain}`] : [];
+  const realtime = firebase ? _realtime(_setting(settings, "VITE_FIREBASE_DATABASE_URL", "")) : [];
+  const hashes = inlineStyleHashes.map((h) => `'${h}'`);
+
+  const policy = [
+    "default-src 'self'",
+    `script-src ${_sources(
+      firebase ? _captcha : [],
+      realtime.filter((s) => s.startsWith("https:")),
+    )}`,
+    `style-src ${_sources(hashes)}`,
+    `img-src ${_sources([tiles, fallbackTiles], ["data:", "blob:"])}`,
+    "font-src 'self'",
+    `connect-src ${_sources([api, tiles, directions, places], firebase ? [..._identityConnect, ..._captcha, ..._pushConnect, ...realtime] : [])}`,
+    `frame-src ${_sources([payment], firebase ? _captcha : [], identityFrame)}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action 'self'`,
+    "frame-ancestors 'none'",
+  ].join("; ");
+
+  return {
+    "Content-Security-Policy": policy,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "strict-origin-when-cross-origin",
+  };
+}
+
+/** The 'sha256-…' source of each `<style>` block of a page. */
+export async function inlineStyleHashes(html: string): Promise<string[]> {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)) {
+    const bytes = new TextEncoder().encode(match[1] ?? "");
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+    hashes.push(`sha256-${btoa(String.fromCharCode(...digest))}`);
+  }
+  return hashes;
+}
