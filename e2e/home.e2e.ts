@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
-import { onboarded, returningCustomer, settledShot } from "./support";
+import { expect, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import { onboarded, returningCustomer, settledShot, test } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");

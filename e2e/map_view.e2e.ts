@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
+import { test } from "./support";
 
 test("the map view draws the local tiles, a cased route with a dotted leg and the trip's marks", async ({
   page,

@@ -1,4 +1,32 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from "@playwright/test";
+
+const _violation = "security policy violation:";
+
+/** Every journey runs under the app's security policy; a violation in any page or frame fails it. */
+export const test = base.extend<{ securityPolicy: void }>({
+  securityPolicy: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      await context.addInitScript((marker) => {
+        document.addEventListener("securitypolicyviolation", (e) =>
+          console.error(`${marker} ${e.violatedDirective} ${e.blockedURI} at ${e.documentURI}`),
+        );
+      }, _violation);
+      context.on("console", (message) => {
+        if (message.text().startsWith(_violation)) seen.push(message.text());
+      });
+      await use();
+      expect(seen).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 // The local service's test number and its fixed code.
 export const testPhone = "+260970000000";
@@ -42,6 +70,20 @@ export async function returningCustomer(
     },
     { signIn: kept, prefs },
   );
+}
+
+/** A bearer token of the test customer, as the app's token exchange gets one. */
+export async function bearerToken(request: APIRequestContext): Promise<string> {
+  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
+  const verified = await (
+    await request.post("/identity/v1/verifyCode", {
+      data: { verificationId: sent.verificationId, code: testCode },
+    })
+  ).json();
+  const exchanged = await request.post("/api/v1/auth/firebase-exchange", {
+    data: { id_token: verified.idToken, role: "CLIENT" },
+  });
+  return ((await exchanged.json()) as { token: string }).token;
 }
 
 /** Signs in with the test number from home's menu, up to the screen after the code. */

@@ -1,28 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { returningCustomer, settledShot, testCode, testPhone } from "./support";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { bearerToken, returningCustomer, settledShot, test } from "./support";
 
 const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);
-
-/** A bearer token of the test customer, as the app's token exchange gets one. */
-async function bearer(request: APIRequestContext): Promise<string> {
-  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
-  const verified = await (
-    await request.post("/identity/v1/verifyCode", {
-      data: { verificationId: sent.verificationId, code: testCode },
-    })
-  ).json();
-  const exchanged = await request.post("/api/v1/auth/firebase-exchange", {
-    data: { id_token: verified.idToken, role: "CLIENT" },
-  });
-  return ((await exchanged.json()) as { token: string }).token;
-}
 
 /** Requests a car ride across Ndola through the API; answers the ride's id. */
 async function requestRide(
   request: APIRequestContext,
   paymentMethod: "CASH" | "MOBILE_MONEY",
 ): Promise<number> {
-  const headers = { Authorization: `Bearer ${await bearer(request)}` };
+  const headers = { Authorization: `Bearer ${await bearerToken(request)}` };
   const pickup = { lat: -12.9587, lng: 28.6366 };
   const dropoff = { lat: -12.9702, lng: 28.6445 };
   const quote = await (

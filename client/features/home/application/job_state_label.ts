@@ -19,7 +19,7 @@ const _labels: Readonly<Record<JobStateName, string>> = {
   expired: "No pro found",
   cancelledClient: "Cancelled",
   cancelledArtisan: "Cancelled",
-  // Also every wire state the app does not know; past-job cards and receipts show it.
+  // Also a step of a timeline the app does not know (an unknown current state reads as in progress).
   failed: "Failed",
 };
 
