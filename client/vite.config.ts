@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
+import { checkProductionSettings } from "./production_settings";
 
 const clientDir = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -90,8 +91,19 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** Refuses a production build that would fall back to the local service's stand-ins. */
+function productionSettings(): Plugin {
+  return {
+    name: "olvu-production-settings",
+    apply: "build",
+    configResolved(resolved) {
+      checkProductionSettings({ ...process.env, ...resolved.env });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), serviceWorker()],
+  plugins: [productionSettings(), preact(), serviceWorker()],
   resolve: { alias: [coreAlias] },
   define: {
     __OLVU_VERSION__: JSON.stringify(pkg.version),
