@@ -13,7 +13,7 @@ const complete = {
   VITE_MAPS_API_KEY: "maps-key",
   VITE_MAP_TILES_BASE: "https://tile.maps.example",
   VITE_FALLBACK_TILES: "https://tiles.example/{z}/{x}/{y}.png",
-  VITE_MAPS_API_BASE: "/maps/directions",
+  VITE_MAPS_API_BASE: "https://olvu.example/maps/directions",
   VITE_PLACES_BASE: "https://places.maps.example",
 };
 
@@ -26,7 +26,11 @@ describe("production build settings", () => {
       { ...complete, VITE_FIREBASE_API_KEY: "", VITE_FIREBASE_APP_ID: " " },
       ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_APP_ID"],
     ],
-    ["the local maps key", { ...complete, VITE_MAPS_API_KEY: "local-dev-key" }, ["VITE_MAPS_API_KEY"]],
+    [
+      "the local maps defaults",
+      { ...complete, VITE_MAPS_API_KEY: "local-dev-key", VITE_PLACES_BASE: "/maps/places/" },
+      ["VITE_MAPS_API_KEY", "VITE_PLACES_BASE"],
+    ],
     [
       "nothing but the adapters",
       { VITE_ADAPTERS: "firebase" },
@@ -38,11 +42,11 @@ describe("production build settings", () => {
         "VITE_FIREBASE_MESSAGING_SENDER_ID",
         "VITE_FIREBASE_DATABASE_URL",
         "VITE_FIREBASE_VAPID_KEY",
+        "VITE_MAPS_API_KEY",
         "VITE_MAP_TILES_BASE",
         "VITE_FALLBACK_TILES",
         "VITE_MAPS_API_BASE",
         "VITE_PLACES_BASE",
-        "VITE_MAPS_API_KEY",
       ],
     ],
   ])("%s lacks %j", (_, settings, missing) => {

@@ -15,18 +15,25 @@ const _firebase = [
   "VITE_FIREBASE_DATABASE_URL",
   "VITE_FIREBASE_VAPID_KEY",
 ];
-// Unset, each of these falls back to the local service's stand-in.
-const _maps = ["VITE_MAP_TILES_BASE", "VITE_FALLBACK_TILES", "VITE_MAPS_API_BASE", "VITE_PLACES_BASE"];
-const _localMapsKey = "local-dev-key";
+// Each maps setting's local default: the local service's stand-in, never a production host.
+const _localMaps: Readonly<Record<string, string>> = {
+  VITE_MAPS_API_KEY: "local-dev-key",
+  VITE_MAP_TILES_BASE: "/maps/tile",
+  VITE_FALLBACK_TILES: "/maps/osm/{z}/{x}/{y}.png",
+  VITE_MAPS_API_BASE: "/maps/google",
+  VITE_PLACES_BASE: "/maps/places",
+};
 
 /** The settings a production build lacks; empty for a local build. */
 export function missingProductionSettings(settings: Settings): string[] {
   if (settings["VITE_ADAPTERS"] !== "firebase") return [];
-  const unset = (name: string) => (settings[name] ?? "").trim() === "";
-  const missing = [..._firebase, ..._maps].filter(unset);
-  const key = (settings["VITE_MAPS_API_KEY"] ?? "").trim();
-  if (key === "" || key === _localMapsKey) missing.push("VITE_MAPS_API_KEY");
-  return missing;
+  const value = (name: string) => (settings[name] ?? "").trim();
+  return [
+    ..._firebase.filter((name) => value(name) === ""),
+    ...Object.entries(_localMaps)
+      .filter(([name, local]) => value(name) === "" || value(name).replace(/\/+$/, "") === local)
+      .map(([name]) => name),
+  ];
 }
 
 /** Throws, naming every missing setting, when a production build lacks any. */
