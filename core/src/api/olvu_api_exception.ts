@@ -72,12 +72,17 @@ const _defaultFallback = "Something went wrong. Please try again.";
 /** The text of a reply that arrived but could not be read: the connection is not to blame. */
 export const unreadableReplyText = "OLVU sent an answer this app couldn’t read. Please try again shortly.";
 
+/** A reply arrived but was not JSON, or not of the shape its reader needs. */
+export function isUnreadableReply(error: unknown): boolean {
+  return error instanceof ReplyShapeError || error instanceof SyntaxError;
+}
+
 /** The user text for any error; every screen that shows a failure passes a fallback of its own. */
 export function olvuErrorMessage(
   error: unknown,
   { fallback = _defaultFallback }: { fallback?: string } = {},
 ): string {
-  if (error instanceof ReplyShapeError || error instanceof SyntaxError) return unreadableReplyText;
+  if (isUnreadableReply(error)) return unreadableReplyText;
   if (!(error instanceof OlvuApiException)) return fallback;
   if (error.isConnectivity) return error.message;
   if (error.isSignedOut) return "You’ve been signed out. Sign in again to continue.";

@@ -1,3 +1,4 @@
+import { isUnreadableReply, unreadableReplyText } from "@olvu/core/api/olvu_api_exception";
 import type { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -75,7 +76,9 @@ export function SlotSheet({
   } else if (slots.kind === "error") {
     content = (
       <p class="olvu-slots__note">
-        We couldn’t load the available times just now. Check your connection, or book for now instead.
+        {isUnreadableReply(slots.error)
+          ? unreadableReplyText
+          : "We couldn’t load the available times just now. Check your connection, or book for now instead."}
       </p>
     );
   } else if (slots.value.length === 0) {

@@ -3,6 +3,7 @@ import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { Fulfilment } from "@olvu/core/domain/enums";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
+import { unreadableReplyText } from "@olvu/core/api/olvu_api_exception";
 import { photoRefusals } from "@olvu/core/platform/photo_check";
 import { imagePickerProvider, PhotoRefused, type ImagePicker } from "../../../chat/application/image_picker";
 import { categoryJson } from "../../../home/application/home_test_fakes";
@@ -410,15 +411,18 @@ describe("composer time slots", () => {
     expect(button("Book for tomorrow at 09:00")).toBeTruthy();
   });
 
-  it("says when the times could not load", async () => {
-    open({}, { routes: { "GET /jobs/schedule-slots": () => ({ status: 500 }) } });
+  it.each<[string, ApiHandler, string]>([
+    [
+      "a failed request",
+      () => ({ status: 500 }),
+      "We couldn’t load the available times just now. Check your connection, or book for now instead.",
+    ],
+    ["a reply it cannot read", () => ({ body: { data: "soon" } }), unreadableReplyText],
+  ])("says when the times could not load after %s", async (_, slots, text) => {
+    open({}, { routes: { "GET /jobs/schedule-slots": slots } });
     await ready();
     fireEvent.click(button("Choose a time"));
-    expect(
-      await screen.findByText(
-        "We couldn’t load the available times just now. Check your connection, or book for now instead.",
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it("keeps the time segment inert while signed out", async () => {
