@@ -6,9 +6,9 @@ test.beforeEach(({ request }) => resetWithTestCustomer(request));
 const top = (page: Page) => page.locator(".olvu-page:not([inert])");
 const shot = (page: Page, name: string) => settledShot(page, `request_composer_${name}`);
 
-// A 2 × 2 PNG.
+// A 2 × 2 red PNG (a valid one: the composer refuses photos it cannot decode).
 const png = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==",
   "base64",
 );
 
