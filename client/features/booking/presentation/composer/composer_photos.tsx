@@ -158,7 +158,7 @@ function ShotTile({
         </button>
       )}
       {shot.refusal !== undefined && (
-        <div class="olvu-shots__veil olvu-shots__refused" role="img" aria-label={shot.refusal}>
+        <div class="olvu-shots__veil" role="img" aria-label={shot.refusal}>
           <OlvuIcon icon="close" size={20} />
         </div>
       )}
