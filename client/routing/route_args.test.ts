@@ -1,7 +1,12 @@
+import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
+import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
+import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import { describe, expect, it } from "vitest";
 import {
   artisanProfileArgs,
   chatArgs,
+  ComposerDraft,
+  composerDraftExtra,
   directBookPath,
   rebookPath,
   reportProblemArgs,
@@ -57,6 +62,7 @@ describe("request composer arguments", () => {
       later: true,
       proId: 17,
       proName: "Ann B",
+      draft: undefined,
     });
   });
 
@@ -69,6 +75,71 @@ describe("request composer arguments", () => {
     ["/category/hair%20care", { categoryId: "hair care" }],
   ])("%s gives %o", (location, expected) => {
     expect(requestComposerArgs(match(location))).toMatchObject(expected);
+  });
+});
+
+describe("the composer's draft", () => {
+  const place = new SavedPlaceDto(4, "Work", -15.41, 28.28, "Longacres", "Blue gate", false);
+  const slot = new ScheduleSlotDto(new Date("2026-12-28T08:00:00.000Z"), "Mon 28 Dec", "10:00");
+  const full = new ComposerDraft({
+    fulfilment: Fulfilment.atShop,
+    itemIds: ["101", "103"],
+    issueId: undefined,
+    note: "Ring twice",
+    details: "Short back and sides",
+    place,
+    slot,
+    paymentMethod: PaymentMethod.mobileMoney,
+    askPreferred: false,
+  });
+  const roundTrip = (d: ComposerDraft) =>
+    composerDraftExtra.decode(JSON.parse(JSON.stringify(composerDraftExtra.encode(d))));
+
+  it("comes back from its JSON as it was kept, the place and slot as records", () => {
+    const back = roundTrip(full)!;
+    expect(back).toEqual(full);
+    expect(back.place).toBeInstanceOf(SavedPlaceDto);
+    expect(back.slot?.at.getTime()).toBe(slot.at.getTime());
+    expect(roundTrip(new ComposerDraft({ ...full, place: "here", slot: undefined }))).toMatchObject({
+      place: "here",
+      slot: undefined,
+    });
+  });
+
+  it("reads a broken part as the composer's default and keeps the rest", () => {
+    const back = ComposerDraft.fromJson({
+      fulfilment: "TRIP",
+      items: ["101", 7, null],
+      issue: 5,
+      note: "Gate 4",
+      place: { label: "no id" },
+      slot: { at: "tomorrow", day: "Mon", label: "10:00" },
+      payment: "cash",
+    });
+    expect(back).toEqual(
+      new ComposerDraft({
+        fulfilment: Fulfilment.toClient,
+        itemIds: ["101"],
+        issueId: undefined,
+        note: "Gate 4",
+        details: "",
+        place: undefined,
+        slot: undefined,
+        paymentMethod: PaymentMethod.cash,
+        askPreferred: true,
+      }),
+    );
+  });
+
+  it.each([null, "draft", ["101"]])("is no draft from %j", (json) => {
+    expect(ComposerDraft.fromJson(json)).toBeUndefined();
+  });
+
+  it("reaches the composer only as a draft", () => {
+    expect(requestComposerArgs({ ...match("/category/barber"), extra: full }).draft).toBe(full);
+    expect(
+      requestComposerArgs({ ...match("/category/barber"), extra: { items: ["101"] } }).draft,
+    ).toBeUndefined();
   });
 });
 
