@@ -72,9 +72,10 @@ describe("resumeLocationFor", () => {
     ["/", undefined],
     ["/?from=home-screen", undefined],
     ["/splash", undefined],
-    // the code request did not survive the reload
+    // the code request and the map pick's ride composer did not survive the reload
     ["/otp", "/phone"],
     ["/otp?again=1", "/phone"],
+    ["/ride/pick", "/ride"],
   ])("continues a page opened at %s at %s", (opened, expected) => {
     expect(resumeLocationFor(opened)).toBe(expected);
   });

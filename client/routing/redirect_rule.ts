@@ -43,7 +43,9 @@ export function resumeLocationFor(location: string): string | undefined {
   const path = locationPath(location);
   // The app's own address (where an installed app and a tapped launch push open) and the splash.
   if (path === "/" || path === "/splash") return undefined;
-  // The code request lives only as long as the page: a reload asks for the number again.
+  // What lived only in the page is gone: the code request (the number is asked again) and the
+  // ride composer that the map pick answers.
   if (path === "/otp") return "/phone";
+  if (path === "/ride/pick") return "/ride";
   return location;
 }
