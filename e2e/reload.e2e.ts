@@ -8,7 +8,7 @@ const top = (page: Page) => page.locator(".olvu-page:not([inert])");
 test.describe("a returning signed-in customer", () => {
   test.beforeEach(({ request, context }) => returningCustomer(request, context));
 
-  test("a reload keeps the composer with its picked services, note, details and payment", async ({
+  test("a reload keeps the composer with its picked services, note, details, time and payment", async ({
     page,
   }) => {
     await page.goto("/category/barber");
@@ -19,6 +19,12 @@ test.describe("a returning signed-in customer", () => {
     await composer.getByRole("textbox", { name: "Place note" }).fill("Blue gate");
     await composer.getByRole("textbox", { name: "Details (optional)" }).fill("Short on the sides");
     await composer.getByRole("button", { name: "Mobile Money" }).click();
+    // A time picked in its sheet: the pick lands after the sheet's own history entry is gone.
+    await composer.getByRole("button", { name: "Choose a time" }).click();
+    await page.getByRole("dialog", { name: "Choose a time" }).getByRole("button").first().click();
+    const book = composer.getByRole("button", { name: /^Book for / });
+    await expect(book).toBeVisible();
+    const booking = await book.innerText();
     const total = await composer.locator(".olvu-composer__amount").innerText();
 
     await page.reload();
@@ -33,6 +39,7 @@ test.describe("a returning signed-in customer", () => {
     );
     await expect(again.getByRole("button", { name: "Mobile Money" })).toHaveAttribute("aria-pressed", "true");
     await expect(again.locator(".olvu-composer__amount")).toHaveText(total);
+    await expect(again.getByRole("button", { name: booking })).toBeVisible();
 
     // A change after the reload is kept by the next one too.
     await again.getByRole("checkbox", { name: /Skin fade/ }).click();
