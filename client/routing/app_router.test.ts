@@ -1,6 +1,5 @@
 import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { AppUser } from "@olvu/core/domain/app_user";
-import { PaymentMethod } from "@olvu/core/domain/enums";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../core/prefs/shared_preferences_provider";
@@ -13,7 +12,6 @@ import { SessionSnapshot, type AuthRepository } from "../features/auth/data/auth
 import { onboardingFlagsProvider } from "../features/onboarding/application/onboarding_flags";
 import { appRoutes, goRouterProvider, resolveRoute, routerHistoryProvider } from "./app_router";
 import { FakeRouterHistory, settleHistory } from "./fake_router_history";
-import { ComposerDraft } from "./route_args";
 
 const customer = new AppUser("7", "+260970000000", "Mwila", undefined, undefined, "v", false, undefined);
 
@@ -143,7 +141,7 @@ describe("a reload or an opened link", () => {
     expect(router.location).toBe("/history");
   });
 
-  it("rebuilds the composer's draft from the reloaded entry", async () => {
+  it("hands the composer the draft its reloaded entry kept", async () => {
     const kept = { items: ["101"], note: "Gate 4", place: "here", slot: null, payment: "MOBILE_MONEY" };
     const { router, answer } = makeApp(onboarded, {
       url: "/category/barber",
@@ -151,10 +149,7 @@ describe("a reload or an opened link", () => {
     });
     await answer(signedIn);
     expect(router.location).toBe("/category/barber");
-    const props = resolveRoute(router.location, router.top.extra)?.props as { draft: ComposerDraft };
-    expect(props.draft).toBeInstanceOf(ComposerDraft);
-    expect(props.draft).toMatchObject({ itemIds: ["101"], note: "Gate 4", place: "here" });
-    expect(props.draft.paymentMethod).toBe(PaymentMethod.mobileMoney);
+    expect(resolveRoute(router.location, router.top.extra)?.props).toMatchObject({ draft: kept });
   });
 });
 

@@ -1,12 +1,7 @@
-import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
-import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
-import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import { describe, expect, it } from "vitest";
 import {
   artisanProfileArgs,
   chatArgs,
-  ComposerDraft,
-  composerDraftExtra,
   directBookPath,
   rebookPath,
   reportProblemArgs,
@@ -78,68 +73,13 @@ describe("request composer arguments", () => {
   });
 });
 
-describe("the composer's draft", () => {
-  const place = new SavedPlaceDto(4, "Work", -15.41, 28.28, "Longacres", "Blue gate", false);
-  const slot = new ScheduleSlotDto(new Date("2026-12-28T08:00:00.000Z"), "Mon 28 Dec", "10:00");
-  const full = new ComposerDraft({
-    fulfilment: Fulfilment.atShop,
-    itemIds: ["101", "103"],
-    issueId: undefined,
-    note: "Ring twice",
-    details: "Short back and sides",
-    place,
-    slot,
-    paymentMethod: PaymentMethod.mobileMoney,
-    askPreferred: false,
-  });
-  const roundTrip = (d: ComposerDraft) =>
-    composerDraftExtra.decode(JSON.parse(JSON.stringify(composerDraftExtra.encode(d))));
-
-  it("comes back from its JSON as it was kept, the place and slot as records", () => {
-    const back = roundTrip(full)!;
-    expect(back).toEqual(full);
-    expect(back.place).toBeInstanceOf(SavedPlaceDto);
-    expect(back.slot?.at.getTime()).toBe(slot.at.getTime());
-    expect(roundTrip(new ComposerDraft({ ...full, place: "here", slot: undefined }))).toMatchObject({
-      place: "here",
-      slot: undefined,
-    });
-  });
-
-  it("reads a broken part as the composer's default and keeps the rest", () => {
-    const back = ComposerDraft.fromJson({
-      fulfilment: "TRIP",
-      items: ["101", 7, null],
-      issue: 5,
-      note: "Gate 4",
-      place: { label: "no id" },
-      slot: { at: "tomorrow", day: "Mon", label: "10:00" },
-      payment: "cash",
-    });
-    expect(back).toEqual(
-      new ComposerDraft({
-        fulfilment: Fulfilment.toClient,
-        itemIds: ["101"],
-        issueId: undefined,
-        note: "Gate 4",
-        details: "",
-        place: undefined,
-        slot: undefined,
-        paymentMethod: PaymentMethod.cash,
-        askPreferred: true,
-      }),
-    );
-  });
-
-  it.each([null, "draft", ["101"]])("is no draft from %j", (json) => {
-    expect(ComposerDraft.fromJson(json)).toBeUndefined();
-  });
-
-  it("reaches the composer only as a draft", () => {
-    expect(requestComposerArgs({ ...match("/category/barber"), extra: full }).draft).toBe(full);
-    expect(
-      requestComposerArgs({ ...match("/category/barber"), extra: { items: ["101"] } }).draft,
-    ).toBeUndefined();
+describe("the composer's kept draft", () => {
+  it("reaches the composer as the JSON object its entry kept, and nothing else does", () => {
+    const kept = { items: ["101"], note: "Gate 4" };
+    expect(requestComposerArgs({ ...match("/category/barber"), extra: kept }).draft).toBe(kept);
+    for (const extra of [undefined, "draft", ["101"], null]) {
+      expect(requestComposerArgs({ ...match("/category/barber"), extra }).draft).toBeUndefined();
+    }
   });
 });
 

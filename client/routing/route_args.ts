@@ -1,8 +1,6 @@
 /** The arguments each routed screen takes from its location, and the paths that open the composer. */
-import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
-import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
-import { isJsonObject } from "@olvu/core/util/json_read";
+import { isJsonObject, type JsonMap } from "@olvu/core/util/json_read";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
 import type { RouteMatch } from "./route_location";
 
@@ -15,8 +13,8 @@ export interface RequestComposerArgs {
   /** The preferred pro. */
   readonly proId: number | undefined;
   readonly proName: string | undefined;
-  /** What was picked before a reload; it stands instead of `item` and `later`. */
-  readonly draft: ComposerDraft | undefined;
+  /** What was picked before a reload, as its entry kept it; it stands instead of `item` and `later`. */
+  readonly draft: JsonMap | undefined;
 }
 
 /** "/category/:id?item=…&when=later&pro=…&pro_name=…", the draft as the navigation's extra. */
@@ -27,87 +25,17 @@ export function requestComposerArgs(m: RouteMatch): RequestComposerArgs {
     later: m.query["when"] === "later",
     proId: parseWholeNumber(m.query["pro"]),
     proName: m.query["pro_name"],
-    draft: m.extra instanceof ComposerDraft ? m.extra : undefined,
+    draft: composerDraftExtra.decode(m.extra),
   };
 }
 
 /**
- * What the customer has picked on the request composer, kept in its history entry so a reload
- * keeps it. Photos are left out: their uploads belong to the page that made them.
+ * The composer's draft as its history entry keeps it: JSON already, read by the composer itself
+ * (so its shape loads with the composer, not at start-up).
  */
-export class ComposerDraft {
-  readonly fulfilment: Fulfilment;
-  readonly itemIds: readonly string[];
-  readonly issueId: string | undefined;
-  readonly note: string;
-  readonly details: string;
-  /** The place picked: a saved place, "here" for the browsing area, undefined for the default. */
-  readonly place: SavedPlaceDto | "here" | undefined;
-  readonly slot: ScheduleSlotDto | undefined;
-  readonly paymentMethod: PaymentMethod;
-  /** The chosen pro is asked first. */
-  readonly askPreferred: boolean;
-
-  constructor(fields: Omit<ComposerDraft, "toJson">) {
-    this.fulfilment = fields.fulfilment;
-    this.itemIds = fields.itemIds;
-    this.issueId = fields.issueId;
-    this.note = fields.note;
-    this.details = fields.details;
-    this.place = fields.place;
-    this.slot = fields.slot;
-    this.paymentMethod = fields.paymentMethod;
-    this.askPreferred = fields.askPreferred;
-  }
-
-  toJson(): Record<string, unknown> {
-    const slot = this.slot;
-    return {
-      fulfilment: this.fulfilment.apiName,
-      items: [...this.itemIds],
-      issue: this.issueId ?? null,
-      note: this.note,
-      details: this.details,
-      place: this.place === "here" ? "here" : this.place ? savedPlaceExtra.encode(this.place) : null,
-      slot: slot ? { at: slot.at.toISOString(), day: slot.day, label: slot.label } : null,
-      payment: this.paymentMethod.apiName,
-      ask_pro: this.askPreferred,
-    };
-  }
-
-  /** Reads a kept draft back; a part that does not read takes the composer's default. */
-  static fromJson(json: unknown): ComposerDraft | undefined {
-    if (!isJsonObject(json)) return undefined;
-    const text = (key: string) => (typeof json[key] === "string" ? (json[key] as string) : undefined);
-    const items = Array.isArray(json["items"]) ? json["items"] : [];
-    const place = json["place"];
-    let slot: ScheduleSlotDto | undefined;
-    try {
-      slot = isJsonObject(json["slot"]) ? ScheduleSlotDto.fromJson(json["slot"]) : undefined;
-    } catch {
-      slot = undefined;
-    }
-    return new ComposerDraft({
-      fulfilment: text("fulfilment") === Fulfilment.atShop.apiName ? Fulfilment.atShop : Fulfilment.toClient,
-      itemIds: items.filter((id): id is string => typeof id === "string"),
-      issueId: text("issue"),
-      note: text("note") ?? "",
-      details: text("details") ?? "",
-      place: place === "here" ? "here" : savedPlaceExtra.decode(place),
-      slot,
-      paymentMethod:
-        text("payment") === PaymentMethod.mobileMoney.apiName
-          ? PaymentMethod.mobileMoney
-          : PaymentMethod.cash,
-      askPreferred: json["ask_pro"] !== false,
-    });
-  }
-}
-
-/** The composer's draft as JSON for its history entry. */
 export const composerDraftExtra = {
-  encode: (extra: unknown): unknown => (extra instanceof ComposerDraft ? extra.toJson() : undefined),
-  decode: (json: unknown): ComposerDraft | undefined => ComposerDraft.fromJson(json),
+  encode: (extra: unknown): unknown => (isJsonObject(extra) ? extra : undefined),
+  decode: (json: unknown): JsonMap | undefined => (isJsonObject(json) ? json : undefined),
 };
 
 /** "/trip/:id": a job id, or "live" for the trip already held. */

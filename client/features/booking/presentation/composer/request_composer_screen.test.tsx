@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import { goRouterProvider, useRouter } from "../../../../routing/app_router";
-import { ComposerDraft, type RequestComposerArgs } from "../../../../routing/route_args";
+import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { RouterView } from "../../../../routing/router_view";
 import { imagePickerProvider, type ImagePicker } from "../../../chat/application/image_picker";
 import { categoryJson } from "../../../home/application/home_test_fakes";
@@ -13,6 +13,7 @@ import { chosenNdola, settle, type ApiHandler } from "../../../shops/application
 import { renderDiscoveryScreen } from "../../../shops/presentation/discovery_screen_kit";
 import { overrideWithValue } from "../../../../core/state";
 import { bookingControllerProvider, pendingBookingProvider } from "../../application/booking_controller";
+import { ComposerDraft } from "./composer_draft";
 import { RequestComposerScreen } from "./request_composer_screen";
 
 const categories = [
@@ -360,7 +361,7 @@ describe("composer draft kept across a reload", () => {
       paymentMethod: PaymentMethod.mobileMoney,
       askPreferred: true,
       ...fields,
-    });
+    }).toJson();
   const pressed = (name: string) => button(name).getAttribute("aria-pressed");
   const checked = (name: RegExp) => screen.getByRole("checkbox", { name }).getAttribute("aria-checked");
 
@@ -399,11 +400,7 @@ describe("composer draft kept across a reload", () => {
     fireEvent.click(screen.getByRole("checkbox", { name: /Beard trim/ }));
     fireEvent.input(screen.getByRole("textbox", { name: "Place note" }), { target: { value: "Gate 4" } });
     await waitFor(() =>
-      expect(keep!.mock.lastCall?.[1]).toMatchObject({
-        itemIds: ["1", "2"],
-        note: "Gate 4",
-        place: undefined,
-      }),
+      expect(keep!.mock.lastCall?.[1]).toMatchObject({ items: ["1", "2"], note: "Gate 4", place: null }),
     );
     expect(keep!.mock.lastCall?.[0]).toBe(router.top);
   });

@@ -11,7 +11,7 @@ import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../../core/state";
 import { useKeptExtra, useRouter } from "../../../../routing/app_router";
-import { ComposerDraft, type RequestComposerArgs } from "../../../../routing/route_args";
+import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import {
   sessionApiClientProvider,
@@ -28,6 +28,7 @@ import { showPricingExplainer } from "../sheets/pricing_explainer_sheet";
 import { showSlotSheet, WhenToggle } from "./booking_time_slots";
 import {
   buildDraft,
+  ComposerDraft,
   confirmLabel,
   hasSelection,
   isCallout,
@@ -59,8 +60,9 @@ function Composer({
   later,
   proId,
   proName,
-  draft,
+  draft: keptJson,
 }: Omit<RequestComposerArgs, "categoryId"> & { category: ServiceCategory }) {
+  const [draft] = useState(() => ComposerDraft.fromJson(keptJson));
   const scope = useScope();
   const router = useRouter();
   const callout = isCallout(category);
@@ -185,7 +187,7 @@ function Composer({
       slot,
       paymentMethod,
       askPreferred,
-    }),
+    }).toJson(),
   );
 
   const choice: ComposerChoice = {
