@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { returningCustomer } from "./support";
+import { type Page } from "@playwright/test";
+import { expect, returningCustomer, test } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
