@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { resetWithTestCustomer, returningCustomer } from "./support";
+import { type Page } from "@playwright/test";
+import { expect, resetWithTestCustomer, returningCustomer, test } from "./support";
 
 test.beforeEach(({ request }) => resetWithTestCustomer(request));
 
