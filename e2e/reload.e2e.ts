@@ -75,6 +75,21 @@ test.describe("a returning signed-in customer", () => {
     });
   }
 
+  test("a form opened by a reload, with nothing under it, still closes when saved", async ({ page }) => {
+    await page.goto("/profile/edit");
+    await expect(top(page).getByRole("textbox", { name: "First name" })).toHaveValue("Mwila");
+    await page.reload();
+    await top(page).getByRole("textbox", { name: "First name" }).fill("Mwila B");
+    await top(page).getByRole("button", { name: "Save changes" }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByText("Profile updated")).toBeVisible();
+
+    await page.goto("/ride");
+    await expect(top(page).getByRole("region", { name: "Your ride" })).toBeVisible();
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test("an opened address no route takes shows the missing page, with a way home", async ({ page }) => {
     await page.goto("/nowhere");
     await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
