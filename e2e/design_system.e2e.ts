@@ -1,5 +1,5 @@
-import { expect, type Page } from "@playwright/test";
-import { test } from "./support";
+import { expect, test } from "./support";
+import { type Page } from "@playwright/test";
 
 async function openGallery(page: Page) {
   await page.goto("/dev/gallery.html");

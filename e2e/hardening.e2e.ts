@@ -1,5 +1,14 @@
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
-import { bearerToken, ndola, onboarded, openRoute, returningCustomer, test, type KeptPref } from "./support";
+import { type APIRequestContext, type Page } from "@playwright/test";
+import {
+  bearerToken,
+  expect,
+  ndola,
+  onboarded,
+  openRoute,
+  returningCustomer,
+  test,
+  type KeptPref,
+} from "./support";
 
 // Malformed answers, odd files and a payment page with a real provider's habits.
 

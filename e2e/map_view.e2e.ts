@@ -1,5 +1,4 @@
-import { expect } from "@playwright/test";
-import { test } from "./support";
+import { expect, test } from "./support";
 
 test("the map view draws the local tiles, a cased route with a dotted leg and the trip's marks", async ({
   page,

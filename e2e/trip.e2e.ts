@@ -1,5 +1,5 @@
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
-import { bearerToken, returningCustomer, settledShot, test } from "./support";
+import { type APIRequestContext, type Page } from "@playwright/test";
+import { bearerToken, expect, returningCustomer, settledShot, test } from "./support";
 
 const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);
 
