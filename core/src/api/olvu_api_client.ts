@@ -157,12 +157,12 @@ export class OlvuApiClient {
 
   async categories({ kind }: { kind?: string } = {}): Promise<CategoryDto[]> {
     const reply = await this._send("GET", "/categories", kind === undefined ? {} : { query: { kind } });
-    return _dataList(reply, (m) => CategoryDto.fromJson(m));
+    return _dataList(reply, "categories", (m) => CategoryDto.fromJson(m));
   }
 
   async serviceItems(categoryId: string): Promise<ServiceItemDto[]> {
     const reply = await this._send("GET", `/categories/${pathSegment(categoryId)}/services`);
-    return _dataList(reply, (m) => ServiceItemDto.fromJson(m));
+    return _dataList(reply, "services", (m) => ServiceItemDto.fromJson(m));
   }
 
   async availability(categoryId: string, lat: number, lng: number): Promise<AvailabilityDto> {
@@ -174,7 +174,7 @@ export class OlvuApiClient {
 
   async promos(): Promise<PromoDto[]> {
     const reply = asJsonObject(await this._send("GET", "/promos"));
-    return readRecords(reply["data"], "data", (m) => PromoDto.fromJson(m));
+    return readRecords(reply["data"], "promos", (m) => PromoDto.fromJson(m));
   }
 
   async appRelease(): Promise<AppReleaseDto> {
@@ -295,7 +295,7 @@ export class OlvuApiClient {
   /** The customer's jobs of a status ("active" or "history"), in the service's order. */
   async jobs(status: string): Promise<JobDto[]> {
     const reply = await this._send("GET", "/jobs", { auth: true, query: { status } });
-    return _dataList(reply, (m) => JobDto.fromJson(m));
+    return _dataList(reply, "jobs", (m) => JobDto.fromJson(m));
   }
 
   /** Books a pro. Item ids and photo references are left out when empty. */
@@ -759,9 +759,9 @@ class _TransportFailure extends Error {
 }
 
 /** The records of a list reply: a bare list, or an object whose "data" is a list. */
-function _dataList<T>(reply: unknown, read: (m: JsonMap) => T): T[] {
-  if (Array.isArray(reply)) return readRecords(reply, "data", read);
-  if (isJsonObject(reply) && Array.isArray(reply["data"])) return readRecords(reply["data"], "data", read);
+function _dataList<T>(reply: unknown, what: string, read: (m: JsonMap) => T): T[] {
+  if (Array.isArray(reply)) return readRecords(reply, what, read);
+  if (isJsonObject(reply) && Array.isArray(reply["data"])) return readRecords(reply["data"], what, read);
   throw new ReplyShapeError('reply must be a list or an object whose "data" is a list');
 }
 

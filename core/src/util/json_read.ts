@@ -172,7 +172,7 @@ export function readRecords<T>(value: unknown, what: string, read: (m: JsonMap) 
     } catch (error) {
       if (!(error instanceof TypeError) && !(error instanceof RangeError)) throw error;
       try {
-        _skippedRecordHook?.(error, `left out ${what}[${i}]`);
+        _skippedRecordHook?.(error, `a malformed record left out of ${what} (#${i})`);
       } catch {
         // Reporting never changes what the list holds.
       }
