@@ -48,7 +48,7 @@ test("a release above the installed build blocks every location", async ({ page,
   // Signed in, on a reload at another address, the same.
   await returningCustomer(request, context);
   await page.goto("/legal");
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/legal$/);
   await expect(blocked).toBeVisible();
 });
 
