@@ -2,7 +2,6 @@
 import { render, type ComponentChildren } from "preact";
 import { useMemo, useState } from "preact/hooks";
 import { DialCode } from "@olvu/core/config/dial_codes";
-import { VehicleClass } from "@olvu/core/domain/enums";
 import { JobPhoto } from "@olvu/core/domain/job";
 import { privacyPolicy, termsOfService } from "@olvu/core/legal/legal_text";
 import { Money } from "@olvu/core/money/money";
@@ -88,7 +87,7 @@ const rideOptions: TariffClassOption[] = [
   {
     id: "std",
     label: "Standard",
-    vehicleClass: VehicleClass.car,
+    vehicleClass: "car",
     fare: new Money(4550),
     etaMinutes: 3,
     available: true,
@@ -96,16 +95,16 @@ const rideOptions: TariffClassOption[] = [
   {
     id: "comfort",
     label: "Comfort",
-    vehicleClass: VehicleClass.car,
+    vehicleClass: "car",
     fare: new Money(6200),
     etaMinutes: 0,
     available: true,
   },
-  { id: "xl", label: "Large car", vehicleClass: VehicleClass.car, fare: new Money(8000), available: false },
+  { id: "xl", label: "Large car", vehicleClass: "car", fare: new Money(8000), available: false },
   {
     id: "bike",
     label: "Motorbike",
-    vehicleClass: VehicleClass.motorbike,
+    vehicleClass: "motorbike",
     fare: new Money(2000),
     available: true,
   },
@@ -267,15 +266,15 @@ function Gallery() {
           </Mark>
           <Mark label="car 0 / 90 / −45">
             <div class="gallery__row" style={{ gap: "6px" }}>
-              <OlvuNearbyVehicleGlyph vehicleClass={VehicleClass.car} heading={0} />
-              <OlvuNearbyVehicleGlyph vehicleClass={VehicleClass.car} heading={90} />
-              <OlvuNearbyVehicleGlyph vehicleClass={VehicleClass.car} heading={-45} />
+              <OlvuNearbyVehicleGlyph vehicleClass={"car"} heading={0} />
+              <OlvuNearbyVehicleGlyph vehicleClass={"car"} heading={90} />
+              <OlvuNearbyVehicleGlyph vehicleClass={"car"} heading={-45} />
             </div>
           </Mark>
           <Mark label="motorbike, no heading / 135">
             <div class="gallery__row" style={{ gap: "6px" }}>
-              <OlvuNearbyVehicleGlyph vehicleClass={VehicleClass.motorbike} />
-              <OlvuNearbyVehicleGlyph vehicleClass={VehicleClass.motorbike} heading={135} />
+              <OlvuNearbyVehicleGlyph vehicleClass={"motorbike"} />
+              <OlvuNearbyVehicleGlyph vehicleClass={"motorbike"} heading={135} />
             </div>
           </Mark>
         </div>
@@ -314,9 +313,7 @@ function Gallery() {
           <TariffClassSelector options={rideOptions.slice(0, 3)} selectedId={tariff} onSelect={setTariff} />
           <TariffClassSelector options={rideOptions} selectedId={tariff} onSelect={setTariff} quoting />
           <TariffClassSelector
-            options={[
-              { id: "bike", label: "Motorbike", vehicleClass: VehicleClass.motorbike, available: true },
-            ]}
+            options={[{ id: "bike", label: "Motorbike", vehicleClass: "motorbike", available: true }]}
             selectedId="bike"
             onSelect={() => {}}
           />

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { Fulfilment, JobState, PaymentMethod } from "../domain/enums";
+import { JobState } from "../domain/enums";
 import { fakeFetch, json, sendOnce, testBaseUrl, type Answer, type SentRequest } from "./fake_fetch";
 import { OlvuApiClient } from "./olvu_api_client";
 
 const job = { id: 41, category_id: "plumber", lat: -15.41, lng: 28.28 };
 const request = {
   categoryId: "plumber",
-  fulfilment: Fulfilment.toClient,
+  fulfilment: "toClient" as const,
   lat: -15.41,
   lng: 28,
   areaLabel: "Kabulonga",
-  paymentMethod: PaymentMethod.cash,
+  paymentMethod: "cash" as const,
   serviceItemIds: [] as number[],
   photoRefs: [] as string[],
 };
@@ -37,8 +37,8 @@ describe("job endpoints", () => {
       (c) =>
         c.createJob({
           ...request,
-          fulfilment: Fulfilment.atShop,
-          paymentMethod: PaymentMethod.mobileMoney,
+          fulfilment: "atShop",
+          paymentMethod: "mobileMoney",
           addressNote: "Blue gate",
           description: "Leaking tap",
           serviceItemIds: [3, 7],
@@ -63,7 +63,7 @@ describe("job endpoints", () => {
           lng: 28.28,
           areaLabel: "Kabulonga",
           description: "Fade",
-          paymentMethod: PaymentMethod.cash,
+          paymentMethod: "cash" as const,
           serviceItemIds: [3],
         }),
       {
@@ -81,7 +81,7 @@ describe("job endpoints", () => {
           lat: 1,
           lng: 2,
           areaLabel: "A",
-          paymentMethod: PaymentMethod.mobileMoney,
+          paymentMethod: "mobileMoney",
           serviceItemIds: [],
         }),
       { body: '{"category_id":"barber","lat":1,"lng":2,"area_label":"A","payment_method":"MOBILE_MONEY"}' },

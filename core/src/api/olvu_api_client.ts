@@ -5,7 +5,7 @@
 import { AppBuild } from "../config/app_build";
 import { Environment } from "../config/environment";
 import { AppUser, AuthSession } from "../domain/app_user";
-import type { Fulfilment, JobState, PaymentMethod } from "../domain/enums";
+import { Fulfilment, type JobState, PaymentMethod } from "../domain/enums";
 import { coordinateText, type GeoPoint } from "../domain/geo";
 import {
   asJsonObject,
@@ -316,14 +316,14 @@ export class OlvuApiClient {
     // Key order is part of the request as the service documents it; JSON.stringify keeps insertion order.
     const body: JsonMap = {
       category_id: request.categoryId,
-      fulfilment: request.fulfilment.apiName,
+      fulfilment: Fulfilment.toApi(request.fulfilment),
       lat: request.lat,
       lng: request.lng,
       area_label: request.areaLabel,
     };
     if (request.addressNote !== undefined) body["address_note"] = request.addressNote;
     if (request.description !== undefined) body["description"] = request.description;
-    body["payment_method"] = request.paymentMethod.apiName;
+    body["payment_method"] = PaymentMethod.toApi(request.paymentMethod);
     if (request.serviceItemIds.length > 0) body["service_item_ids"] = [...request.serviceItemIds];
     if (request.photoRefs.length > 0) body["photo_refs"] = [...request.photoRefs];
     // toISOString is UTC with exactly three digits of milliseconds and "Z".
@@ -350,7 +350,7 @@ export class OlvuApiClient {
       area_label: request.areaLabel,
     };
     if (request.description !== undefined) body["description"] = request.description;
-    body["payment_method"] = request.paymentMethod.apiName;
+    body["payment_method"] = PaymentMethod.toApi(request.paymentMethod);
     if (request.serviceItemIds.length > 0) body["service_item_ids"] = [...request.serviceItemIds];
     const path = `/shops/${pathSegment(request.shopId)}/hold`;
     return JobDto.fromEnvelope(await this._send("POST", path, { auth: true, body }));
@@ -487,7 +487,7 @@ export class OlvuApiClient {
   }): Promise<JobDto> {
     const body: JsonMap = { category_id: categoryId, quote_token: quoteToken };
     if (stops.length > 0) body["stops"] = stops.map((label) => ({ label: label ?? null }));
-    body["payment_method"] = paymentMethod.apiName;
+    body["payment_method"] = PaymentMethod.toApi(paymentMethod);
     body["pickup_label"] = pickupLabel;
     if (pickupNote !== undefined && pickupNote !== "") body["pickup_note"] = pickupNote;
     body["dropoff_label"] = dropoffLabel;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { PaymentMethod } from "../domain/enums";
 import { GeoPoint } from "../domain/geo";
 import { json, sendOnce, type Answer, type SentRequest } from "./fake_fetch";
 import type { OlvuApiClient } from "./olvu_api_client";
@@ -61,7 +60,7 @@ describe("trip and payment endpoints", () => {
           categoryId: "ride-car",
           quoteToken: "q1",
           stops: ["Arcades", undefined],
-          paymentMethod: PaymentMethod.mobileMoney,
+          paymentMethod: "mobileMoney",
           pickupLabel: "Home",
           pickupNote: "Blue gate",
           dropoffLabel: "Airport",
@@ -83,7 +82,7 @@ describe("trip and payment endpoints", () => {
           categoryId: "ride-car",
           quoteToken: "q1",
           stops: [],
-          paymentMethod: PaymentMethod.cash,
+          paymentMethod: "cash",
           pickupLabel: "Home",
           pickupNote: "",
           dropoffLabel: "Airport",
@@ -144,7 +143,7 @@ describe("trip and payment endpoints", () => {
           categoryId: "c",
           quoteToken: "q",
           stops: [],
-          paymentMethod: PaymentMethod.cash,
+          paymentMethod: "cash",
           pickupLabel: "a",
           dropoffLabel: "b",
         }),

@@ -51,79 +51,83 @@ describe("JobState", () => {
 
   it("prints as type and member name", () => {
     expect(String(JobState.enRoute)).toBe("JobState.enRoute");
-    expect(String(PlaceSource.map)).toBe("PlaceSource.map");
   });
 });
 
 describe.each([
-  ["JobKind", JobKind.values, JobKind.fromApi, JobKind.service],
-  ["Fulfilment", Fulfilment.values, Fulfilment.fromApi, Fulfilment.toClient],
-  ["KycBadge", KycBadge.values, KycBadge.fromApi, KycBadge.none],
-] as const)("%s", (_, values, fromApi, fallback) => {
+  ["JobKind", JobKind, "service"],
+  ["Fulfilment", Fulfilment, "toClient"],
+  ["KycBadge", KycBadge, "none"],
+] as const)("%s", (_, vocabulary, fallback) => {
   it("reads every wire text back to its member", () => {
-    for (const v of values) expect(fromApi(v.apiName)).toBe(v);
+    for (const v of vocabulary.values) expect(vocabulary.fromApi(vocabulary.toApi(v as never))).toBe(v);
   });
 
-  it.each(["", "UNKNOWN", "service", "to_client", "pro_vetted"])("reads %j as the fallback", (text) => {
-    expect(fromApi(text)).toBe(fallback);
-  });
+  it.each(["", "UNKNOWN", "service", "to_client", "pro_vetted", "toString", "__proto__"])(
+    "reads %j as the fallback",
+    (text) => {
+      expect(vocabulary.fromApi(text)).toBe(fallback);
+    },
+  );
 });
 
 describe("wire names in order", () => {
   it.each([
-    [JobKind.values, ["SERVICE", "RIDE", "DELIVERY", "BIKE_SHARE"]],
-    [Fulfilment.values, ["TO_CLIENT", "AT_SHOP", "TRIP", "DELIVERY", "SELF_RIDE"]],
-    [KycBadge.values, ["NONE", "ID_VERIFIED", "PRO_VETTED"]],
-    [VehicleClass.values, ["CAR", "MOTORBIKE"]],
-    [PlaceSource.values, ["device", "saved", "recent", "landmark", "search", "map"]],
-  ])("%#", (values, names) => {
-    expect(values.map((v) => v.apiName)).toEqual(names);
-    expect(values.map((v) => v.index)).toEqual(names.map((_, i) => i));
+    [JobKind, ["SERVICE", "RIDE", "DELIVERY", "BIKE_SHARE"]],
+    [Fulfilment, ["TO_CLIENT", "AT_SHOP", "TRIP", "DELIVERY", "SELF_RIDE"]],
+    [KycBadge, ["NONE", "ID_VERIFIED", "PRO_VETTED"]],
+    [VehicleClass, ["CAR", "MOTORBIKE"]],
+    [PricingModel, ["FIXED_MENU", "CALLOUT_QUOTE", "METERED_FARE"]],
+    [SettlementMethod, ["CASH", "MOBILE_MONEY", "UNSETTLED"]],
+    [QuoteStatus, ["PENDING", "ACCEPTED", "DECLINED"]],
+    [PlaceSource, ["device", "saved", "recent", "landmark", "search", "map"]],
+  ] as const)("%#", (vocabulary, names) => {
+    expect(vocabulary.values.map((v) => vocabulary.toApi(v as never))).toEqual(names);
   });
 });
 
 describe("PaymentMethod", () => {
   it.each([
-    ["CASH", PaymentMethod.cash],
-    ["MOBILE_MONEY", PaymentMethod.mobileMoney],
-    ["cash", PaymentMethod.mobileMoney],
-    ["Cash", PaymentMethod.mobileMoney],
-    ["", PaymentMethod.mobileMoney],
-    ["AIRTEL", PaymentMethod.mobileMoney],
+    ["CASH", "cash"],
+    ["MOBILE_MONEY", "mobileMoney"],
+    ["cash", "mobileMoney"],
+    ["Cash", "mobileMoney"],
+    ["", "mobileMoney"],
+    ["AIRTEL", "mobileMoney"],
   ])("%j → %s", (text, method) => {
     expect(PaymentMethod.fromApi(text)).toBe(method);
   });
 
   it("round-trips its wire names", () => {
-    for (const m of PaymentMethod.values) expect(PaymentMethod.fromApi(m.apiName)).toBe(m);
+    for (const m of PaymentMethod.values) expect(PaymentMethod.fromApi(PaymentMethod.toApi(m))).toBe(m);
   });
 });
 
 describe("readers without a named fallback member", () => {
   it.each([
-    ["CALLOUT_QUOTE", PricingModel.calloutQuote],
-    ["METERED_FARE", PricingModel.meteredFare],
-    ["FIXED_MENU", PricingModel.fixedMenu],
-    ["callout_quote", PricingModel.fixedMenu],
-    [undefined, PricingModel.fixedMenu],
+    ["CALLOUT_QUOTE", "calloutQuote"],
+    ["METERED_FARE", "meteredFare"],
+    ["FIXED_MENU", "fixedMenu"],
+    ["callout_quote", "fixedMenu"],
+    [undefined, "fixedMenu"],
   ])("pricing %j → %s", (text, model) => {
     expect(PricingModel.fromApi(text)).toBe(model);
   });
 
   it.each([
-    ["ACCEPTED", QuoteStatus.accepted],
-    ["DECLINED", QuoteStatus.declined],
-    ["PENDING", QuoteStatus.pending],
-    ["accepted", QuoteStatus.pending],
-    [null, QuoteStatus.pending],
+    ["ACCEPTED", "accepted"],
+    ["DECLINED", "declined"],
+    ["PENDING", "pending"],
+    ["accepted", "pending"],
+    [null, "pending"],
   ])("quote %j → %s", (text, status) => {
     expect(QuoteStatus.fromApi(text)).toBe(status);
   });
 
   it.each([
-    ["CASH", SettlementMethod.cash],
-    ["MOBILE_MONEY", SettlementMethod.mobileMoney],
-    ["UNSETTLED", SettlementMethod.unsettled],
+    ["CASH", "cash"],
+    ["MOBILE_MONEY", "mobileMoney"],
+    ["UNSETTLED", "unsettled"],
     ["PENDING", undefined],
     [null, undefined],
   ])("settlement %j → %s", (text, method) => {
@@ -131,22 +135,22 @@ describe("readers without a named fallback member", () => {
   });
 
   it.each([
-    ["MOTORBIKE", VehicleClass.motorbike, VehicleClass.motorbike],
-    ["CAR", VehicleClass.car, VehicleClass.car],
-    ["BICYCLE", VehicleClass.car, undefined],
-    ["motorbike", VehicleClass.car, undefined],
-    [undefined, VehicleClass.car, undefined],
+    ["MOTORBIKE", "motorbike", "motorbike"],
+    ["CAR", "car", "car"],
+    ["BICYCLE", "car", undefined],
+    ["motorbike", "car", undefined],
+    [undefined, "car", undefined],
   ])("vehicle %j → %s for a vehicle, %s for a category", (text, forVehicle, forCategory) => {
     expect(VehicleClass.fromApi(text)).toBe(forVehicle);
     expect(VehicleClass.tryFromApi(text)).toBe(forCategory);
   });
 
   it.each([
-    ["map", PlaceSource.map],
-    ["device", PlaceSource.device],
-    ["Map", PlaceSource.search],
-    ["gps", PlaceSource.search],
-    [undefined, PlaceSource.search],
+    ["map", "map"],
+    ["device", "device"],
+    ["Map", "search"],
+    ["gps", "search"],
+    [undefined, "search"],
   ])("place source %j → %s", (text, source) => {
     expect(PlaceSource.fromApi(text)).toBe(source);
   });

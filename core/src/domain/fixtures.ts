@@ -1,6 +1,6 @@
 /** Small values for tests of the service model. */
 import { Money } from "../money/money";
-import { Fulfilment, JobKind, JobState, KycBadge, PaymentMethod, PricingModel } from "./enums";
+import { JobState } from "./enums";
 import { GeoPoint } from "./geo";
 import { Job, type JobFields } from "./job";
 import { ServiceCategory } from "./service_category";
@@ -11,16 +11,16 @@ export function sampleCategory(overrides: Partial<ConstructorParameters<typeof S
     name: "Barber",
     tagline: "Fresh cuts",
     artworkKey: "barber",
-    fulfilments: [Fulfilment.toClient],
-    pricingModel: PricingModel.fixedMenu,
+    fulfilments: ["toClient"],
+    pricingModel: "fixedMenu",
     calloutFee: Money.zero,
     commissionRateBps: 1500,
-    requiredBadge: KycBadge.idVerified,
+    requiredBadge: "idVerified",
     active: true,
     servable: true,
     typicalLow: new Money(5000),
     typicalHigh: undefined,
-    kind: JobKind.service,
+    kind: "service",
     vehicleClass: undefined,
     tariff: undefined,
     ...overrides,
@@ -33,16 +33,16 @@ export function sampleJob(overrides: Partial<JobFields> = {}): Job {
     ref: "OLV-41",
     category: sampleCategory(),
     items: [],
-    fulfilment: Fulfilment.toClient,
+    fulfilment: "toClient",
     state: JobState.requested,
     point: new GeoPoint(-15.4167, 28.2833),
     areaLabel: "Kabulonga",
     addressNote: "",
     calloutFee: Money.zero,
     price: Money.zero,
-    paymentMethod: PaymentMethod.cash,
+    paymentMethod: "cash",
     createdAt: new Date("2026-07-28T06:00:00Z"),
-    kind: JobKind.service,
+    kind: "service",
     ...overrides,
   });
 }

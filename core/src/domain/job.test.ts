@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { TripDto } from "../api/dto/job_dto";
 import { Money } from "../money/money";
-import { JobState, PaymentMethod, PricingModel, QuoteStatus } from "./enums";
+import type { PaymentMethod } from "./enums";
+import { JobState } from "./enums";
 import { sampleCategory, sampleJob } from "./fixtures";
 import { GeoPoint } from "./geo";
 import { JobDraft, JobEvent, Quote, QuoteLine, ServiceItem } from "./job";
@@ -33,10 +34,10 @@ describe("Quote.fromApi", () => {
   });
 
   it.each([
-    ["ACCEPTED", QuoteStatus.accepted],
-    ["DECLINED", QuoteStatus.declined],
-    ["accepted", QuoteStatus.pending],
-    [undefined, QuoteStatus.pending],
+    ["ACCEPTED", "accepted"],
+    ["DECLINED", "declined"],
+    ["accepted", "pending"],
+    [undefined, "pending"],
   ])("reads status %j as %s", (status, expected) => {
     expect(Quote.fromApi({ status }).status).toBe(expected);
   });
@@ -86,10 +87,10 @@ describe("Job", () => {
   });
 
   it.each<[PaymentMethod, PaymentMethod | undefined, string]>([
-    [PaymentMethod.cash, PaymentMethod.mobileMoney, "Mobile Money"],
-    [PaymentMethod.mobileMoney, PaymentMethod.cash, "Cash"],
-    [PaymentMethod.mobileMoney, undefined, "Mobile Money (as arranged)"],
-    [PaymentMethod.cash, undefined, "Cash (as arranged)"],
+    ["cash", "mobileMoney", "Mobile Money"],
+    ["mobileMoney", "cash", "Cash"],
+    ["mobileMoney", undefined, "Mobile Money (as arranged)"],
+    ["cash", undefined, "Cash (as arranged)"],
   ])("shows chosen %s settled %s as %j", (chosen, settled, text) => {
     expect(sampleJob({ paymentMethod: chosen, settledMethod: settled }).paymentRowValue).toBe(text);
   });
@@ -100,18 +101,14 @@ describe("Job", () => {
     );
   const ended = { ended_at: "2026-07-28T06:30:00Z" };
   it.each<[string, Parameters<typeof sampleJob>[0], boolean]>([
-    ["a service job", { paymentMethod: PaymentMethod.mobileMoney, state: JobState.rated }, false],
+    ["a service job", { paymentMethod: "mobileMoney", state: JobState.rated }, false],
     ["a cash ride", { trip: trip(ended), state: JobState.rated }, false],
-    [
-      "a ride without an end",
-      { trip: trip({}), paymentMethod: PaymentMethod.mobileMoney, state: JobState.rated },
-      false,
-    ],
+    ["a ride without an end", { trip: trip({}), paymentMethod: "mobileMoney", state: JobState.rated }, false],
     [
       "a ride settled in cash",
       {
         trip: trip({ ...ended, settlement_method: "CASH" }),
-        paymentMethod: PaymentMethod.mobileMoney,
+        paymentMethod: "mobileMoney",
         state: JobState.rated,
       },
       false,
@@ -120,21 +117,21 @@ describe("Job", () => {
       "a ride settled by mobile money",
       {
         trip: trip({ ...ended, settlement_method: "MOBILE_MONEY" }),
-        paymentMethod: PaymentMethod.mobileMoney,
+        paymentMethod: "mobileMoney",
         state: JobState.rated,
       },
       false,
     ],
     [
       "a ride in progress",
-      { trip: trip(ended), paymentMethod: PaymentMethod.mobileMoney, state: JobState.inProgress },
+      { trip: trip(ended), paymentMethod: "mobileMoney", state: JobState.inProgress },
       false,
     ],
     [
       "an unsettled rated mobile-money ride",
       {
         trip: trip({ ...ended, settlement_method: "UNSETTLED" }),
-        paymentMethod: PaymentMethod.mobileMoney,
+        paymentMethod: "mobileMoney",
         state: JobState.rated,
       },
       true,
@@ -143,7 +140,7 @@ describe("Job", () => {
       "a finished ride with no settlement yet",
       {
         trip: trip(ended),
-        paymentMethod: PaymentMethod.mobileMoney,
+        paymentMethod: "mobileMoney",
         state: JobState.completedPendingConfirm,
       },
       true,
@@ -165,7 +162,7 @@ describe("JobDraft", () => {
 
   it("defaults to cash, no note, no items or photos", () => {
     expect(draft()).toMatchObject({
-      paymentMethod: PaymentMethod.cash,
+      paymentMethod: "cash",
       addressNote: "",
       items: [],
       photoRefs: [],
@@ -180,9 +177,7 @@ describe("JobDraft", () => {
       new ServiceItem("2", "Beard", new Money(2550), true),
     ];
     expect(draft({ items }).menuTotal.format()).toBe("K75.50");
-    expect(
-      draft({ category: sampleCategory({ pricingModel: PricingModel.calloutQuote }) }).isQuoteBased,
-    ).toBe(true);
+    expect(draft({ category: sampleCategory({ pricingModel: "calloutQuote" }) }).isQuoteBased).toBe(true);
     expect(draft().isQuoteBased).toBe(false);
     expect(new QuoteLine("a", Money.zero).equals(new QuoteLine("a", Money.zero))).toBe(true);
   });

@@ -5,16 +5,8 @@
  */
 import { Money } from "../money/money";
 import { objectListOr, optText, textOr, type JsonMap } from "../util/json_read";
-import {
-  JobState,
-  PaymentMethod,
-  PricingModel,
-  QuoteStatus,
-  SettlementMethod,
-  type Fulfilment,
-  type JobKind,
-  type KycBadge,
-} from "./enums";
+import type { PaymentMethod } from "./enums";
+import { JobState, QuoteStatus, type Fulfilment, type JobKind, type KycBadge } from "./enums";
 import type { GeoPoint } from "./geo";
 import type { ServiceCategory } from "./service_category";
 import type { TripDetails, VehicleInfo } from "./trip";
@@ -243,10 +235,9 @@ export class Job {
   get awaitsPayment(): boolean {
     const trip = this.trip;
     if (trip === undefined) return false;
-    if (this.paymentMethod !== PaymentMethod.mobileMoney) return false;
+    if (this.paymentMethod !== "mobileMoney") return false;
     if (trip.endedAt === undefined) return false;
-    if (trip.settlementMethod !== undefined && trip.settlementMethod !== SettlementMethod.unsettled)
-      return false;
+    if (trip.settlementMethod !== undefined && trip.settlementMethod !== "unsettled") return false;
     return (
       this.state === JobState.completedPendingConfirm ||
       this.state === JobState.completed ||
@@ -260,7 +251,7 @@ export class Job {
 }
 
 function _methodWord(method: PaymentMethod): string {
-  return method === PaymentMethod.cash ? "Cash" : "Mobile Money";
+  return method === "cash" ? "Cash" : "Mobile Money";
 }
 
 /** A service request being composed. */
@@ -300,7 +291,7 @@ export class JobDraft {
     this.areaLabel = args.areaLabel;
     this.addressNote = args.addressNote ?? "";
     this.description = args.description;
-    this.paymentMethod = args.paymentMethod ?? PaymentMethod.cash;
+    this.paymentMethod = args.paymentMethod ?? "cash";
     this.scheduledFor = args.scheduledFor;
     this.photoRefs = args.photoRefs ?? [];
     this.preferredArtisanId = args.preferredArtisanId;
@@ -312,6 +303,6 @@ export class JobDraft {
   }
 
   get isQuoteBased(): boolean {
-    return this.category.pricingModel === PricingModel.calloutQuote;
+    return this.category.pricingModel === "calloutQuote";
   }
 }

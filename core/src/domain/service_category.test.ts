@@ -1,14 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Money } from "../money/money";
-import { Fulfilment } from "./enums";
 import { sampleCategory } from "./fixtures";
 
 describe("ServiceCategory", () => {
   it("supports both modes only with more than one fulfilment", () => {
     expect(sampleCategory().supportsBothModes).toBe(false);
-    expect(sampleCategory({ fulfilments: [Fulfilment.toClient, Fulfilment.atShop] }).supportsBothModes).toBe(
-      true,
-    );
+    expect(sampleCategory({ fulfilments: ["toClient", "atShop"] }).supportsBothModes).toBe(true);
   });
 
   it("compares by id, name, pricing, flags and price band only", () => {

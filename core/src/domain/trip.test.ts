@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaymentDto, TripDto, VehicleDto } from "../api/dto/job_dto";
 import { TripOptionDto, TripQuoteDto } from "../api/dto/trip_dto";
 import { Money } from "../money/money";
-import { PlaceSource, SettlementMethod, VehicleClass } from "./enums";
 import { GeoPoint } from "./geo";
 import {
   formatDistance,
@@ -27,15 +26,15 @@ const trip = (extra: Record<string, unknown> = {}) =>
 
 describe("PlacePick", () => {
   it("compares by point, label and note, not by source", () => {
-    const a = new PlacePick(point, "Manda Hill", "Gate 2", PlaceSource.search);
-    expect(
-      a.equals(new PlacePick(new GeoPoint(-15.4167, 28.2833), "Manda Hill", "Gate 2", PlaceSource.map)),
-    ).toBe(true);
-    expect(a.equals(new PlacePick(point, "Manda Hill", undefined, PlaceSource.search))).toBe(false);
+    const a = new PlacePick(point, "Manda Hill", "Gate 2", "search");
+    expect(a.equals(new PlacePick(new GeoPoint(-15.4167, 28.2833), "Manda Hill", "Gate 2", "map"))).toBe(
+      true,
+    );
+    expect(a.equals(new PlacePick(point, "Manda Hill", undefined, "search"))).toBe(false);
   });
 
   it("writes a note only when present, and reads back the same place", () => {
-    const withEmpty = new PlacePick(point, "Home", "", PlaceSource.landmark);
+    const withEmpty = new PlacePick(point, "Home", "", "landmark");
     expect(withEmpty.toJson()).toEqual({
       lat: -15.4167,
       lng: 28.2833,
@@ -43,26 +42,26 @@ describe("PlacePick", () => {
       note: "",
       source: "landmark",
     });
-    const without = new PlacePick(point, "Home", undefined, PlaceSource.landmark);
+    const without = new PlacePick(point, "Home", undefined, "landmark");
     expect(JSON.stringify(without)).toBe('{"lat":-15.4167,"lng":28.2833,"label":"Home","source":"landmark"}');
     const back = PlacePick.fromJson(without.toJson());
     expect(back.note).toBeUndefined();
-    expect(back.source).toBe(PlaceSource.landmark);
+    expect(back.source).toBe("landmark");
     expect(back.equals(without)).toBe(true);
   });
 
   it("reads an unknown or missing source as search, and fails without coordinates", () => {
-    expect(PlacePick.fromJson({ lat: 1, lng: 2, source: "gps" }).source).toBe(PlaceSource.search);
-    expect(PlacePick.fromJson({ lat: 1, lng: 2 })).toMatchObject({ label: "", source: PlaceSource.search });
+    expect(PlacePick.fromJson({ lat: 1, lng: 2, source: "gps" }).source).toBe("search");
+    expect(PlacePick.fromJson({ lat: 1, lng: 2 })).toMatchObject({ label: "", source: "search" });
     expect(() => PlacePick.fromJson({ lat: 1 })).toThrow(TypeError);
     expect(() => PlacePick.fromJson({ lat: 1, lng: "2" })).toThrow(TypeError);
   });
 
   it("copies with a new note and source but cannot remove the note", () => {
-    const a = new PlacePick(point, "Home", "Gate", PlaceSource.saved);
-    expect(a.copyWith({ source: PlaceSource.recent })).toMatchObject({
+    const a = new PlacePick(point, "Home", "Gate", "saved");
+    expect(a.copyWith({ source: "recent" })).toMatchObject({
       note: "Gate",
-      source: PlaceSource.recent,
+      source: "recent",
     });
     expect(a.copyWith({ note: undefined }).note).toBe("Gate");
   });
@@ -78,10 +77,10 @@ describe("TripDetails.fromDto", () => {
       settlement_method: "MOBILE_MONEY",
       route_source: "ESTIMATE",
     });
-    expect(details.pickup).toMatchObject({ label: "Pickup", note: "Gate 2", source: PlaceSource.search });
+    expect(details.pickup).toMatchObject({ label: "Pickup", note: "Gate 2", source: "search" });
     expect(details.dropoff).toMatchObject({ label: "EastPark", note: undefined });
     expect(details.stops.map((s) => s.label)).toEqual(["Stop 1", "Stop 2"]);
-    expect(details.settlementMethod).toBe(SettlementMethod.mobileMoney);
+    expect(details.settlementMethod).toBe("mobileMoney");
     expect(details.isEstimate).toBe(false);
     expect(
       trip({
@@ -132,7 +131,7 @@ describe("vehicles", () => {
   it("describes colour, make and model with one blank, and reads an unknown class as a car", () => {
     const vehicle = VehicleInfo.fromDto(new VehicleDto("TUKTUK", "", "Corolla", "White", "ABZ 1"));
     expect(vehicle.describe()).toBe("White Corolla");
-    expect(vehicle.vehicleClass).toBe(VehicleClass.car);
+    expect(vehicle.vehicleClass).toBe("car");
     expect(VehicleInfo.fromDto(new VehicleDto("CAR", "", "", "", "X")).describe()).toBe("");
   });
 
@@ -145,7 +144,7 @@ describe("vehicles", () => {
       distanceM: 300,
       etaMinutes: 2,
     });
-    expect(v.equals(new NearbyVehicle(new GeoPoint(1, 2), 92, VehicleClass.motorbike, 300))).toBe(true);
+    expect(v.equals(new NearbyVehicle(new GeoPoint(1, 2), 92, "motorbike", 300))).toBe(true);
   });
 });
 
@@ -165,7 +164,7 @@ describe("TripQuote", () => {
 
   it("finds an option by category and makes its route", () => {
     const q = quote();
-    expect(q.option("ride-car")?.vehicleClass).toBe(VehicleClass.car);
+    expect(q.option("ride-car")?.vehicleClass).toBe("car");
     expect(q.option("ride-van")).toBeUndefined();
     expect(q.route).toMatchObject({ distanceM: 5400, polyline: "abc", isEstimate: true, followsRoad: true });
   });

@@ -30,7 +30,7 @@ export class PlacePick {
   toJson(): JsonMap {
     const json: JsonMap = { lat: this.point.lat, lng: this.point.lng, label: this.label };
     if (this.note !== undefined) json["note"] = this.note;
-    json["source"] = this.source.name;
+    json["source"] = this.source;
     return json;
   }
 
@@ -79,12 +79,7 @@ export class VehicleInfo {
 }
 
 function _pick(p: PlacePointDto, label: string, keepNote: boolean): PlacePick {
-  return new PlacePick(
-    new GeoPoint(p.lat, p.lng),
-    p.label ?? label,
-    keepNote ? p.note : undefined,
-    PlaceSource.search,
-  );
+  return new PlacePick(new GeoPoint(p.lat, p.lng), p.label ?? label, keepNote ? p.note : undefined, "search");
 }
 
 /** The ride part of a job. */

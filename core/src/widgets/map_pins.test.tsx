@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { render } from "@testing-library/preact";
-import { VehicleClass } from "../domain/enums";
 import { OlvuDestinationFlags, OlvuNearbyVehicleGlyph, OlvuStopPin } from "./map_pins";
 
 describe("OlvuNearbyVehicleGlyph", () => {
@@ -10,15 +9,13 @@ describe("OlvuNearbyVehicleGlyph", () => {
     [270, "rotate(270deg)"],
     [undefined, ""],
   ])("heading %s turns it by %s", (heading, transform) => {
-    const { container } = render(
-      <OlvuNearbyVehicleGlyph vehicleClass={VehicleClass.car} heading={heading} />,
-    );
+    const { container } = render(<OlvuNearbyVehicleGlyph vehicleClass={"car"} heading={heading} />);
     expect(container.querySelector("svg")!.style.transform).toBe(transform);
   });
 
   it("draws the narrow motorbike only for motorbikes", () => {
-    const bike = render(<OlvuNearbyVehicleGlyph vehicleClass={VehicleClass.motorbike} />).container;
-    const car = render(<OlvuNearbyVehicleGlyph vehicleClass={VehicleClass.car} />).container;
+    const bike = render(<OlvuNearbyVehicleGlyph vehicleClass={"motorbike"} />).container;
+    const car = render(<OlvuNearbyVehicleGlyph vehicleClass={"car"} />).container;
     const outline = (c: Element) => c.querySelector("path")!.getAttribute("d")!;
     // body and handlebar; body and two mirrors
     expect(outline(bike).match(/Z/g)).toHaveLength(2);

@@ -132,7 +132,7 @@ export interface OlvuNearbyVehicleGlyphProps {
  * heading only rewrites the transform.
  */
 export function OlvuNearbyVehicleGlyph({ vehicleClass, heading }: OlvuNearbyVehicleGlyphProps) {
-  const motorbike = vehicleClass.name === "motorbike";
+  const motorbike = vehicleClass === "motorbike";
   return (
     <svg
       class="olvu-vehicle-glyph"

@@ -1,19 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { VehicleClass } from "../domain/enums";
 import { Money } from "../money/money";
 import { TariffClassSelector, type TariffClassOption } from "./tariff_class_selector";
 
 const option = (o: Partial<TariffClassOption> & { id: string }): TariffClassOption => ({
   label: o.id,
-  vehicleClass: VehicleClass.car,
+  vehicleClass: "car",
   available: true,
   ...o,
 });
 
 const standard = option({ id: "ride-std", label: "Standard", fare: new Money(4550), etaMinutes: 4 });
 const comfort = option({ id: "ride-xl", label: "Comfort", fare: new Money(7000), available: false });
-const bike = option({ id: "ride-bike", label: "Bike", vehicleClass: VehicleClass.motorbike });
+const bike = option({ id: "ride-bike", label: "Bike", vehicleClass: "motorbike" });
 
 describe("TariffClassSelector", () => {
   it("reports the tapped class, also one with no drivers near", () => {

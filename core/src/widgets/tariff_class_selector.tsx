@@ -81,11 +81,7 @@ function Cell({
     >
       <span class={`olvu-tariff__picture${o.available ? "" : " olvu-tariff__picture--faded"}`}>
         {o.artwork ?? (
-          <OlvuIcon
-            icon={o.vehicleClass.name === "motorbike" ? "twoWheeler" : "car"}
-            size={36}
-            color="#000"
-          />
+          <OlvuIcon icon={o.vehicleClass === "motorbike" ? "twoWheeler" : "car"} size={36} color="#000" />
         )}
       </span>
       <span class={`olvu-tariff__label${o.available ? "" : " olvu-tariff__label--unavailable"}`}>

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
-import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import { signedIn } from "./contract_support";
 import { TEST_PHONE } from "../identity/identity_desk";
 import { barberVisit, call } from "../test_support";
@@ -54,11 +53,11 @@ describe("devices and notifications", () => {
     await client.registerDevice(device);
     const job = await client.createJob({
       categoryId: barberVisit.category_id,
-      fulfilment: Fulfilment.toClient,
+      fulfilment: "toClient",
       lat: barberVisit.lat,
       lng: barberVisit.lng,
       areaLabel: barberVisit.area_label,
-      paymentMethod: PaymentMethod.cash,
+      paymentMethod: "cash",
       serviceItemIds: [101],
       photoRefs: [],
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { Quote } from "@olvu/core/domain/job";
 import { signedIn } from "./contract_support";
 import { KANSENSHI } from "../test_support";
@@ -9,11 +9,11 @@ type Client = Awaited<ReturnType<typeof signedIn>>["client"];
 const visit = (client: Client, extra: Partial<Parameters<Client["createJob"]>[0]> = {}) =>
   client.createJob({
     categoryId: "plumber",
-    fulfilment: Fulfilment.toClient,
+    fulfilment: "toClient",
     lat: KANSENSHI.lat,
     lng: KANSENSHI.lng,
     areaLabel: "Kansenshi, Ndola",
-    paymentMethod: PaymentMethod.mobileMoney,
+    paymentMethod: "mobileMoney",
     serviceItemIds: [301],
     photoRefs: [],
     ...extra,
@@ -108,7 +108,7 @@ describe("a walk-in", () => {
       lat: KANSENSHI.lat,
       lng: KANSENSHI.lng,
       areaLabel: "Kansenshi, Ndola",
-      paymentMethod: PaymentMethod.cash,
+      paymentMethod: "cash",
       serviceItemIds: [101],
     });
     expect([held.state, held.fulfilment, held.preferredArtisanName]).toEqual([

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { groupFaqsByTopic } from "@olvu/core/domain/support";
-import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import { signedIn } from "./contract_support";
 import { call, KANSENSHI } from "../test_support";
 
@@ -15,11 +14,11 @@ describe("support", () => {
     const { t, client, dev } = await signedIn();
     const job = await client.createJob({
       categoryId: "cleaner",
-      fulfilment: Fulfilment.toClient,
+      fulfilment: "toClient",
       lat: KANSENSHI.lat,
       lng: KANSENSHI.lng,
       areaLabel: "Kansenshi, Ndola",
-      paymentMethod: PaymentMethod.cash,
+      paymentMethod: "cash",
       serviceItemIds: [601],
       photoRefs: [],
     });

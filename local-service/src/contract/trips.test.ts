@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { JobState, PaymentMethod } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import { signedIn } from "./contract_support";
 
@@ -36,7 +36,7 @@ describe("rides", () => {
       categoryId: car.categoryId,
       quoteToken: car.quoteToken,
       stops: [undefined],
-      paymentMethod: PaymentMethod.mobileMoney,
+      paymentMethod: "mobileMoney",
       pickupLabel: "Kansenshi, Ndola",
       pickupNote: "At the gate",
       dropoffLabel: "Town Centre, Ndola",

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { effect } from "@preact/signals";
 import { ArtisanProfileDto } from "@olvu/core/api/dto/place_dto";
-import { Fulfilment } from "@olvu/core/domain/enums";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { AreaLocation } from "../../home/application/area_choice";
@@ -37,11 +36,11 @@ describe("profile query", () => {
 });
 
 describe("the draft of Head there now", () => {
-  const barberAtShop = sampleCategory({ fulfilments: [Fulfilment.toClient, Fulfilment.atShop] });
+  const barberAtShop = sampleCategory({ fulfilments: ["toClient", "atShop"] });
   const cleanerAtHome = sampleCategory({
     id: "cleaner",
     name: "Cleaner",
-    fulfilments: [Fulfilment.toClient],
+    fulfilments: ["toClient"],
   });
   const point = new GeoPoint(-12.97, 28.63);
   const kansenshi = new AreaLocation(point, "Kansenshi");
@@ -85,7 +84,7 @@ describe("the draft of Head there now", () => {
       area: kansenshi,
     })!;
     expect(draft.category).toBe(barberAtShop);
-    expect(draft.fulfilment).toBe(Fulfilment.atShop);
+    expect(draft.fulfilment).toBe("atShop");
     expect(draft.point).toBe(point);
     expect(draft.areaLabel).toBe("Kansenshi");
     expect([draft.addressNote, draft.description, draft.items, draft.preferredArtisanId]).toEqual([
@@ -98,7 +97,7 @@ describe("the draft of Head there now", () => {
   });
 
   it("names the area Ndola when none is known, and takes the last of two catalog entries", () => {
-    const later = sampleCategory({ name: "Barber (new)", fulfilments: [Fulfilment.atShop] });
+    const later = sampleCategory({ name: "Barber (new)", fulfilments: ["atShop"] });
     const draft = walkInDraftFor({
       held: undefined,
       profile: profileOf("barber"),

@@ -1,6 +1,5 @@
 /** A pro's public profile, and the walk-in draft its "Head there now" bar hands to booking. */
 import type { ArtisanProfileDto } from "@olvu/core/api/dto/place_dto";
-import { Fulfilment } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
@@ -60,10 +59,10 @@ export function walkInDraftFor({
   const tradeId = profile.categories[0]!.id;
   // Should the catalog list an id twice, the last entry wins.
   const category = categories.filter((c) => c.id === tradeId).pop();
-  if (category === undefined || !category.fulfilments.includes(Fulfilment.atShop)) return undefined;
+  if (category === undefined || !category.fulfilments.includes("atShop")) return undefined;
   return new JobDraft({
     category,
-    fulfilment: Fulfilment.atShop,
+    fulfilment: "atShop",
     point,
     areaLabel: area?.label ?? fallbackAreaLabel,
   });

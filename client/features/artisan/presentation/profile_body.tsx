@@ -4,7 +4,7 @@ import type {
   ArtisanServiceDto,
   RatingTagDto,
 } from "@olvu/core/api/dto/place_dto";
-import { KycBadge } from "@olvu/core/domain/enums";
+import type { KycBadge } from "@olvu/core/domain/enums";
 import type { ShopCard } from "@olvu/core/domain/shop";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuOpenPill } from "@olvu/core/widgets/open_pill";
@@ -63,7 +63,7 @@ function Header({ profile }: { profile: ArtisanProfileDto }) {
         <h2 class="olvu-profile__name">{profile.name}</h2>
         <RatingLine profile={profile} />
         {profile.city !== undefined && <p class="olvu-profile__city">{profile.city}</p>}
-        {profile.badge !== KycBadge.none && <BadgeChip badge={profile.badge} />}
+        {profile.badge !== "none" && <BadgeChip badge={profile.badge} />}
       </div>
     </header>
   );
@@ -82,7 +82,7 @@ function RatingLine({ profile }: { profile: ArtisanProfileDto }) {
 }
 
 function BadgeChip({ badge }: { badge: KycBadge }) {
-  const vetted = badge === KycBadge.proVetted;
+  const vetted = badge === "proVetted";
   return (
     <span class={`olvu-profile__badge olvu-profile__badge--${vetted ? "vetted" : "id"}`}>
       <OlvuIcon icon={vetted ? ArtisanIcons.verified : ArtisanIcons.badge} size={15} />

@@ -1,5 +1,5 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { JobState, PaymentMethod } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiReply } from "../../auth/data/fake_api";
 import {
@@ -58,7 +58,7 @@ describe("guards", () => {
     const controller = scope.read(bookingControllerProvider.notifier);
     controller.startBooking(barberDraft());
     await vi.waitFor(() => expect(api.calls).toHaveLength(1));
-    await controller.confirmComplete(PaymentMethod.cash);
+    await controller.confirmComplete("cash");
     await controller.submitRating(5, []);
     expect(api.calls.map((c) => c.path)).toEqual(["/jobs"]);
     expect(scope.read(bookingBusyProvider)).toBe(false);
@@ -72,7 +72,7 @@ describe("requests", () => {
     ["confirmStart", start, { state: "ARRIVED" }, "/jobs/41/confirm-start", undefined],
     [
       "confirmComplete with mobile money",
-      (c) => c.confirmComplete(PaymentMethod.mobileMoney),
+      (c) => c.confirmComplete("mobileMoney"),
       { state: "COMPLETED_PENDING_CONFIRM" },
       "/jobs/41/confirm-complete",
       { paid_method: "MOBILE_MONEY" },

@@ -1,5 +1,5 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -123,12 +123,12 @@ describe("adopt", () => {
     const draft = controller.draft!;
     expect([draft.category, draft.fulfilment, draft.point.lat, draft.point.lng]).toEqual([
       plumber,
-      Fulfilment.toClient,
+      "toClient",
       -15.4167,
       28.2833,
     ]);
     expect([draft.areaLabel, draft.addressNote, draft.description, draft.paymentMethod, draft.items]).toEqual(
-      ["Kabulonga, Lusaka", "", "Leaking tap", PaymentMethod.mobileMoney, []],
+      ["Kabulonga, Lusaka", "", "Leaking tap", "mobileMoney", []],
     );
     expect([controller.jobId, scope.read(bookingControllerProvider)?.id]).toEqual(["41", "41"]);
 
@@ -157,7 +157,7 @@ describe("adopt", () => {
   it("keeps a job already held, the placeholder too", () => {
     const { scope } = bookingScope({ "POST /jobs": () => "hang" });
     const controller = scope.read(bookingControllerProvider.notifier);
-    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    controller.startBooking(barberDraft({ fulfilment: "toClient" }));
     controller.adopt(JobDto.fromJson(jobJson({ id: 99 })), categoryFor("barber"));
     expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
     expect(controller.jobId).toBeUndefined();
@@ -278,7 +278,7 @@ describe("startBooking", () => {
     const booked = new Date("2026-07-30T08:00:00Z");
     scope
       .read(bookingControllerProvider.notifier)
-      .startBooking(barberDraft({ fulfilment: Fulfilment.toClient, addressNote: "", scheduledFor: booked }));
+      .startBooking(barberDraft({ fulfilment: "toClient", addressNote: "", scheduledFor: booked }));
     expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
 
     await vi.waitFor(() => expect(scope.read(bookingControllerProvider)?.id).toBe("41"));
@@ -302,9 +302,7 @@ describe("startBooking", () => {
 
   it("keeps the placeholder and signs out when the session is gone", async () => {
     const { scope } = bookingScope({ "POST /jobs": () => ({ status: 401, body: {} }) });
-    scope
-      .read(bookingControllerProvider.notifier)
-      .startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    scope.read(bookingControllerProvider.notifier).startBooking(barberDraft({ fulfilment: "toClient" }));
     await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
     expect(scope.read(bookingErrorProvider)).toBe("You’ve been signed out. Sign in again to continue.");
     expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
@@ -317,7 +315,7 @@ describe("retry", () => {
     let reply: ApiReply = "offline";
     const { scope, api } = bookingScope({ "POST /jobs": () => reply });
     const controller = scope.read(bookingControllerProvider.notifier);
-    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    controller.startBooking(barberDraft({ fulfilment: "toClient" }));
     await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
     const failed = scope.read(bookingControllerProvider);
 
@@ -367,7 +365,7 @@ describe("cancel", () => {
       "POST /jobs/41/cancel": () => ({ body: jobJson({ state: "CANCELLED_CLIENT" }) }),
     });
     const controller = scope.read(bookingControllerProvider.notifier);
-    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    controller.startBooking(barberDraft({ fulfilment: "toClient" }));
     await controller.cancel({ reason: "changed_mind" });
     expect(scope.read(bookingControllerProvider)).toBeUndefined();
 
@@ -382,7 +380,7 @@ describe("cancel", () => {
     const create = deferred<ApiReply>();
     const { scope, api } = bookingScope({ "POST /jobs": () => create.promise });
     const controller = scope.read(bookingControllerProvider.notifier);
-    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    controller.startBooking(barberDraft({ fulfilment: "toClient" }));
     await controller.cancel();
     create.resolve({ status: 500, body: {} });
     await vi.advanceTimersByTimeAsync(1_000);
@@ -410,7 +408,7 @@ describe("cancel", () => {
   it("clears a failed booking's error", async () => {
     const { scope } = bookingScope({ "POST /jobs": () => "offline" });
     const controller = scope.read(bookingControllerProvider.notifier);
-    controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+    controller.startBooking(barberDraft({ fulfilment: "toClient" }));
     await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
     await controller.cancel();
     expect(scope.read(bookingErrorProvider)).toBeUndefined();
@@ -422,7 +420,7 @@ it("a new booking forgets the live job without cancelling it on the server", asy
   const { scope, api } = bookingScope({ "POST /jobs": () => "hang" });
   const controller = scope.read(bookingControllerProvider.notifier);
   controller.adopt(JobDto.fromJson(jobJson({ state: "ACCEPTED" })), categoryFor("barber"));
-  controller.startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
+  controller.startBooking(barberDraft({ fulfilment: "toClient" }));
   expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
   await vi.advanceTimersByTimeAsync(30_000);
   expect(api.calls.map((c) => c.path)).toEqual(["/jobs"]);
@@ -447,7 +445,7 @@ it("sends only the item ids that are whole numbers, and the photos and preferred
   const { scope, api } = bookingScope({ "POST /jobs": () => "hang" });
   scope.read(bookingControllerProvider.notifier).startBooking(
     barberDraft({
-      fulfilment: Fulfilment.toClient,
+      fulfilment: "toClient",
       items: [
         new ServiceItem("12", "Fade", new Money(6000), false),
         new ServiceItem("fade-x", "Custom", new Money(1000), false),

@@ -195,13 +195,13 @@ export class BookingController extends Notifier<Job | undefined> {
   /** Confirms completion, with how the pro was paid when the customer said. */
   confirmComplete(paidMethod?: PaymentMethod): Promise<void> {
     if (this.state === undefined) return Promise.resolve();
-    return this._act((id) => this._api.confirmComplete(id, paidMethod?.apiName));
+    return this._act((id) => this._api.confirmComplete(id, paidMethod && PaymentMethod.toApi(paidMethod)));
   }
 
   /** Tells the shop holding the chair that the customer is on the way. */
   setOffToShop(): Promise<void> {
     const job = this.state;
-    if (job?.fulfilment !== Fulfilment.atShop || job.state !== JobState.accepted) return Promise.resolve();
+    if (job?.fulfilment !== "atShop" || job.state !== JobState.accepted) return Promise.resolve();
     return this._act((id) => this._api.travelToShop(id, JobState.enRoute), {
       onError: "We couldn’t tell the shop you’re coming. Your chair is still held — try again.",
     });
@@ -209,7 +209,7 @@ export class BookingController extends Notifier<Job | undefined> {
 
   checkInAtShop(): Promise<void> {
     const job = this.state;
-    if (job?.fulfilment !== Fulfilment.atShop) return Promise.resolve();
+    if (job?.fulfilment !== "atShop") return Promise.resolve();
     if (job.state !== JobState.accepted && job.state !== JobState.enRoute) return Promise.resolve();
     return this._act((id) => this._api.travelToShop(id, JobState.arrived), {
       onError: "We couldn’t check you in. Show this screen to the shop and try again.",

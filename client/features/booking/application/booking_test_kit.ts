@@ -1,5 +1,4 @@
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { Fulfilment } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { JobDraft, ServiceItem } from "@olvu/core/domain/job";
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
@@ -37,7 +36,7 @@ export function jobJson(overrides: Record<string, unknown> = {}): Record<string,
 export function barberDraft(overrides: Partial<ConstructorParameters<typeof JobDraft>[0]> = {}): JobDraft {
   return new JobDraft({
     category: categoryFor("barber"),
-    fulfilment: Fulfilment.atShop,
+    fulfilment: "atShop",
     items: [
       new ServiceItem("12", "Fade", new Money(6000), false),
       new ServiceItem("7", "Beard trim", new Money(4000), false),

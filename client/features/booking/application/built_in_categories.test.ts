@@ -1,13 +1,12 @@
-import { JobKind, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
 import { describe, expect, it } from "vitest";
 import { builtInCategories, categoryFor } from "./built_in_categories";
 
 describe("categoryFor", () => {
   it.each([
-    ["plumber", "Plumber", PricingModel.calloutQuote, 5000, JobKind.service, undefined],
-    ["ride_moto", "Bike", PricingModel.meteredFare, 0, JobKind.ride, VehicleClass.motorbike],
-    ["Plumber", "Barber", PricingModel.fixedMenu, 0, JobKind.service, undefined],
-    ["tailor", "Barber", PricingModel.fixedMenu, 0, JobKind.service, undefined],
+    ["plumber", "Plumber", "calloutQuote", 5000, "service", undefined],
+    ["ride_moto", "Bike", "meteredFare", 0, "ride", "motorbike"],
+    ["Plumber", "Barber", "fixedMenu", 0, "service", undefined],
+    ["tailor", "Barber", "fixedMenu", 0, "service", undefined],
   ])("%s gives the %s row", (id, name, model, callout, kind, vehicle) => {
     const c = categoryFor(id);
     expect([c.name, c.pricingModel, c.calloutFee.ngwee, c.kind, c.vehicleClass]).toEqual([

@@ -1,4 +1,4 @@
-import { Fulfilment, JobKind, KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
+import type { Fulfilment, KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
 import { ServiceCategory } from "@olvu/core/domain/service_category";
 import { Money } from "@olvu/core/money/money";
 
@@ -26,89 +26,62 @@ function _row(
     servable: true,
     typicalLow: undefined,
     typicalHigh: undefined,
-    kind: vehicleClass === undefined ? JobKind.service : JobKind.ride,
+    kind: vehicleClass === undefined ? "service" : "ride",
     vehicleClass,
     tariff: undefined,
   });
 }
 
-const { toClient, atShop, trip } = Fulfilment;
-
 /** The categories the app knows without the server: the six trades and the two ride classes. */
 export const builtInCategories: readonly ServiceCategory[] = Object.freeze([
-  _row(
-    "barber",
-    "Barber",
-    "Cuts, fades & beard trims",
-    [toClient, atShop],
-    PricingModel.fixedMenu,
-    0,
-    KycBadge.idVerified,
-  ),
+  _row("barber", "Barber", "Cuts, fades & beard trims", ["toClient", "atShop"], "fixedMenu", 0, "idVerified"),
   _row(
     "hairstylist",
     "Hair & Salon",
     "Braids, wigs, weaves, natural hair",
-    [toClient, atShop],
-    PricingModel.fixedMenu,
+    ["toClient", "atShop"],
+    "fixedMenu",
     0,
-    KycBadge.idVerified,
+    "idVerified",
   ),
   _row(
     "plumber",
     "Plumber",
     "Leaks, taps, geysers, drains",
-    [toClient],
-    PricingModel.calloutQuote,
+    ["toClient"],
+    "calloutQuote",
     5000,
-    KycBadge.idVerified,
+    "idVerified",
   ),
   _row(
     "electrician",
     "Electrician",
     "Wiring, sockets, faults",
-    [toClient],
-    PricingModel.calloutQuote,
+    ["toClient"],
+    "calloutQuote",
     5000,
-    KycBadge.proVetted,
+    "proVetted",
   ),
   _row(
     "mechanic",
     "Mechanic",
     "Roadside & garage repairs",
-    [toClient, atShop],
-    PricingModel.calloutQuote,
+    ["toClient", "atShop"],
+    "calloutQuote",
     6000,
-    KycBadge.idVerified,
+    "idVerified",
   ),
-  _row(
-    "cleaner",
-    "Cleaner",
-    "Home & office cleaning",
-    [toClient],
-    PricingModel.fixedMenu,
-    0,
-    KycBadge.idVerified,
-  ),
-  _row(
-    "ride_car",
-    "Car",
-    "A car to take you across town",
-    [trip],
-    PricingModel.meteredFare,
-    0,
-    KycBadge.idVerified,
-    VehicleClass.car,
-  ),
+  _row("cleaner", "Cleaner", "Home & office cleaning", ["toClient"], "fixedMenu", 0, "idVerified"),
+  _row("ride_car", "Car", "A car to take you across town", ["trip"], "meteredFare", 0, "idVerified", "car"),
   _row(
     "ride_moto",
     "Bike",
     "A motorbike ride, quick and cheap",
-    [trip],
-    PricingModel.meteredFare,
+    ["trip"],
+    "meteredFare",
     0,
-    KycBadge.idVerified,
-    VehicleClass.motorbike,
+    "idVerified",
+    "motorbike",
   ),
 ]);
 

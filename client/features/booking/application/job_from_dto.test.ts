@@ -1,5 +1,4 @@
 import { JobArtisanDto, JobDto } from "@olvu/core/api/dto/job_dto";
-import { Fulfilment, JobKind, KycBadge } from "@olvu/core/domain/enums";
 import { describe, expect, it } from "vitest";
 import { barberDraft, jobJson } from "./booking_test_kit";
 import { categoryFor } from "./built_in_categories";
@@ -9,11 +8,11 @@ const trip = { pickup: { lat: -15.41, lng: 28.28 }, dropoff: { lat: -15.4, lng: 
 
 describe("artisanFromDto", () => {
   it.each([
-    ["ID_VERIFIED", KycBadge.idVerified],
-    ["PRO_VETTED", KycBadge.proVetted],
-    ["NONE", KycBadge.none],
-    ["GOLD", KycBadge.none],
-    [undefined, KycBadge.none],
+    ["ID_VERIFIED", "idVerified"],
+    ["PRO_VETTED", "proVetted"],
+    ["NONE", "none"],
+    ["GOLD", "none"],
+    [undefined, "none"],
   ])("reads badge %s as %s", (badge, expected) => {
     expect(artisanFromDto(JobArtisanDto.fromJson({ id: 3, badge }), categoryFor("barber"))?.badge).toBe(
       expected,
@@ -74,8 +73,8 @@ describe("job mappings", () => {
     const dto = JobDto.fromJson(jobJson({ kind: "RIDE", category_id: "ride_car", trip }));
     const live = bookingJobFromDto(dto, undefined);
     const past = jobFromDto(dto);
-    expect([live.kind, live.trip]).toEqual([JobKind.service, undefined]);
-    expect(past.kind).toBe(JobKind.ride);
+    expect([live.kind, live.trip]).toEqual(["service", undefined]);
+    expect(past.kind).toBe("ride");
     expect(past.trip?.pickup.point.lat).toBe(-15.41);
   });
 });
@@ -83,7 +82,7 @@ describe("job mappings", () => {
 describe("pendingJob", () => {
   it("prices a quote-based draft at its call-out fee, a menu draft at its items", () => {
     const plumber = pendingJob(
-      barberDraft({ category: categoryFor("plumber"), items: [], fulfilment: Fulfilment.toClient }),
+      barberDraft({ category: categoryFor("plumber"), items: [], fulfilment: "toClient" }),
     );
     const barber = pendingJob(barberDraft());
     expect([plumber.price.ngwee, plumber.calloutFee.ngwee]).toEqual([5000, 5000]);

@@ -21,7 +21,7 @@ import { categoryFor } from "./built_in_categories";
 
 /** Only the two known badge texts count; anything else, or none, is no badge. */
 function _badge(text: string | undefined): KycBadge {
-  return text === "ID_VERIFIED" || text === "PRO_VETTED" ? KycBadge.fromApi(text) : KycBadge.none;
+  return text === "ID_VERIFIED" || text === "PRO_VETTED" ? KycBadge.fromApi(text) : "none";
 }
 
 export function artisanFromDto(
@@ -104,7 +104,7 @@ export function bookingJobFromDto(dto: JobDto, draft: JobDraft | undefined): Job
     areaLabel: dto.areaLabel ?? draft?.areaLabel ?? "",
     scheduledFor: dto.scheduledFor ?? draft?.scheduledFor,
     holdExpiresAt: dto.holdExpiresAt,
-    kind: JobKind.service,
+    kind: "service",
     trip: undefined,
   });
 }
@@ -127,6 +127,6 @@ export function pendingJob(draft: JobDraft): Job {
     paymentMethod: draft.paymentMethod,
     createdAt: new Date(),
     scheduledFor: draft.scheduledFor,
-    kind: JobKind.service,
+    kind: "service",
   });
 }

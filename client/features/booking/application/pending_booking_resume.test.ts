@@ -1,4 +1,3 @@
-import { Fulfilment } from "@olvu/core/domain/enums";
 import { describe, expect, it } from "vitest";
 import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
 import {
@@ -18,7 +17,7 @@ describe("PendingBookingResume.take", () => {
 
   it("starts a visit at once and goes to the job, once", () => {
     const { scope } = bookingScope({ "POST /jobs": () => "hang" });
-    scope.set(pendingBookingProvider, barberDraft({ fulfilment: Fulfilment.toClient }));
+    scope.set(pendingBookingProvider, barberDraft({ fulfilment: "toClient" }));
     const resume = scope.read(pendingBookingResumeProvider);
     expect(resume.take()).toEqual({ location: "/job", push: false });
     expect(scope.read(bookingControllerProvider)?.id).toBe("pending");

@@ -1,4 +1,3 @@
-import { Fulfilment } from "@olvu/core/domain/enums";
 import { cell, type Ref } from "../../../core/state";
 import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
 import { bookingControllerProvider } from "./booking_controller";
@@ -19,7 +18,7 @@ export class PendingBookingResume {
     const draft = this.ref.read(pendingBookingProvider);
     if (draft === undefined) return undefined;
     this.ref.scope.set(pendingBookingProvider, undefined);
-    if (draft.fulfilment === Fulfilment.atShop) {
+    if (draft.fulfilment === "atShop") {
       this.ref.scope.set(walkInDraftProvider, draft);
       return { location: `/shops/${encodeURIComponent(draft.category.id)}`, push: true };
     }

@@ -141,10 +141,10 @@ function Identity({ pro, badge }: { pro: FavouriteProDto; badge: KycBadge }) {
         )}
         <span class="olvu-fav-card__history">{historyLine(pro)}</span>
       </span>
-      {badge !== KycBadge.none && (
+      {badge !== "none" && (
         <span class="olvu-fav-card__badge">
           <OlvuIcon icon={FavouriteIcons.verified} size={14} />
-          {badge === KycBadge.proVetted ? "OLVU Pro Vetted" : "ID Verified"}
+          {badge === "proVetted" ? "OLVU Pro Vetted" : "ID Verified"}
         </span>
       )}
     </button>

@@ -1,5 +1,4 @@
 /** Small jobs for tests of the history, receipt and rating views. */
-import { KycBadge } from "@olvu/core/domain/enums";
 import { AssignedArtisan, type Job } from "@olvu/core/domain/job";
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import type { VehicleInfo } from "@olvu/core/domain/trip";
@@ -12,7 +11,7 @@ export function pro(name: string, id = "17", vehicle?: VehicleInfo): AssignedArt
     rating: 4.8,
     ratingCount: 20,
     trade: "Barber",
-    badge: KycBadge.idVerified,
+    badge: "idVerified",
     location: undefined,
     etaMinutes: undefined,
     shopLabel: undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JobState, PaymentMethod, QuoteStatus } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { Quote, QuoteLine, ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { job, pro } from "./history_fixtures";
@@ -19,9 +19,9 @@ describe("receipt text", () => {
         artisan: pro("Mwila"),
         items: [new ServiceItem("1", "Fade", new Money(6000), false)],
         calloutFee: new Money(2500),
-        quote: new Quote([new QuoteLine("Pipe", new Money(12050))], QuoteStatus.accepted),
+        quote: new Quote([new QuoteLine("Pipe", new Money(12050))], "accepted"),
         price: new Money(20550),
-        settledMethod: PaymentMethod.cash,
+        settledMethod: "cash",
       }),
     );
     expect(text).toBe(
@@ -50,7 +50,7 @@ describe("receipt text", () => {
         createdAt,
         items: [new ServiceItem("1", "Fade", new Money(6000), false)],
         price: new Money(6000),
-        paymentMethod: PaymentMethod.mobileMoney,
+        paymentMethod: "mobileMoney",
       }),
     ).split("\n");
     expect(lines.slice(3, 8)).toEqual(["Barber", "", "Fade  K60", "----------", "Total  K60"]);

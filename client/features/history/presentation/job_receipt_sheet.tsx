@@ -1,4 +1,4 @@
-import { Fulfilment, PaymentMethod, SettlementMethod } from "@olvu/core/domain/enums";
+import { unreachable } from "@olvu/core/util/unreachable";
 import type { Job } from "@olvu/core/domain/job";
 import { formatDistance } from "@olvu/core/domain/trip";
 import { Commission } from "@olvu/core/money/commission";
@@ -119,7 +119,7 @@ function BookedSection({ job }: { job: Job }) {
       <Line label="When" value={formatStamp(job.createdAt)} />
       {job.artisan !== undefined && <Line label="Pro" value={job.artisan.name} />}
       <Line
-        label={job.fulfilment === Fulfilment.atShop ? "At" : "Where"}
+        label={job.fulfilment === "atShop" ? "At" : "Where"}
         value={job.areaLabel === "" ? "—" : job.areaLabel}
       />
       {job.addressNote !== "" && <Line label="Directions" value={job.addressNote} />}
@@ -189,17 +189,20 @@ function ChargesSection({ job, closed }: { job: Job; closed: boolean }) {
 
 /** The payment line of a ride's fare, by how the trip was settled. */
 export function farePaymentText(job: Job): string {
-  const cash = job.paymentMethod === PaymentMethod.cash;
-  switch (job.trip?.settlementMethod) {
-    case SettlementMethod.cash:
+  const cash = job.paymentMethod === "cash";
+  const settled = job.trip?.settlementMethod;
+  switch (settled) {
+    case "cash":
       return "Paid in cash to your driver";
-    case SettlementMethod.mobileMoney:
+    case "mobileMoney":
       return "Paid by mobile money";
-    case SettlementMethod.unsettled:
+    case "unsettled":
       return cash ? "Closed — cash" : "Closed without payment";
-    default:
+    case undefined:
       if (job.awaitsPayment) return "Not paid yet";
       return cash ? "Cash" : "Mobile Money";
+    default:
+      return unreachable(settled);
   }
 }
 

@@ -1,6 +1,5 @@
 import { OlvuApiClient, type FetchLike } from "@olvu/core/api/olvu_api_client";
 import { CategoryDto } from "@olvu/core/api/dto/catalog_dto";
-import { KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
@@ -79,15 +78,15 @@ const availabilityPath = (id: string) => `/availability?category=${id}&lat=-15.4
 
 describe("mapping a category record", () => {
   it.each([
-    [{ pricing_model: "callout_quote" }, { pricingModel: PricingModel.fixedMenu }],
-    [{ pricing_model: "CALLOUT_QUOTE" }, { pricingModel: PricingModel.calloutQuote }],
-    [{ pricing_model: "constructor" }, { pricingModel: PricingModel.fixedMenu }],
-    [{ required_badge: "NONE" }, { requiredBadge: KycBadge.none }],
-    [{ required_badge: "PRO_VETTED" }, { requiredBadge: KycBadge.proVetted }],
-    [{}, { requiredBadge: KycBadge.idVerified }],
+    [{ pricing_model: "callout_quote" }, { pricingModel: "fixedMenu" }],
+    [{ pricing_model: "CALLOUT_QUOTE" }, { pricingModel: "calloutQuote" }],
+    [{ pricing_model: "constructor" }, { pricingModel: "fixedMenu" }],
+    [{ required_badge: "NONE" }, { requiredBadge: "none" }],
+    [{ required_badge: "PRO_VETTED" }, { requiredBadge: "proVetted" }],
+    [{}, { requiredBadge: "idVerified" }],
     [{ vehicle_class: "TRUCK" }, { vehicleClass: undefined }],
     [{ vehicle_class: "car" }, { vehicleClass: undefined }],
-    [{ vehicle_class: "MOTORBIKE" }, { vehicleClass: VehicleClass.motorbike }],
+    [{ vehicle_class: "MOTORBIKE" }, { vehicleClass: "motorbike" }],
   ])("%o maps to %o", (fields, expected) => {
     const c = RestCatalogRepository.categoryFrom(CategoryDto.fromJson(category("barber", fields)));
     expect(c).toMatchObject({ id: "barber", artworkKey: "barber", ...expected });

@@ -1,7 +1,8 @@
 /** What can be booked: categories, a category's priced services and pros online near a point. */
 import type { CategoryDto } from "@olvu/core/api/dto/catalog_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { Fulfilment, JobKind, KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
+import type { KycBadge, PricingModel } from "@olvu/core/domain/enums";
+import { Fulfilment, JobKind, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { ServiceItem } from "@olvu/core/domain/job";
 import { ServiceCategory } from "@olvu/core/domain/service_category";
@@ -32,12 +33,12 @@ export interface CatalogRepository {
 
 // Maps, not object literals: a wire text such as "constructor" must not find anything.
 const _pricingModels = new Map<string, PricingModel>([
-  ["CALLOUT_QUOTE", PricingModel.calloutQuote],
-  ["METERED_FARE", PricingModel.meteredFare],
+  ["CALLOUT_QUOTE", "calloutQuote"],
+  ["METERED_FARE", "meteredFare"],
 ]);
 const _badges = new Map<string, KycBadge>([
-  ["ID_VERIFIED", KycBadge.idVerified],
-  ["PRO_VETTED", KycBadge.proVetted],
+  ["ID_VERIFIED", "idVerified"],
+  ["PRO_VETTED", "proVetted"],
 ]);
 
 /** The catalog over the plain client (no bearer token: the catalog works signed out). */
@@ -84,10 +85,10 @@ export class RestCatalogRepository implements CatalogRepository {
       tagline: dto.tagline,
       artworkKey: dto.id,
       fulfilments: dto.fulfilments.map((f) => Fulfilment.fromApi(f)),
-      pricingModel: _pricingModels.get(dto.pricingModel) ?? PricingModel.fixedMenu,
+      pricingModel: _pricingModels.get(dto.pricingModel) ?? "fixedMenu",
       calloutFee: dto.calloutFee,
       commissionRateBps: dto.commissionRateBps,
-      requiredBadge: _badges.get(dto.requiredBadge) ?? KycBadge.none,
+      requiredBadge: _badges.get(dto.requiredBadge) ?? "none",
       active: dto.active,
       servable: dto.servable,
       typicalLow: dto.typicalLow,

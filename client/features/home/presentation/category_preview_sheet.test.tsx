@@ -1,4 +1,4 @@
-import { Fulfilment, KycBadge, PricingModel } from "@olvu/core/domain/enums";
+import type { Fulfilment } from "@olvu/core/domain/enums";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { Money } from "@olvu/core/money/money";
 import { OverlayHost, resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
@@ -13,9 +13,9 @@ const plumber = (fields: Parameters<typeof sampleCategory>[0] = {}) =>
     id: "plumber",
     name: "Plumber",
     tagline: "Leaks and taps",
-    pricingModel: PricingModel.calloutQuote,
+    pricingModel: "calloutQuote",
     calloutFee: new Money(15000),
-    requiredBadge: KycBadge.proVetted,
+    requiredBadge: "proVetted",
     ...fields,
   });
 
@@ -49,9 +49,7 @@ describe("category preview", () => {
   });
 
   it("with nobody online offers a later time first, and still lets the customer request now", async () => {
-    const { sheet, onRequestNow, done } = open(
-      plumber({ name: "Barber", pricingModel: PricingModel.fixedMenu }),
-    );
+    const { sheet, onRequestNow, done } = open(plumber({ name: "Barber", pricingModel: "fixedMenu" }));
     expect(sheet().getByText("None online right now")).toBeTruthy();
     expect(sheet().getByText("Fixed menu prices")).toBeTruthy();
     expect(
@@ -88,10 +86,10 @@ describe("category preview", () => {
     expect(sheet().getByRole("button", { name: "Book for a later time" })).toBeTruthy();
   });
 
-  it.each([
-    [[Fulfilment.toClient, Fulfilment.atShop], "Comes to you or visit their shop"],
-    [[Fulfilment.toClient], "Comes to you"],
-    [[Fulfilment.atShop], "At their shop"],
+  it.each<[Fulfilment[], string]>([
+    [["toClient", "atShop"], "Comes to you or visit their shop"],
+    [["toClient"], "Comes to you"],
+    [["atShop"], "At their shop"],
   ])("names where the work happens for %j", (fulfilments, text) => {
     const { sheet } = open(plumber({ fulfilments }));
     expect(sheet().getByText(text)).toBeTruthy();

@@ -1,4 +1,3 @@
-import { Fulfilment, KycBadge, PricingModel } from "@olvu/core/domain/enums";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { countOf } from "@olvu/core/util/plural";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
@@ -42,7 +41,7 @@ function _placeText(category: ServiceCategory): string | undefined {
   const f = category.fulfilments;
   if (f.length === 0) return undefined;
   if (f.length > 1) return "Comes to you or visit their shop";
-  return f[0] === Fulfilment.toClient ? "Comes to you" : "At their shop";
+  return f[0] === "toClient" ? "Comes to you" : "At their shop";
 }
 
 function CategoryPreview({
@@ -85,13 +84,13 @@ function CategoryPreview({
           <InfoRow
             icon={HomeIcons.payments}
             text={
-              category.pricingModel === PricingModel.calloutQuote
+              category.pricingModel === "calloutQuote"
                 ? `Call-out ${category.calloutFee.format()} + in-app quote`
                 : "Fixed menu prices"
             }
           />
         )}
-        {category.servable && category.requiredBadge === KycBadge.proVetted && (
+        {category.servable && category.requiredBadge === "proVetted" && (
           <InfoRow icon={HomeIcons.verified} text="Verified pros only" />
         )}
       </ul>

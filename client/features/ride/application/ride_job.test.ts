@@ -1,5 +1,5 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { JobKind, JobState, PaymentMethod } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { categoryFor } from "../../booking/application/built_in_categories";
 import { describe, expect, it } from "vitest";
 import { rideJobFromDto, rideStateLabel, rideSummaryText } from "./ride_job";
@@ -71,9 +71,9 @@ describe("rideJobFromDto", () => {
     const job = ride({ state: "EN_ROUTE", payment_method: "MOBILE_MONEY", artisan: { id: 3 } });
     expect([job.id, job.kind, job.state, job.paymentMethod, job.areaLabel]).toEqual([
       "77",
-      JobKind.ride,
+      "ride",
       JobState.enRoute,
-      PaymentMethod.mobileMoney,
+      "mobileMoney",
       "Arcades",
     ]);
     expect(job.trip?.pickup.label).toBe("Arcades");

@@ -83,7 +83,7 @@ export function pendingTripJob(request: TripRequest): Job {
     ref: "…",
     category,
     items: [],
-    fulfilment: Fulfilment.trip,
+    fulfilment: "trip",
     state: JobState.requested,
     point: pickup.point,
     areaLabel: pickup.label,
@@ -94,7 +94,7 @@ export function pendingTripJob(request: TripRequest): Job {
     paymentMethod,
     settledMethod: undefined,
     createdAt: new Date(),
-    kind: JobKind.ride,
+    kind: "ride",
     trip: new TripDetails({
       pickup,
       dropoff,

@@ -1,6 +1,5 @@
 /** Fakes for tests of the shops, pro profile and saved-pros cells and screens. */
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { Fulfilment } from "@olvu/core/domain/enums";
 import { JobDraft } from "@olvu/core/domain/job";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { overrideWithValue } from "../../../core/state";
@@ -48,8 +47,8 @@ export function discoveryScope({
 
 export function walkInDraft(overrides: Partial<ConstructorParameters<typeof JobDraft>[0]> = {}): JobDraft {
   return new JobDraft({
-    category: sampleCategory({ fulfilments: [Fulfilment.toClient, Fulfilment.atShop] }),
-    fulfilment: Fulfilment.atShop,
+    category: sampleCategory({ fulfilments: ["toClient", "atShop"] }),
+    fulfilment: "atShop",
     point: new GeoPoint(-12.965437, 28.63687),
     areaLabel: "Kansenshi",
     ...overrides,

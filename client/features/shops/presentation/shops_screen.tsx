@@ -1,6 +1,5 @@
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import type { ShopSummary } from "@olvu/core/domain/shop";
-import { KycBadge } from "@olvu/core/domain/enums";
 import type { JobDraft } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { countOf } from "@olvu/core/util/plural";
@@ -151,7 +150,7 @@ function RatingPriceLine({ shop }: { shop: ShopSummary }) {
           {`${shop.rating.toFixed(1)} (${shop.ratingCount})`}
         </span>
       )}
-      {shop.badge === KycBadge.proVetted && <VettedTick />}
+      {shop.badge === "proVetted" && <VettedTick />}
       <span class="olvu-shop-row__price">
         {shop.priceFrom !== undefined ? (
           `from ${new Money(shop.priceFrom).formatZmw()}`

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { KycBadge } from "../../domain/enums";
 import {
   ArtisanProfileDto,
   ArtisanReviewDto,
@@ -56,7 +55,7 @@ describe("ArtisanProfileDto", () => {
       name: "Mwila",
       canSave: true,
       shop: undefined,
-      badge: KycBadge.none,
+      badge: "none",
       categories: [],
     });
   });
@@ -66,7 +65,7 @@ describe("ArtisanProfileDto", () => {
       profile: { id: 9, badge: "PRO_VETTED" },
       shop: { shop_label: "Mwila's" },
     });
-    expect(dto.badge).toBe(KycBadge.proVetted);
+    expect(dto.badge).toBe("proVetted");
     expect(dto.shop).toMatchObject({
       shopLabel: "Mwila's",
       holdMinutes: 45,
@@ -125,7 +124,7 @@ describe("ShopDirectoryDto", () => {
       walkMinutes: 1,
       priceLevel: 2,
       openNow: false,
-      badge: KycBadge.none,
+      badge: "none",
       displayName: "Mwila",
     });
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
-import { Fulfilment, PaymentMethod, PricingModel } from "@olvu/core/domain/enums";
+import type { Fulfilment } from "@olvu/core/domain/enums";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { ServiceItem } from "@olvu/core/domain/job";
@@ -26,10 +26,10 @@ function choice(overrides: Partial<ComposerChoice> = {}): ComposerChoice {
   return {
     category: sampleCategory(),
     services,
-    fulfilment: Fulfilment.toClient,
+    fulfilment: "toClient",
     selectedItemIds: new Set(["2", "1"]),
     issueId: undefined,
-    paymentMethod: PaymentMethod.cash,
+    paymentMethod: "cash",
     place: undefined,
     typedNote: "",
     details: "",
@@ -58,7 +58,7 @@ describe("booking draft from the composer", () => {
   });
 
   it("takes the issue of a call-out category", () => {
-    const category = sampleCategory({ pricingModel: PricingModel.calloutQuote });
+    const category = sampleCategory({ pricingModel: "calloutQuote" });
     expect(hasSelection(choice({ category, issueId: undefined }))).toBe(false);
     expect(buildDraft(choice({ category, issueId: "2" }), undefined).items.map((i) => i.id)).toEqual(["2"]);
   });
@@ -107,11 +107,11 @@ describe("booking draft from the composer", () => {
 });
 
 describe("composer button label", () => {
-  it.each([
-    [Fulfilment.atShop, undefined, "Choose a shop"],
-    [Fulfilment.toClient, undefined, "Find a Barber"],
-    [Fulfilment.toClient, slot("Tomorrow", "09:00"), "Book for tomorrow at 09:00"],
-    [Fulfilment.toClient, slot("", "09:00"), "Book for  at 09:00"],
+  it.each<[Fulfilment, ScheduleSlotDto | undefined, string]>([
+    ["atShop", undefined, "Choose a shop"],
+    ["toClient", undefined, "Find a Barber"],
+    ["toClient", slot("Tomorrow", "09:00"), "Book for tomorrow at 09:00"],
+    ["toClient", slot("", "09:00"), "Book for  at 09:00"],
   ])("%s with slot %o", (fulfilment, s, label) => {
     expect(confirmLabel(sampleCategory(), fulfilment, s)).toBe(label);
   });
@@ -140,14 +140,14 @@ describe("the draft kept across a reload", () => {
   const place = new SavedPlaceDto(4, "Work", -15.41, 28.28, "Longacres", "Blue gate", false);
   const slot = new ScheduleSlotDto(new Date("2026-12-28T08:00:00.000Z"), "Mon 28 Dec", "10:00");
   const full = new ComposerDraft({
-    fulfilment: Fulfilment.atShop,
+    fulfilment: "atShop",
     itemIds: ["101", "103"],
     issueId: undefined,
     note: "Ring twice",
     details: "Short back and sides",
     place,
     slot,
-    paymentMethod: PaymentMethod.mobileMoney,
+    paymentMethod: "mobileMoney",
     askPreferred: false,
   });
   const roundTrip = (d: ComposerDraft) => ComposerDraft.fromJson(JSON.parse(JSON.stringify(d.toJson())));
@@ -175,14 +175,14 @@ describe("the draft kept across a reload", () => {
     });
     expect(back).toEqual(
       new ComposerDraft({
-        fulfilment: Fulfilment.toClient,
+        fulfilment: "toClient",
         itemIds: ["101"],
         issueId: undefined,
         note: "Gate 4",
         details: "",
         place: undefined,
         slot: undefined,
-        paymentMethod: PaymentMethod.cash,
+        paymentMethod: "cash",
         askPreferred: true,
       }),
     );

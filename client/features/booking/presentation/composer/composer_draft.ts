@@ -1,6 +1,6 @@
 import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
-import { Fulfilment, PaymentMethod, PricingModel } from "@olvu/core/domain/enums";
+import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { JobDraft, type ServiceItem } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
@@ -36,7 +36,7 @@ export interface BrowsingArea {
 }
 
 export function isCallout(category: ServiceCategory): boolean {
-  return category.pricingModel === PricingModel.calloutQuote;
+  return category.pricingModel === "calloutQuote";
 }
 
 export function hasSelection(c: Pick<ComposerChoice, "category" | "issueId" | "selectedItemIds">): boolean {
@@ -106,7 +106,7 @@ export function confirmLabel(
   fulfilment: Fulfilment,
   slot: ScheduleSlotDto | undefined,
 ): string {
-  if (fulfilment === Fulfilment.atShop) return "Choose a shop";
+  if (fulfilment === "atShop") return "Choose a shop";
   if (!slot) return `Find a ${category.name}`;
   return `Book for ${slot.day.toLowerCase()} at ${slot.label}`;
 }
@@ -143,14 +143,14 @@ export class ComposerDraft {
   toJson(): Record<string, unknown> {
     const slot = this.slot;
     return {
-      fulfilment: this.fulfilment.apiName,
+      fulfilment: Fulfilment.toApi(this.fulfilment),
       items: [...this.itemIds],
       issue: this.issueId ?? null,
       note: this.note,
       details: this.details,
       place: this.place === "here" ? "here" : this.place ? savedPlaceExtra.encode(this.place) : null,
       slot: slot ? { at: slot.at.toISOString(), day: slot.day, label: slot.label } : null,
-      payment: this.paymentMethod.apiName,
+      payment: PaymentMethod.toApi(this.paymentMethod),
       ask_pro: this.askPreferred,
     };
   }
@@ -168,17 +168,14 @@ export class ComposerDraft {
       slot = undefined;
     }
     return new ComposerDraft({
-      fulfilment: text("fulfilment") === Fulfilment.atShop.apiName ? Fulfilment.atShop : Fulfilment.toClient,
+      fulfilment: text("fulfilment") === Fulfilment.toApi("atShop") ? "atShop" : "toClient",
       itemIds: items.filter((id): id is string => typeof id === "string"),
       issueId: text("issue"),
       note: text("note") ?? "",
       details: text("details") ?? "",
       place: place === "here" ? "here" : savedPlaceExtra.decode(place),
       slot,
-      paymentMethod:
-        text("payment") === PaymentMethod.mobileMoney.apiName
-          ? PaymentMethod.mobileMoney
-          : PaymentMethod.cash,
+      paymentMethod: text("payment") === PaymentMethod.toApi("mobileMoney") ? "mobileMoney" : "cash",
       askPreferred: json["ask_pro"] !== false,
     });
   }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
-import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import { goRouterProvider, useRouter } from "../../../../routing/app_router";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { unreadableReplyText } from "@olvu/core/api/olvu_api_exception";
@@ -209,7 +208,7 @@ describe("composer confirmation", () => {
     expect(screen.getByRole("heading", { name: "Meeting point" })).toBeTruthy();
     fireEvent.click(button("Choose a shop"));
     await waitFor(() => expect(router.location).toBe("/shops/barber"));
-    expect(scope.read(walkInDraftProvider)?.fulfilment).toBe(Fulfilment.atShop);
+    expect(scope.read(walkInDraftProvider)?.fulfilment).toBe("atShop");
   });
 
   it("parks a signed-out customer's draft and sends them to sign in", async () => {
@@ -237,7 +236,7 @@ describe("composer confirmation", () => {
       description: "Short on the sides",
       addressNote: "",
     });
-    expect(draft.paymentMethod.name).toBe("mobileMoney");
+    expect(draft.paymentMethod).toBe("mobileMoney");
     expect(draft.point.lat).toBe(-12.976);
     expect(router.location).toBe("/job");
   });
@@ -395,14 +394,14 @@ describe("composer photos", () => {
 describe("composer draft kept across a reload", () => {
   const kept = (fields: Partial<ComposerDraft> = {}) =>
     new ComposerDraft({
-      fulfilment: Fulfilment.toClient,
+      fulfilment: "toClient",
       itemIds: ["2"],
       issueId: undefined,
       note: "Ring twice",
       details: "Short on the sides",
       place: undefined,
       slot: undefined,
-      paymentMethod: PaymentMethod.mobileMoney,
+      paymentMethod: "mobileMoney",
       askPreferred: true,
       ...fields,
     }).toJson();
@@ -410,7 +409,7 @@ describe("composer draft kept across a reload", () => {
   const checked = (name: RegExp) => screen.getByRole("checkbox", { name }).getAttribute("aria-checked");
 
   it("opens with the kept picks instead of the route's item, and does not ask for a time again", async () => {
-    const { calls } = open({ item: "1", later: true, draft: kept({ fulfilment: Fulfilment.atShop }) });
+    const { calls } = open({ item: "1", later: true, draft: kept({ fulfilment: "atShop" }) });
     await ready();
     expect([checked(/Fade/), checked(/Beard trim/)]).toEqual(["false", "true"]);
     expect((screen.getByRole("textbox", { name: "Place note" }) as HTMLInputElement).value).toBe(

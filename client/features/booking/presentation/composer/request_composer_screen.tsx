@@ -1,6 +1,6 @@
 import type { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
-import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
+import type { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import type { ServiceItem } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { Money } from "@olvu/core/money/money";
@@ -69,7 +69,7 @@ function Composer({
   const callout = isCallout(category);
   // A kept draft stands for the route's item; its parts that no longer fit are dropped.
   const [fulfilment, setFulfilment] = useState(() =>
-    draft && category.supportsBothModes ? draft.fulfilment : Fulfilment.toClient,
+    draft && category.supportsBothModes ? draft.fulfilment : "toClient",
   );
   const [selectedItemIds, setSelectedItemIds] = useState<ReadonlySet<string>>(() => {
     if (callout) return new Set();
@@ -79,7 +79,7 @@ function Composer({
   const [issueId, setIssueId] = useState<string | undefined>(() =>
     callout ? (draft ? draft.issueId : item) : undefined,
   );
-  const [paymentMethod, setPaymentMethod] = useState(draft?.paymentMethod ?? PaymentMethod.cash);
+  const [paymentMethod, setPaymentMethod] = useState(draft?.paymentMethod ?? "cash");
   const [note, setNote] = useState(draft?.note ?? "");
   const [details, setDetails] = useState(draft?.details ?? "");
   const [pickedPlace, setPickedPlace] = useState<SavedPlaceDto | undefined>(() =>
@@ -166,7 +166,7 @@ function Composer({
     }
     if (!shown.current) return;
     const choice = await showPlaceSheet({
-      toClient: fulfilment === Fulfilment.toClient,
+      toClient: fulfilment === "toClient",
       places,
       current,
       areaLabel: AsyncValue.valueOf(scope.read(currentAreaProvider))?.label,
@@ -219,7 +219,7 @@ function Composer({
       scope.set(pendingBookingProvider, draft);
       snack("Create your account to book — it only takes a minute.");
       router.go("/phone");
-    } else if (fulfilment === Fulfilment.atShop) {
+    } else if (fulfilment === "atShop") {
       scope.set(walkInDraftProvider, draft);
       void router.push(`/shops/${encodeURIComponent(category.id)}`);
     } else {
@@ -274,9 +274,7 @@ function Composer({
           </div>
         </section>
         <section class="olvu-composer__section">
-          <h2 class="olvu-composer__heading">
-            {fulfilment === Fulfilment.toClient ? "Where" : "Meeting point"}
-          </h2>
+          <h2 class="olvu-composer__heading">{fulfilment === "toClient" ? "Where" : "Meeting point"}</h2>
           <LocationCard
             title={place?.label ?? area?.label ?? "Your location"}
             subtitle={place?.subtitle}
@@ -391,9 +389,9 @@ function PreferredProChip({ name, on, onToggle }: { name: string; on: boolean; o
 }
 
 function FulfilmentToggle({ value, onChanged }: { value: Fulfilment; onChanged: (f: Fulfilment) => void }) {
-  const segments = [
-    { f: Fulfilment.toClient, label: "Come to me", icon: ComposerIcons.home },
-    { f: Fulfilment.atShop, label: "I’ll go there", icon: ComposerIcons.store },
+  const segments: readonly { f: Fulfilment; label: string; icon: typeof ComposerIcons.home }[] = [
+    { f: "toClient", label: "Come to me", icon: ComposerIcons.home },
+    { f: "atShop", label: "I’ll go there", icon: ComposerIcons.store },
   ];
   return (
     <div class="olvu-composer__segments" role="group" aria-label="How would you like it?">
@@ -457,9 +455,9 @@ function PaymentToggle({
   value: PaymentMethod;
   onChanged: (m: PaymentMethod) => void;
 }) {
-  const segments = [
-    { m: PaymentMethod.cash, label: "Cash", icon: ComposerIcons.notes },
-    { m: PaymentMethod.mobileMoney, label: "Mobile Money", icon: ComposerIcons.phone },
+  const segments: readonly { m: PaymentMethod; label: string; icon: typeof ComposerIcons.notes }[] = [
+    { m: "cash", label: "Cash", icon: ComposerIcons.notes },
+    { m: "mobileMoney", label: "Mobile Money", icon: ComposerIcons.phone },
   ];
   return (
     <div class="olvu-composer__segments" role="group" aria-label="How will you pay?">

@@ -1,4 +1,4 @@
-import { PaymentMethod } from "@olvu/core/domain/enums";
+import type { PaymentMethod } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
@@ -24,7 +24,7 @@ export function CompletionPanel({
         {proName(job)} marked this job complete. Confirm to finish.
       </p>
       <div class="olvu-amount-box">
-        <span>Amount to pay ({job.paymentMethod === PaymentMethod.cash ? "Cash" : "Mobile Money"})</span>
+        <span>Amount to pay ({job.paymentMethod === "cash" ? "Cash" : "Mobile Money"})</span>
         <span class="olvu-amount-box__amount">{job.price.format()}</span>
       </div>
       <SettlementPanel job={job} busy={busy} onConfirm={(method) => controller.confirmComplete(method)} />
@@ -33,8 +33,8 @@ export function CompletionPanel({
 }
 
 const _segments = [
-  { method: PaymentMethod.cash, label: "Cash", icon: "payments" as const },
-  { method: PaymentMethod.mobileMoney, label: "Mobile Money", icon: JobIcons.smartphone },
+  { method: "cash" as const, label: "Cash", icon: "payments" as const },
+  { method: "mobileMoney" as const, label: "Mobile Money", icon: JobIcons.smartphone },
 ];
 
 /** Remembers how the customer paid while the panel stays; an answer can change but not be withdrawn. */

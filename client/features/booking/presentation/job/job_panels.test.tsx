@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
-import { JobState, KycBadge, QuoteStatus } from "@olvu/core/domain/enums";
+import { JobState, QuoteStatus } from "@olvu/core/domain/enums";
 import { Quote, QuoteLine } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
@@ -111,7 +111,7 @@ describe("tracking", () => {
 
   it("the pro card: shop label, rating and trade; a vetted badge; it opens the profile", async () => {
     const { router } = renderJobPart(<JobScreen />, {
-      held: walkIn({ artisan: artisan({ shopLabel: " Kings Kutz ", badge: KycBadge.proVetted }) }),
+      held: walkIn({ artisan: artisan({ shopLabel: " Kings Kutz ", badge: "proVetted" }) }),
     });
     expect(await screen.findByText("Kings Kutz")).toBeTruthy();
     expect(screen.getByText("4.8 · 12")).toBeTruthy();

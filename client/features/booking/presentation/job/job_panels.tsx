@@ -1,4 +1,4 @@
-import { JobState, KycBadge } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import type { AssignedArtisan, Job, Quote } from "@olvu/core/domain/job";
 import { formatSlot } from "@olvu/core/util/format";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -379,7 +379,7 @@ export function ArtisanCard({ artisan }: { artisan: AssignedArtisan }) {
           <span class="olvu-artisan-card__tail">{tail}</span>
         </span>
       </span>
-      {artisan.badge === KycBadge.proVetted && (
+      {artisan.badge === "proVetted" && (
         <OlvuIcon icon={JobIcons.verified} size={20} color="#1E88E5" label="Vetted pro" />
       )}
       <OlvuIcon icon="chevronEnd" size={20} color="var(--olvu-muted)" />

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
-import { JobState, PaymentMethod, QuoteStatus } from "@olvu/core/domain/enums";
+import { JobState, QuoteStatus } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { Quote, QuoteLine } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
@@ -160,7 +160,7 @@ describe("job screen", () => {
 
   it("settles: no answer sends none, a changed answer sends the last one", async () => {
     const { actions } = renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.completedPendingConfirm, paymentMethod: PaymentMethod.cash }),
+      held: job({ state: JobState.completedPendingConfirm, paymentMethod: "cash" }),
     });
     const confirm = await screen.findByRole("button", { name: "Confirm & finish" });
     fireEvent.click(confirm);
@@ -169,7 +169,7 @@ describe("job screen", () => {
     fireEvent.click(screen.getByRole("radio", { name: "Mobile Money" }));
     fireEvent.click(screen.getByRole("radio", { name: "Mobile Money" }));
     fireEvent.click(confirm);
-    expect(actions.confirmComplete).toHaveBeenLastCalledWith(PaymentMethod.mobileMoney);
+    expect(actions.confirmComplete).toHaveBeenLastCalledWith("mobileMoney");
     expect(screen.getByText("Amount to pay (Cash)")).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 import type { ComponentChildren } from "preact";
 import { render } from "@testing-library/preact";
 import { vi } from "vitest";
-import { Fulfilment, JobState, KycBadge } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { AssignedArtisan, type Job, type JobFields } from "@olvu/core/domain/job";
@@ -39,7 +39,7 @@ export function artisan(overrides: Partial<ConstructorParameters<typeof Assigned
     rating: 4.8,
     ratingCount: 12,
     trade: "Plumber",
-    badge: KycBadge.idVerified,
+    badge: "idVerified",
     location: undefined,
     etaMinutes: undefined,
     shopLabel: undefined,
@@ -55,7 +55,7 @@ export function job(overrides: Partial<JobFields> = {}): Job {
 
 export function walkIn(overrides: Partial<JobFields> = {}): Job {
   return sampleJob({
-    fulfilment: Fulfilment.atShop,
+    fulfilment: "atShop",
     state: JobState.accepted,
     artisan: artisan({ shopLabel: "Kings Kutz", location: new GeoPoint(-15.41, 28.28) }),
     ...overrides,

@@ -1,4 +1,4 @@
-import { Fulfilment, JobState } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { Job } from "@olvu/core/domain/job";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -122,5 +122,5 @@ export function AtShopActions({ job }: { job: Job }) {
 
 /** A walk-in is a job at the pro's shop. */
 export function isAtShop(job: Job): boolean {
-  return job.fulfilment === Fulfilment.atShop;
+  return job.fulfilment === "atShop";
 }

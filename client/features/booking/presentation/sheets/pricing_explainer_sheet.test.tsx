@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cleanup } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen } from "@testing-library/preact";
-import { PricingModel } from "@olvu/core/domain/enums";
+import type { PricingModel } from "@olvu/core/domain/enums";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { Money } from "@olvu/core/money/money";
 import { renderJobPart } from "../job/job_screen_kit";
 import { pricingPoints, showPricingExplainer } from "./pricing_explainer_sheet";
 
-const plumbing = (low?: number, high?: number, model = PricingModel.calloutQuote) =>
+const plumbing = (low?: number, high?: number, model: PricingModel = "calloutQuote") =>
   sampleCategory({
     id: "plumbing",
     name: "Plumbing",
@@ -24,12 +24,12 @@ afterEach(() => {
 });
 
 describe("pricing points", () => {
-  it.each([
-    [PricingModel.calloutQuote, 20000, 60000, 6],
-    [PricingModel.calloutQuote, undefined, undefined, 5],
-    [PricingModel.fixedMenu, undefined, undefined, 3],
-    [PricingModel.fixedMenu, 20000, 60000, 4],
-    [PricingModel.fixedMenu, 20000, undefined, 3],
+  it.each<[PricingModel, number | undefined, number | undefined, number]>([
+    ["calloutQuote", 20000, 60000, 6],
+    ["calloutQuote", undefined, undefined, 5],
+    ["fixedMenu", undefined, undefined, 3],
+    ["fixedMenu", 20000, 60000, 4],
+    ["fixedMenu", 20000, undefined, 3],
   ])("%s with band %s–%s has %i points", (model, low, high, count) => {
     expect(pricingPoints(plumbing(low, high, model))).toHaveLength(count);
   });
@@ -40,7 +40,7 @@ describe("pricing points", () => {
     expect(titles[3]).toBe(
       `Jobs like this usually come to ${new Money(20000).format()}–${new Money(60000).format()}`,
     );
-    const fixed = pricingPoints(plumbing(undefined, undefined, PricingModel.fixedMenu));
+    const fixed = pricingPoints(plumbing(undefined, undefined, "fixedMenu"));
     expect(fixed[0]!.body).toContain("no call-out fee on plumbing jobs");
   });
 });

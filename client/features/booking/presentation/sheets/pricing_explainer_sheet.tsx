@@ -1,4 +1,3 @@
-import { PricingModel } from "@olvu/core/domain/enums";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -17,7 +16,7 @@ export function pricingPoints(category: ServiceCategory): PricingPoint[] {
   const fee = category.calloutFee.format();
   const name = category.name.toLowerCase();
   const points: PricingPoint[] =
-    category.pricingModel === PricingModel.calloutQuote
+    category.pricingModel === "calloutQuote"
       ? [
           {
             icon: JobIcons.directions,

@@ -1,4 +1,3 @@
-import { PaymentMethod, PlaceSource, VehicleClass } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,7 +7,7 @@ import { recentPlacesProvider } from "../places/recent_places";
 import { quoteFailedText, rideComposerProvider } from "./ride_composer_controller";
 
 const place = (label: string, lat = -12.96, lng = 28.63) =>
-  new PlacePick(new GeoPoint(lat, lng), label, undefined, PlaceSource.search);
+  new PlacePick(new GeoPoint(lat, lng), label, undefined, "search");
 const pickup = place("Kansenshi, Ndola", -12.976, 28.636);
 const dropoff = place("Itawa, Ndola", -12.97, 28.672);
 
@@ -114,9 +113,9 @@ describe("quoting", () => {
   it("never re-quotes a quote without expiry, and never quotes for a tab or class change", async () => {
     const { controller, quotes } = composer();
     await priced(controller);
-    controller.selectTab(VehicleClass.motorbike);
+    controller.selectTab("motorbike");
     controller.selectClass("ride_moto");
-    controller.setPayment(PaymentMethod.mobileMoney);
+    controller.setPayment("mobileMoney");
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(quotes()).toBe(1);
   });
@@ -167,7 +166,7 @@ describe("class choice after a quote", () => {
     controller.setDropoff(dropoff);
     await controller.quote();
     expect([draft().selected, draft().canRequest]).toEqual([undefined, false]);
-    controller.selectTab(VehicleClass.motorbike);
+    controller.selectTab("motorbike");
     expect(draft().canRequest).toBe(true);
   });
 });
@@ -264,9 +263,9 @@ describe("places", () => {
     controller.setPickup(pickup);
     controller.setDropoff(dropoff);
     controller.addStop(place("Masala, Ndola"));
-    controller.selectTab(VehicleClass.motorbike);
+    controller.selectTab("motorbike");
     controller.selectClass("ride_moto");
-    controller.setPayment(PaymentMethod.mobileMoney);
+    controller.setPayment("mobileMoney");
     const quoting = controller.quote();
     controller.clearDestination();
     reply.resolve({ body: quoteJson() });
@@ -276,8 +275,8 @@ describe("places", () => {
       dropoff: undefined,
       stops: [],
       classId: "ride_moto",
-      tab: VehicleClass.motorbike,
-      paymentMethod: PaymentMethod.mobileMoney,
+      tab: "motorbike",
+      paymentMethod: "mobileMoney",
       quote: undefined,
       route: undefined,
       quoting: false,

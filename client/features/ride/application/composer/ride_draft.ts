@@ -1,4 +1,4 @@
-import { PaymentMethod, VehicleClass } from "@olvu/core/domain/enums";
+import type { PaymentMethod, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { PlacePick, TripOption, TripQuote, TripRoute } from "@olvu/core/domain/trip";
 import { valuesEqual } from "@olvu/core/domain/value";
@@ -67,8 +67,8 @@ export class RideDraft implements RideDraftFields {
     dropoff: undefined,
     stops: [],
     classId: undefined,
-    tab: VehicleClass.car,
-    paymentMethod: PaymentMethod.cash,
+    tab: "car",
+    paymentMethod: "cash",
     quote: undefined,
     route: undefined,
     quoting: false,

@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlaceSearchService, PlaceSuggestion } from "./place_search_service";
@@ -64,7 +63,7 @@ describe("landmarks", () => {
     const marks = service().search.landmarks(query);
     expect(marks).toHaveLength(count);
     expect(marks[0]?.label).toBe(first);
-    if (first) expect(marks[0]!.source).toBe(PlaceSource.landmark);
+    if (first) expect(marks[0]!.source).toBe("landmark");
   });
 });
 
@@ -105,7 +104,7 @@ describe("suggest", () => {
     expect(token).toMatch(/^[a-z0-9]{24}$/);
 
     const pick = await search.resolve(found[1]!);
-    expect(pick).toMatchObject({ label: "Chifubu Market", source: PlaceSource.search });
+    expect(pick).toMatchObject({ label: "Chifubu Market", source: "search" });
     expect(sent[1]!.url.pathname).toBe("/v1/places/b");
     expect(sent[1]!.url.searchParams.get("sessionToken")).toBe(token);
     expect((sent[1]!.init.headers as Record<string, string>)["X-Goog-FieldMask"]).toBe("location");

@@ -1,5 +1,4 @@
 import { Environment } from "@olvu/core/config/environment";
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { GeoBounds, GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { serviceAreas, type ServiceArea } from "../../../home/application/area_service_areas";
@@ -56,7 +55,7 @@ function _inside(bounds: GeoBounds, p: GeoPoint): boolean {
 }
 
 function _landmark(area: ServiceArea): PlacePick {
-  return new PlacePick(area.point, area.label, undefined, PlaceSource.landmark);
+  return new PlacePick(area.point, area.label, undefined, "landmark");
 }
 
 /**
@@ -169,7 +168,7 @@ export class PlaceSearchService {
       if (typeof lat !== "number" || typeof lng !== "number") return undefined;
       const point = new GeoPoint(lat, lng);
       if (!_inside(this.zambiaBounds, point)) return undefined;
-      return new PlacePick(point, suggestion.label, undefined, PlaceSource.search);
+      return new PlacePick(point, suggestion.label, undefined, "search");
     } catch {
       return undefined;
     }
@@ -242,7 +241,7 @@ export class PlaceSearchService {
       new GeoPoint(lat, lng),
       PlaceSearchService.shortenAddress(typeof address === "string" ? address : ""),
       undefined,
-      PlaceSource.search,
+      "search",
     );
   }
 

@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { memoryPreferences, type PreferencesStore } from "@olvu/core/platform/preferences_store";
@@ -10,7 +9,7 @@ import { recentPlacesKey, recentPlacesProvider, RecentPlacesStore } from "./rece
 // About 1 m of latitude.
 const metre = 1 / 111_195;
 const kansenshi = (dLatMetres = 0, label = "Kansenshi, Ndola", note?: string) =>
-  new PlacePick(new GeoPoint(-12.976 + dLatMetres * metre, 28.636), label, note, PlaceSource.search);
+  new PlacePick(new GeoPoint(-12.976 + dLatMetres * metre, 28.636), label, note, "search");
 
 const labels = (list: readonly PlacePick[]) => list.map((p) => p.label);
 
@@ -22,7 +21,7 @@ describe("RecentPlacesStore.merge", () => {
     const merged = RecentPlacesStore.merge([kansenshi(), kansenshi(0, "Itawa")], kansenshi(metres));
     expect(merged.filter((p) => p.label === "Kansenshi, Ndola")).toHaveLength(count);
     expect(merged[0]!.point.lat).toBeCloseTo(-12.976 + metres * metre, 9);
-    expect(merged[0]!.source).toBe(PlaceSource.recent);
+    expect(merged[0]!.source).toBe("recent");
   });
 
   it("keeps two labels at one point, and only the newest eight", () => {
@@ -50,7 +49,7 @@ describe("RecentPlacesStore", () => {
       { lat: -12.97, lng: 28.63, label: "Home", source: "saved" },
       { lat: -12.98, lng: 28.64, label: "Odd", source: "teleport" },
     ]).read();
-    expect(list.map((p) => p.source)).toEqual([PlaceSource.recent, PlaceSource.recent]);
+    expect(list.map((p) => p.source)).toEqual(["recent", "recent"]);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { PlacePick } from "@olvu/core/domain/trip";
 import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { sharedPreferencesProvider } from "../../../../core/prefs/shared_preferences_provider";
@@ -10,7 +9,7 @@ const _limit = 8;
 const _sameSpotMetres = 50;
 
 function _asRecent(place: PlacePick): PlacePick {
-  return new PlacePick(place.point, place.label, place.note, PlaceSource.recent);
+  return new PlacePick(place.point, place.label, place.note, "recent");
 }
 
 /** The stored list of recently used ride places, newest first. */

@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -14,8 +13,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const at = (lat: number, lng = 28.6366) =>
-  new PlacePick(new GeoPoint(lat, lng), "Here", undefined, PlaceSource.search);
+const at = (lat: number, lng = 28.6366) => new PlacePick(new GeoPoint(lat, lng), "Here", undefined, "search");
 
 function watched(
   reply: () => ApiReply = () => ({

@@ -1,5 +1,4 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { PaymentMethod, PlaceSource, VehicleClass } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick, TripOption, TripQuote } from "@olvu/core/domain/trip";
 import { Money } from "@olvu/core/money/money";
@@ -47,20 +46,15 @@ export function rideJob(overrides: Record<string, unknown> = {}) {
   return rideJobFromDto(JobDto.fromJson(rideJson(overrides)), rideCategoryFor("ride_car"));
 }
 
-export const pickup = new PlacePick(
-  new GeoPoint(-12.9587, 28.6366),
-  "Kansenshi Mall",
-  "Gate 2",
-  PlaceSource.search,
-);
+export const pickup = new PlacePick(new GeoPoint(-12.9587, 28.6366), "Kansenshi Mall", "Gate 2", "search");
 export const dropoff = new PlacePick(
   new GeoPoint(-12.97, 28.64),
   "Ndola Central Hospital",
   undefined,
-  PlaceSource.search,
+  "search",
 );
-export const stop = new PlacePick(new GeoPoint(-12.96, 28.637), "Shoprite", undefined, PlaceSource.search);
-export const option = new TripOption("ride_car", "Car", VehicleClass.car, new Money(4500), true, 4, "qt-1");
+export const stop = new PlacePick(new GeoPoint(-12.96, 28.637), "Shoprite", undefined, "search");
+export const option = new TripOption("ride_car", "Car", "car", new Money(4500), true, 4, "qt-1");
 export const quote = new TripQuote({
   distanceM: 3400,
   durationS: 600,
@@ -79,5 +73,5 @@ export const requestArgs = [
   [stop],
   option,
   quote,
-  PaymentMethod.cash,
+  "cash",
 ] as const;

@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import type { PlacePick } from "@olvu/core/domain/trip";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
@@ -28,7 +27,7 @@ describe("ChooseOnMapScreen", () => {
       -12.9587,
       28.6366,
       "Near Town Centre, Ndola",
-      PlaceSource.map,
+      "map",
     ]);
   });
 

@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { OlvuMapView, useMapController, type MapCamera } from "@olvu/core/maps/map_view";
@@ -45,7 +44,7 @@ export function ChooseOnMapScreen() {
   const confirm = () => {
     const typed = label.trim();
     const name = typed === "" ? PlaceSearchService.labelForPin(centre.current) : typed;
-    router.pop(new PlacePick(centre.current, name, undefined, PlaceSource.map));
+    router.pop(new PlacePick(centre.current, name, undefined, "map"));
   };
 
   return (

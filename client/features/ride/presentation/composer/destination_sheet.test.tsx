@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
@@ -87,7 +86,7 @@ describe("DestinationSheet", () => {
     const { scope } = renderDestination({ signedIn: true });
     await scope
       .read(recentPlacesProvider.notifier)
-      .remember(new PlacePick(new GeoPoint(-12.9, 28.6), "Shoprite, Ndola", undefined, PlaceSource.search));
+      .remember(new PlacePick(new GeoPoint(-12.9, 28.6), "Shoprite, Ndola", undefined, "search"));
     await screen.findByText("Saved places");
     // An empty area label shows no subtitle, not the note.
     const home = screen.getByRole("button", { name: /^Home/ });

@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
@@ -21,12 +20,7 @@ import "./destination_sheet.css";
 
 /** Stands for the phone's own place; the composer swaps it for the current area and never keeps it. */
 export const deviceMarkerLabel = "__device__";
-export const deviceMarker = new PlacePick(
-  new GeoPoint(0, 0),
-  deviceMarkerLabel,
-  undefined,
-  PlaceSource.device,
-);
+export const deviceMarker = new PlacePick(new GeoPoint(0, 0), deviceMarkerLabel, undefined, "device");
 
 export const searchDebounceMs = 350;
 export const unplacedText = "We couldn’t place that one. Try another result, or choose the spot on the map.";
@@ -205,7 +199,7 @@ export function DestinationSheet({ forPickup, initialQuery = "", onClose }: Dest
                 icon={RideIcons.place}
                 title={a.area}
                 subtitle={a.town}
-                onTap={() => pick(new PlacePick(a.point, a.label, undefined, PlaceSource.landmark))}
+                onTap={() => pick(new PlacePick(a.point, a.label, undefined, "landmark"))}
               />
             ))}
           </>
@@ -222,7 +216,7 @@ export function DestinationSheet({ forPickup, initialQuery = "", onClose }: Dest
             {results.map((s, i) => (
               <DestRow
                 key={`s${i}`}
-                icon={s.pick?.source === PlaceSource.landmark ? RideIcons.place : RideIcons.pin}
+                icon={s.pick?.source === "landmark" ? RideIcons.place : RideIcons.pin}
                 title={s.title}
                 subtitle={s.subtitle}
                 onTap={() => void pickSuggestion(s)}
@@ -265,9 +259,7 @@ function SavedBand({ onPick }: { onPick: (place: PlacePick) => void }) {
             icon={destinationSavedIcon(p.label)}
             title={p.label}
             subtitle={subtitle}
-            onTap={() =>
-              onPick(new PlacePick(new GeoPoint(p.lat, p.lng), p.label, p.addressNote, PlaceSource.saved))
-            }
+            onTap={() => onPick(new PlacePick(new GeoPoint(p.lat, p.lng), p.label, p.addressNote, "saved"))}
           />
         );
       })}

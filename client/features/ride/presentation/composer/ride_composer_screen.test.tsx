@@ -1,4 +1,3 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
@@ -35,7 +34,7 @@ const quoteReply: ApiHandler = () => ({
   },
 });
 
-const itawa = new PlacePick(new GeoPoint(-12.97, 28.672), "Itawa, Ndola", undefined, PlaceSource.landmark);
+const itawa = new PlacePick(new GeoPoint(-12.97, 28.672), "Itawa, Ndola", undefined, "landmark");
 
 function open({
   signedIn = true,
@@ -65,7 +64,7 @@ describe("RideComposerScreen", () => {
     await waitFor(() =>
       expect(AsyncValue.valueOf(scope.read(sessionControllerProvider))?.kind).toBe("authenticated"),
     );
-    expect(scope.read(rideComposerProvider).pickup?.source).toBe(PlaceSource.device);
+    expect(scope.read(rideComposerProvider).pickup?.source).toBe("device");
 
     scope.read(rideComposerProvider.notifier).setDropoff(itawa);
     await waitFor(() => expect(requestButton().getAttribute("aria-disabled")).toBeNull(), { timeout: 2000 });

@@ -1,4 +1,4 @@
-import { PaymentMethod, PlaceSource, VehicleClass } from "@olvu/core/domain/enums";
+import type { PaymentMethod, VehicleClass } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { PlacePick } from "@olvu/core/domain/trip";
@@ -66,14 +66,14 @@ function _nextFrame(run: () => void): void {
 export function rideTabs(draft: RideDraft, categories: readonly ServiceCategory[]): OlvuTab<VehicleClass>[] {
   const classes = new Set<VehicleClass>();
   for (const o of draft.quote?.options ?? []) classes.add(o.vehicleClass);
-  for (const c of categories) classes.add(c.vehicleClass ?? VehicleClass.car);
+  for (const c of categories) classes.add(c.vehicleClass ?? "car");
   const tabs: OlvuTab<VehicleClass>[] = [];
-  if (classes.has(VehicleClass.car)) {
-    tabs.push({ value: VehicleClass.car, label: "Taxi", icon: <OlvuIcon icon={RideIcons.taxi} size={18} /> });
+  if (classes.has("car")) {
+    tabs.push({ value: "car", label: "Taxi", icon: <OlvuIcon icon={RideIcons.taxi} size={18} /> });
   }
-  if (classes.has(VehicleClass.motorbike)) {
+  if (classes.has("motorbike")) {
     tabs.push({
-      value: VehicleClass.motorbike,
+      value: "motorbike",
       label: "Bike",
       icon: <OlvuIcon icon="twoWheeler" size={18} />,
     });
@@ -98,11 +98,11 @@ export function rideClassOptions(
     }));
   }
   return categories
-    .filter((c) => (c.vehicleClass ?? VehicleClass.car) === draft.tab)
+    .filter((c) => (c.vehicleClass ?? "car") === draft.tab)
     .map((c) => ({
       id: c.id,
       label: c.name,
-      vehicleClass: c.vehicleClass ?? VehicleClass.car,
+      vehicleClass: c.vehicleClass ?? "car",
       available: c.servable,
       artwork: rideArtwork(c.id),
     }));
@@ -122,11 +122,11 @@ export function requestLabel(draft: RideDraft, classes: readonly TariffClassOpti
 export function draggedPickup(current: PlacePick | undefined, point: GeoPoint): PlacePick {
   const label =
     current !== undefined &&
-    current.source !== PlaceSource.map &&
+    current.source !== "map" &&
     current.point.distanceMetersTo(point) < _labelKeepMetres
       ? current.label
       : PlaceSearchService.labelForPin(point);
-  return new PlacePick(point, label, current?.note, PlaceSource.map);
+  return new PlacePick(point, label, current?.note, "map");
 }
 
 /** The ride composer: a full-screen map with the ride sheet at the bottom. */
@@ -257,7 +257,7 @@ export function RideComposerScreen() {
       }
       const area = _area(scope);
       if (area === undefined) return;
-      setPickup(new PlacePick(area.point, area.label, undefined, PlaceSource.device));
+      setPickup(new PlacePick(area.point, area.label, undefined, "device"));
     });
     // The seed runs once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -272,7 +272,7 @@ export function RideComposerScreen() {
         snack(noLocationText);
         return;
       }
-      setPickup(new PlacePick(area.point, area.label, undefined, PlaceSource.device));
+      setPickup(new PlacePick(area.point, area.label, undefined, "device"));
       return;
     }
     setPickup(place);
@@ -678,8 +678,8 @@ function PaymentToggle({
   );
   return (
     <div class="olvu-ride-pay" role="group" aria-label="Payment">
-      {segment(PaymentMethod.cash, "Cash", "payments")}
-      {segment(PaymentMethod.mobileMoney, "Mobile Money", RideIcons.phone)}
+      {segment("cash", "Cash", "payments")}
+      {segment("mobileMoney", "Mobile Money", RideIcons.phone)}
     </div>
   );
 }

@@ -1,12 +1,10 @@
-import { PlaceSource } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick, TripRoute } from "@olvu/core/domain/trip";
 import { describe, expect, it } from "vitest";
 import { RideDraft } from "../../application/composer/ride_draft";
 import { apartOnEllipsoid, rideRouteKey, rideRouteLine, vincentyMetres } from "./ride_route_line";
 
-const pick = (lat: number, lng: number) =>
-  new PlacePick(new GeoPoint(lat, lng), "P", undefined, PlaceSource.map);
+const pick = (lat: number, lng: number) => new PlacePick(new GeoPoint(lat, lng), "P", undefined, "map");
 // About one metre of latitude here.
 const metre = 1 / 110_600;
 

@@ -1,5 +1,4 @@
 import { TripQuoteDto } from "@olvu/core/api/dto/trip_dto";
-import { PlaceSource, VehicleClass } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { PlacePick, TripQuote } from "@olvu/core/domain/trip";
@@ -9,8 +8,7 @@ import { RideDraft } from "../../application/composer/ride_draft";
 import { rideCategoryFor } from "../../application/ride_catalogue";
 import { draggedPickup, RideSheet } from "./ride_composer_screen";
 
-const place = (label: string) =>
-  new PlacePick(new GeoPoint(-12.97, 28.63), label, undefined, PlaceSource.search);
+const place = (label: string) => new PlacePick(new GeoPoint(-12.97, 28.63), label, undefined, "search");
 
 function quote(
   options: Record<string, unknown>[] = [{ category_id: "ride_car", name: "Car", vehicle_class: "CAR" }],
@@ -100,7 +98,7 @@ describe("RideSheet", () => {
     fireEvent.click(requestButton());
     expect(calls.onRequest).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByRole("button", { name: /Bike/ }));
-    expect(controller.selectTab).toHaveBeenCalledWith(VehicleClass.motorbike);
+    expect(controller.selectTab).toHaveBeenCalledWith("motorbike");
     fireEvent.click(screen.getByRole("button", { name: /Mobile Money/ }));
     expect(controller.setPayment).toHaveBeenCalled();
   });
@@ -118,26 +116,24 @@ describe("RideSheet", () => {
   });
 
   it("the note button is active only with a note", () => {
-    renderSheet(
-      ready({ pickup: new PlacePick(new GeoPoint(-12.97, 28.63), "Home", "Blue gate", PlaceSource.saved) }),
-    );
+    renderSheet(ready({ pickup: new PlacePick(new GeoPoint(-12.97, 28.63), "Home", "Blue gate", "saved") }));
     expect(screen.getByRole("button", { name: "Note for the driver" }).getAttribute("aria-pressed")).toBe(
       "true",
     );
   });
 
   it("only one vehicle kind: no tabs", () => {
-    renderSheet(RideDraft.initial, [sampleCategory({ id: "ride_car", vehicleClass: VehicleClass.car })]);
+    renderSheet(RideDraft.initial, [sampleCategory({ id: "ride_car", vehicleClass: "car" })]);
     expect(screen.queryByRole("button", { name: /Taxi/ })).toBeNull();
   });
 });
 
 describe("draggedPickup", () => {
   const metre = 1 / 110_600;
-  const searched = new PlacePick(new GeoPoint(-12.9, 28.9), "Shoprite", "Blue gate", PlaceSource.search);
+  const searched = new PlacePick(new GeoPoint(-12.9, 28.9), "Shoprite", "Blue gate", "search");
   it("keeps a searched name within 60 m, then names the pin afresh", () => {
     const once = draggedPickup(searched, new GeoPoint(-12.9 + 40 * metre, 28.9));
-    expect([once.label, once.source, once.note]).toEqual(["Shoprite", PlaceSource.map, "Blue gate"]);
+    expect([once.label, once.source, once.note]).toEqual(["Shoprite", "map", "Blue gate"]);
     expect(draggedPickup(once, new GeoPoint(-12.9 + 41 * metre, 28.9)).label).toBe("Pinned location");
     expect(draggedPickup(searched, new GeoPoint(-12.9 + 70 * metre, 28.9)).label).toBe("Pinned location");
   });

@@ -23,7 +23,7 @@ export function DriverGlyph({ vehicleClass, heading }: { vehicleClass: VehicleCl
   return (
     <span class="trip-driver-glyph" data-heading={heading}>
       <span style={{ transform: `rotate(${heading - 90}deg)`, display: "inline-flex" }}>
-        <OlvuIcon icon={vehicleClass.name === "motorbike" ? "twoWheeler" : "car"} size={20} color="#fff" />
+        <OlvuIcon icon={vehicleClass === "motorbike" ? "twoWheeler" : "car"} size={20} color="#fff" />
       </span>
     </span>
   );

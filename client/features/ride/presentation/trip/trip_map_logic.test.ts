@@ -130,7 +130,7 @@ describe("camera and lines", () => {
     expect(easeInOut(0.5)).toBeCloseTo(0.5);
     expect(easeInOut(0.1)).toBeLessThan(0.1);
     const moto = rideJobFromDto(JobDto.fromJson(rideJson()), rideCategoryFor("ride_moto"));
-    expect(glyphClass(moto).name).toBe("motorbike");
-    expect(glyphClass(at(-12.95, 28.63)).name).toBe("car");
+    expect(glyphClass(moto)).toBe("motorbike");
+    expect(glyphClass(at(-12.95, 28.63))).toBe("car");
   });
 });

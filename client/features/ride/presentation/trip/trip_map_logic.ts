@@ -1,4 +1,5 @@
-import { JobState, VehicleClass } from "@olvu/core/domain/enums";
+import type { VehicleClass } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { Job } from "@olvu/core/domain/job";
 import type { MapPoint } from "@olvu/core/maps/map_view";
@@ -109,7 +110,7 @@ export function driverLine(job: Job, shown: GeoPoint | undefined, route: readonl
 
 /** The glyph's vehicle: the driver's vehicle, else the ride category's class, else a car. */
 export function glyphClass(job: Job): VehicleClass {
-  return job.artisan?.vehicle?.vehicleClass ?? job.category.vehicleClass ?? VehicleClass.car;
+  return job.artisan?.vehicle?.vehicleClass ?? job.category.vehicleClass ?? "car";
 }
 
 /**

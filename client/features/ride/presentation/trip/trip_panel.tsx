@@ -1,4 +1,4 @@
-import { JobState, PaymentMethod, SettlementMethod } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
@@ -32,7 +32,7 @@ function useStillShown(): () => boolean {
   return () => shown.current;
 }
 
-const _methodWord = (job: Job) => (job.paymentMethod === PaymentMethod.cash ? "Cash" : "Mobile Money");
+const _methodWord = (job: Job) => (job.paymentMethod === "cash" ? "Cash" : "Mobile Money");
 
 function _vehicleOr(job: Job, fallback: string): string {
   const described = job.artisan?.vehicle?.describe();
@@ -162,11 +162,7 @@ function Riding({ job }: { job: Job }) {
       {job.artisan !== undefined && <DriverCard driver={job.artisan} />}
       <Row label="Fare" value={(trip?.fare ?? job.price).format()} bold />
       <Row
-        label={
-          job.paymentMethod === PaymentMethod.cash
-            ? "Pay in cash at the end"
-            : "Pay by mobile money at the end"
-        }
+        label={job.paymentMethod === "cash" ? "Pay in cash at the end" : "Pay by mobile money at the end"}
         value=""
       />
     </div>
@@ -188,7 +184,7 @@ function Settle({ job, busy }: { job: Job; busy: boolean }) {
         </p>
       )}
       <Row label="Fare" value={fare} />
-      {job.paymentMethod === PaymentMethod.cash ? (
+      {job.paymentMethod === "cash" ? (
         <div class="trip-cash-wait">
           <span class="trip-accent-spinner">
             <OlvuSpinner size={22} label="Waiting for the driver" />
@@ -221,8 +217,7 @@ function Rate({ job, busy }: { job: Job; busy: boolean }) {
   const isShown = useStillShown();
   const [stars, setStars] = useState(0);
   const [tags, setTags] = useState<ReadonlySet<string>>(new Set());
-  const paid =
-    job.trip?.settlementMethod === SettlementMethod.mobileMoney ? "Paid by mobile money" : "Paid in cash";
+  const paid = job.trip?.settlementMethod === "mobileMoney" ? "Paid by mobile money" : "Paid in cash";
   const submit = async () => {
     await controller.submitRating(stars, [...tags]);
     if (!isShown()) return;

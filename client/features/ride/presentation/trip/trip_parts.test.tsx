@@ -2,7 +2,6 @@ import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { driverJson, rideJob } from "../../application/trip/trip_test_kit";
-import { VehicleClass } from "@olvu/core/domain/enums";
 import { DriverGlyph } from "./trip_map";
 import { ActionPills, DriverCard, TripDetailsCard } from "./trip_parts";
 import { renderTripPart } from "./trip_screen_kit";
@@ -61,7 +60,7 @@ describe("DriverGlyph", () => {
     [90, "rotate(0deg)"],
     [180, "rotate(90deg)"],
   ])("a heading of %s turns the icon by %s", (heading, transform) => {
-    const { view } = renderTripPart(<DriverGlyph vehicleClass={VehicleClass.car} heading={heading} />);
+    const { view } = renderTripPart(<DriverGlyph vehicleClass={"car"} heading={heading} />);
     expect((view.container.querySelector(".trip-driver-glyph > span") as HTMLElement).style.transform).toBe(
       transform,
     );

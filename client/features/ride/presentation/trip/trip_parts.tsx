@@ -1,5 +1,4 @@
 import type { AssignedArtisan, Job } from "@olvu/core/domain/job";
-import { PaymentMethod } from "@olvu/core/domain/enums";
 import { OlvuIcon, type IconName } from "@olvu/core/widgets/icons";
 import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
 import { VehiclePlateChip } from "@olvu/core/widgets/vehicle_plate_chip";
@@ -120,7 +119,7 @@ export function ActionPills({ job, onCancel }: { job: Job; onCancel: () => void 
 export function TripDetailsCard({ job }: { job: Job }) {
   const trip = job.trip;
   if (trip === undefined) return null;
-  const cash = job.paymentMethod === PaymentMethod.cash;
+  const cash = job.paymentMethod === "cash";
   return (
     <div class="trip-details">
       <RouteFieldRows
