@@ -105,7 +105,7 @@ export class SupportController extends Notifier<SupportState> {
       this.setState(AsyncValue.loading());
       let next: SupportState;
       try {
-        if (opensCase(route, jobId)) {
+        if (jobId !== undefined && opensCase(route, jobId)) {
           await api.openDispute(jobId, disputeReason(subject, detail));
         } else {
           await api.supportTicket(subject, detail, jobId);
