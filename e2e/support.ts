@@ -121,3 +121,17 @@ export async function touchDrag(
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** A bearer token of the test customer, as the app's token exchange gets one. */
+export async function bearer(request: APIRequestContext): Promise<string> {
+  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
+  const verified = await (
+    await request.post("/identity/v1/verifyCode", {
+      data: { verificationId: sent.verificationId, code: testCode },
+    })
+  ).json();
+  const exchanged = await request.post("/api/v1/auth/firebase-exchange", {
+    data: { id_token: verified.idToken, role: "CLIENT" },
+  });
+  return ((await exchanged.json()) as { token: string }).token;
+}

@@ -1,21 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { returningCustomer, settledShot, testCode, testPhone } from "./support";
+import { bearer, returningCustomer, settledShot } from "./support";
 
 const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);
-
-/** A bearer token of the test customer, as the app's token exchange gets one. */
-async function bearer(request: APIRequestContext): Promise<string> {
-  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
-  const verified = await (
-    await request.post("/identity/v1/verifyCode", {
-      data: { verificationId: sent.verificationId, code: testCode },
-    })
-  ).json();
-  const exchanged = await request.post("/api/v1/auth/firebase-exchange", {
-    data: { id_token: verified.idToken, role: "CLIENT" },
-  });
-  return ((await exchanged.json()) as { token: string }).token;
-}
 
 /** Requests a car ride across Ndola through the API; answers the ride's id. */
 async function requestRide(

@@ -121,10 +121,15 @@ export class CameraPolicy {
   fittedKey: string | undefined;
 
   shouldRefit(key: string, now: number): boolean {
-    if (this.userMovedAt !== undefined && now - this.userMovedAt < handsOffMs) return false;
+    if (this.handsOff(now)) return false;
     if (key === this.fittedKey) return false;
     this.fittedKey = key;
     return true;
+  }
+
+  /** Whether a fit for the same stage, as when the map changes size under the panel, would override the rider. */
+  handsOff(now: number): boolean {
+    return this.userMovedAt !== undefined && now - this.userMovedAt < handsOffMs;
   }
 }
 

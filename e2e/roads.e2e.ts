@@ -1,0 +1,126 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { bearer, onboarded, returningCustomer } from "./support";
+
+// Maps are taken where a person would look at them; the pictures stay outside the repository.
+const shotsDir = process.env["ROADS_SHOTS"] ?? "test-results/roads";
+const kansenshi = { lat: -12.976, lng: 28.636, area_label: "Kansenshi, Ndola" };
+
+test.beforeEach(async ({ request, context }) => {
+  await request.post("/dev/reset");
+  await returningCustomer(request, context, {
+    ...onboarded,
+    "area.lat": ["double", kansenshi.lat],
+    "area.lng": ["double", kansenshi.lng],
+    "area.label": ["string", kansenshi.area_label],
+  });
+});
+
+async function api(request: APIRequestContext, path: string, data: Record<string, unknown>) {
+  const reply = await request.post(`/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${await bearer(request)}` },
+    data,
+  });
+  expect(reply.ok()).toBe(true);
+  const body = await reply.json();
+  return (body.data ?? body) as { id: number };
+}
+
+const moveJob = (request: APIRequestContext, id: number, data: Record<string, unknown>) =>
+  request.post(`/dev/jobs/${id}/state`, { data });
+
+/** Every marker of the map lies inside the screen's edges, below the back button and above the panel. */
+async function expectMarkersClear(page: Page, panel: Locator, count: number) {
+  const markers = page.locator(".olvu-map-marker");
+  await expect(markers).toHaveCount(count);
+  const back = (await page.getByRole("button", { name: "Back" }).boundingBox())!;
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const panelTop = (await panel.boundingBox())!.y;
+      const boxes = await markers.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+      return boxes.every(
+        (b: DOMRect) =>
+          b.left >= 0 && b.right <= viewport.width && b.top >= back.y + back.height && b.bottom <= panelTop,
+      );
+    })
+    .toBe(true);
+}
+
+/** Home's banner of the live job opens its screen. */
+async function openLiveJob(page: Page, category: string) {
+  await page.goto("/");
+  await page.getByRole("button", { name: new RegExp(`^${category} · `) }).click();
+  await expect(page).toHaveURL(/\/job$/);
+}
+
+async function mapShot(page: Page, name: string) {
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+test("a walk-in's map shows the customer and the shop above the hold panel", async ({ page, request }) => {
+  const job = await api(request, "/shops/1/hold", {
+    category_id: "barber",
+    lat: kansenshi.lat,
+    lng: kansenshi.lng,
+    area_label: kansenshi.area_label,
+    payment_method: "CASH",
+    service_item_ids: [],
+  });
+  await openLiveJob(page, "Barber");
+  const panel = page.getByRole("region", { name: "Your job", exact: true });
+  await expect(panel.getByRole("heading", { name: /^Asking / })).toBeVisible();
+  // The hold panel is far taller than the asking one: the map fits again into what it leaves.
+  await moveJob(request, job.id, { state: "ACCEPTED", eta_minutes: 5 });
+  await expect(panel.getByRole("heading", { name: "Your chair is held" })).toBeVisible();
+  await expectMarkersClear(page, panel, 2);
+  await mapShot(page, "walk_in_map");
+});
+
+test("a plumber's visit: the map shows the pro and the place, and the call-out receipt adds up", async ({
+  page,
+  request,
+}) => {
+  const job = await api(request, "/jobs", {
+    category_id: "plumber",
+    fulfilment: "TO_CLIENT",
+    ...kansenshi,
+    payment_method: "CASH",
+    service_item_ids: [301],
+  });
+  await moveJob(request, job.id, { state: "ACCEPTED" });
+  await moveJob(request, job.id, { state: "EN_ROUTE", eta_minutes: 6 });
+  await openLiveJob(page, "Plumber");
+  const panel = page.getByRole("region", { name: "Your job", exact: true });
+  await expect(panel.getByText(/6 min/).first()).toBeVisible();
+  await expectMarkersClear(page, panel, 2);
+  await mapShot(page, "visit_map");
+
+  await moveJob(request, job.id, { state: "ARRIVED" });
+  await moveJob(request, job.id, {
+    state: "QUOTED",
+    quote: [
+      { description: "Labour", amount: 8000 },
+      { description: "New washer", amount: 4500 },
+    ],
+  });
+  await expect(panel.getByRole("heading", { name: "Your quote" })).toBeVisible({ timeout: 15_000 });
+  await expect(panel.getByRole("button", { name: "Decline — pay K50 call-out only" })).toBeVisible();
+  await panel.getByRole("button", { name: "Accept quote" }).click();
+  await moveJob(request, job.id, { state: "IN_PROGRESS" });
+  await moveJob(request, job.id, { state: "COMPLETED_PENDING_CONFIRM" });
+  // "K50 + quote": the call-out fee and the quote's K125.
+  await expect(panel.getByText("K175")).toBeVisible({ timeout: 15_000 });
+  await panel.getByRole("button", { name: "Confirm & finish" }).click();
+  await expect(page).toHaveURL(/\/rate$/);
+  await page.getByRole("button", { name: "Skip" }).click();
+
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "My bookings" }).click();
+  await page.getByRole("button", { name: /^Receipt / }).click();
+  const charges = page.getByRole("region", { name: "Charges" });
+  await expect(charges).toContainText("Call-out");
+  await expect(charges).not.toContainText("Leaking tap or pipe");
+  const values = await charges.locator(".olvu-receipt__value").allTextContents();
+  expect(values.slice(0, 4)).toEqual(["K50", "K80", "K45", "K175"]);
+});
