@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { bearer, onboarded, returningCustomer } from "./support";
+import { bearer, onboarded, requestRide, returningCustomer } from "./support";
 
 // Maps are taken where a person would look at them; the pictures stay outside the repository.
 const shotsDir = process.env["ROADS_SHOTS"] ?? "test-results/roads";
@@ -28,9 +28,13 @@ async function api(request: APIRequestContext, path: string, data: Record<string
 const moveJob = (request: APIRequestContext, id: number, data: Record<string, unknown>) =>
   request.post(`/dev/jobs/${id}/state`, { data });
 
-/** Every marker of the map lies inside the screen's edges, below the back button and above the panel. */
-async function expectMarkersClear(page: Page, panel: Locator, count: number) {
-  const markers = page.locator(".olvu-map-marker");
+/** The markers lie inside the screen's edges, below the back button and above the panel. */
+async function expectMarkersClear(
+  page: Page,
+  panel: Locator,
+  count: number,
+  markers = page.locator(".olvu-map-marker"),
+) {
   await expect(markers).toHaveCount(count);
   const back = (await page.getByRole("button", { name: "Back" }).boundingBox())!;
   const viewport = page.viewportSize()!;
@@ -51,6 +55,12 @@ async function openLiveJob(page: Page, category: string) {
   await page.goto("/");
   await page.getByRole("button", { name: new RegExp(`^${category} · `) }).click();
   await expect(page).toHaveURL(/\/job$/);
+}
+
+/** The text is shown whole at the phone's width, not cut short with an ellipsis. */
+async function expectWhole(text: Locator) {
+  await expect(text).toBeVisible();
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 }
 
 async function mapShot(page: Page, name: string) {
@@ -123,4 +133,66 @@ test("a plumber's visit: the map shows the pro and the place, and the call-out r
   await expect(charges).not.toContainText("Leaking tap or pipe");
   const values = await charges.locator(".olvu-receipt__value").allTextContents();
   expect(values.slice(0, 4)).toEqual(["K50", "K80", "K45", "K175"]);
+});
+
+test("a ride's map keeps the driver and the pins clear of its panel, and a sent rating goes home", async ({
+  page,
+  request,
+}) => {
+  const id = await requestRide(request, "CASH");
+  await moveJob(request, id, { state: "ACCEPTED", lat: -12.952, lng: 28.628 });
+  await page.goto("/");
+  await page.getByRole("button", { name: /· Driver assigned$/ }).click();
+  await expect(page).toHaveURL(/\/trip\/live$/);
+  const panel = page.getByRole("region", { name: "Your trip" });
+  await expect(panel.getByRole("heading", { name: "Driver assigned" })).toBeVisible({ timeout: 15_000 });
+
+  await moveJob(request, id, { state: "ARRIVED" });
+  await expect(panel.getByRole("heading", { name: "Your driver is here" })).toBeVisible({ timeout: 15_000 });
+  await expectWhole(panel.getByText("Silver Toyota Corolla", { exact: true }));
+  // This stage is framed on the driver and the pickup; the drop-off may lie beyond.
+  const towardsPickup = page.locator(".olvu-map-marker:not(:has(.olvu-destination-pin))");
+  await expectMarkersClear(page, panel, 2, towardsPickup);
+  await mapShot(page, "trip_driver_here");
+
+  await moveJob(request, id, { state: "IN_PROGRESS" });
+  await expect(panel.getByRole("heading", { name: "On the trip" })).toBeVisible({ timeout: 15_000 });
+  await moveJob(request, id, { state: "COMPLETED", paid_method: "CASH" });
+  await expect(panel.getByRole("heading", { name: "How was your ride?" })).toBeVisible({ timeout: 15_000 });
+  await expectMarkersClear(page, panel, 3);
+  await mapShot(page, "trip_rate");
+
+  await panel.getByRole("button", { name: "5 stars" }).click();
+  await panel.getByRole("button", { name: "Submit rating" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test("the ride composer's destination row shows the place, the time and Stops at 390 px, and a stop turns Request off until priced", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: /^Rides/ }).click();
+  const sheet = page.getByRole("region", { name: "Your ride" });
+  await sheet.getByRole("button", { name: "Where to?" }).click();
+  await page.getByRole("searchbox", { name: "Where to?" }).fill("levy");
+  await page
+    .getByRole("button", { name: /^Levy Junction Mall/ })
+    .first()
+    .click();
+  const requestRide = sheet.getByRole("button", { name: /^Request .+·/ });
+  await expect(requestRide).toBeEnabled();
+  await page.screenshot({ path: `${shotsDir}/composer_destination_row.png` });
+  await expectWhole(sheet.getByText("Levy Junction Mall, Church Road", { exact: true }));
+  await expect(sheet.getByText(/·\s+\d+ min/)).toBeVisible();
+
+  await sheet.getByRole("button", { name: "Stops" }).click();
+  await page.getByRole("searchbox", { name: "Where to?" }).fill("masala");
+  await page
+    .getByRole("button", { name: /^Masala, Ndola/ })
+    .first()
+    .click();
+  await expect(sheet.getByText("Masala, Ndola")).toBeVisible();
+  // The fare shown was for the trip without the stop.
+  await expect(requestRide).toBeDisabled();
+  await expect(requestRide).toBeEnabled();
 });

@@ -135,3 +135,31 @@ export async function bearer(request: APIRequestContext): Promise<string> {
   });
   return ((await exchanged.json()) as { token: string }).token;
 }
+
+/** Requests a car ride across Ndola through the API; answers the ride's id. */
+export async function requestRide(
+  request: APIRequestContext,
+  paymentMethod: "CASH" | "MOBILE_MONEY",
+): Promise<number> {
+  const headers = { Authorization: `Bearer ${await bearer(request)}` };
+  const pickup = { lat: -12.9587, lng: 28.6366 };
+  const dropoff = { lat: -12.9702, lng: 28.6445 };
+  const quote = await (
+    await request.post("/api/v1/trips/quote", { headers, data: { pickup, dropoff } })
+  ).json();
+  const options = (quote.data ?? quote).options as { category_id: string; quote_token: string }[];
+  const car = options.find((o) => o.category_id === "ride_car") ?? options[0]!;
+  const created = await request.post("/api/v1/trips", {
+    headers,
+    data: {
+      category_id: car.category_id,
+      quote_token: car.quote_token,
+      payment_method: paymentMethod,
+      pickup_label: "Kansenshi Mall",
+      dropoff_label: "Ndola Central Hospital",
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const job = await created.json();
+  return (job.data ?? job).id as number;
+}
