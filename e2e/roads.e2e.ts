@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { bearer, onboarded, requestRide, returningCustomer } from "./support";
+import { addMasalaStop, bearer, onboarded, requestRide, returningCustomer } from "./support";
 
 // Maps are taken where a person would look at them; the pictures stay outside the repository.
 const shotsDir = process.env["ROADS_SHOTS"] ?? "test-results/roads";
@@ -185,13 +185,7 @@ test("the ride composer's destination row shows the place, the time and Stops at
   await expectWhole(sheet.getByText("Levy Junction Mall, Church Road", { exact: true }));
   await expect(sheet.getByText(/·\s+\d+ min/)).toBeVisible();
 
-  await sheet.getByRole("button", { name: "Stops" }).click();
-  await page.getByRole("searchbox", { name: "Where to?" }).fill("masala");
-  await page
-    .getByRole("button", { name: /^Masala, Ndola/ })
-    .first()
-    .click();
-  await expect(sheet.getByText("Masala, Ndola")).toBeVisible();
+  await addMasalaStop(page, sheet);
   // The fare shown was for the trip without the stop.
   await expect(requestRide).toBeDisabled();
   await expect(requestRide).toBeEnabled();

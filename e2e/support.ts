@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 
 // The local service's test number and its fixed code.
 export const testPhone = "+260970000000";
@@ -162,4 +168,15 @@ export async function requestRide(
   expect(created.ok()).toBe(true);
   const job = await created.json();
   return (job.data ?? job).id as number;
+}
+
+/** From the ride sheet's Stops button, searches Masala and takes it as a stop. */
+export async function addMasalaStop(page: Page, sheet: Locator) {
+  await sheet.getByRole("button", { name: "Stops" }).click();
+  await page.getByRole("searchbox", { name: "Where to?" }).fill("masala");
+  await page
+    .getByRole("button", { name: /^Masala, Ndola/ })
+    .first()
+    .click();
+  await expect(sheet.getByText("Masala, Ndola")).toBeVisible();
 }
