@@ -190,3 +190,32 @@ test("the ride composer's destination row shows the place, the time and Stops at
   await expect(requestRide).toBeDisabled();
   await expect(requestRide).toBeEnabled();
 });
+
+test("account roads: a snack bar rises above Add a place; a money problem without a job thanks for a ticket; the stamp names the web", async ({
+  page,
+  request,
+}) => {
+  for (const label of ["Home", "Work"]) await api(request, "/me/places", { label, lat: -12.97, lng: 28.63 });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: /^Profile/ }).click();
+  await page.getByRole("button", { name: "Saved places" }).click();
+  await page.getByRole("button", { name: "More for Work" }).click();
+  await page.getByRole("menuitem", { name: "Use by default" }).click();
+  const snack = page.getByText("Work is now your default");
+  await expect(snack).toBeVisible();
+  const add = (await page.getByRole("button", { name: "Add a place" }).boundingBox())!;
+  await expect
+    .poll(async () => (await snack.boundingBox())!.y + (await snack.boundingBox())!.height)
+    .toBeLessThanOrEqual(add.y);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Help & support" }).click();
+  await expect(page.getByText(/^OLVU .+ \(.+\) · Web( \(.+\))?$/)).toBeVisible();
+  await page.getByRole("button", { name: /^Report a problem/ }).click();
+  await page.getByRole("radio", { name: /^I paid but the job still shows unpaid/ }).click();
+  await expect(page.getByText(/You have no completed jobs yet/)).toBeVisible();
+  await page.getByRole("textbox", { name: "Tell us what happened" }).fill("Paid by Airtel at noon.");
+  await page.getByRole("button", { name: "Send report" }).click();
+  await expect(page.getByText("Reported. Our team will get back to you.")).toBeVisible();
+});
