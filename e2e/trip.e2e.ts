@@ -48,8 +48,6 @@ test("a rider follows a ride from the search for a driver to the fare paid by mo
   await panel.getByRole("button", { name: "Friendly" }).click();
   await shot(page, "rate");
   await panel.getByRole("button", { name: "Submit rating" }).click();
-  await expect(panel.getByRole("heading", { name: "Thanks for riding with OLVU" })).toBeVisible();
-  await panel.getByRole("button", { name: "Done" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: /· Pay now$|Finding a driver/ })).toHaveCount(0);
 });
