@@ -63,7 +63,30 @@ async function expectWhole(text: Locator) {
   expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 }
 
+/** Once the markers have stopped gliding, the screen is pictured. */
 async function mapShot(page: Page, name: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const boxes = () =>
+              JSON.stringify(
+                [...document.querySelectorAll(".olvu-map-marker")].map((m) => m.getBoundingClientRect()),
+              );
+            const before = boxes();
+            // A glide redraws every other frame or so: ten frames alike means the markers rest.
+            let frames = 10;
+            const next = () => {
+              if (boxes() !== before) resolve(false);
+              else if (--frames === 0) resolve(true);
+              else requestAnimationFrame(next);
+            };
+            requestAnimationFrame(next);
+          }),
+      ),
+    )
+    .toBe(true);
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
 
@@ -157,6 +180,7 @@ test("a ride's map keeps the driver and the pins clear of its panel, and a sent 
 
   await moveJob(request, id, { state: "IN_PROGRESS" });
   await expect(panel.getByRole("heading", { name: "On the trip" })).toBeVisible({ timeout: 15_000 });
+  await moveJob(request, id, { state: "COMPLETED_PENDING_CONFIRM" });
   await moveJob(request, id, { state: "COMPLETED", paid_method: "CASH" });
   await expect(panel.getByRole("heading", { name: "How was your ride?" })).toBeVisible({ timeout: 15_000 });
   await expectMarkersClear(page, panel, 3);
