@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { addMasalaStop, onboarded, returningCustomer, settledShot } from "./support";
+import { type Page } from "@playwright/test";
+import { addMasalaStop, expect, onboarded, returningCustomer, settledShot, test } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");

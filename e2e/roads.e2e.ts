@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { addMasalaStop, bearer, onboarded, requestRide, returningCustomer } from "./support";
+import { type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { addMasalaStop, bearer, expect, onboarded, requestRide, returningCustomer, test } from "./support";
 
 // Maps are taken where a person would look at them; the pictures stay outside the repository.
 const shotsDir = process.env["ROADS_SHOTS"] ?? "test-results/roads";

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { requestRide, returningCustomer, settledShot } from "./support";
+import { type Page } from "@playwright/test";
+import { expect, requestRide, returningCustomer, settledShot, test } from "./support";
 
 const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);
 
