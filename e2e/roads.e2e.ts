@@ -209,9 +209,12 @@ test("the ride composer's destination row shows the place, the time and Stops at
   await expectWhole(sheet.getByText("Levy Junction Mall, Church Road", { exact: true }));
   await expect(sheet.getByText(/·\s+\d+ min/)).toBeVisible();
 
+  // The page's timers stand still, so the new route is not priced yet: the fare shown is for the
+  // trip without the stop, and Request stays off.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await addMasalaStop(page, sheet);
-  // The fare shown was for the trip without the stop.
   await expect(requestRide).toBeDisabled();
+  await page.clock.resume();
   await expect(requestRide).toBeEnabled();
 });
 
