@@ -80,15 +80,14 @@ describe("report problem screen", () => {
     expect(router.top.location).toBe("/support/reports");
   });
 
-  it("files a money problem without past jobs as a ticket, with the dispute's thanks", async () => {
+  it("files a money problem without past jobs as a ticket, and thanks for a ticket", async () => {
     const { sent } = open(undefined);
     choose("I paid but the job still shows unpaid");
     await screen.findByText(/You have no completed jobs yet/);
     type("Paid by Airtel at noon");
     fireEvent.click(sendButton());
-    expect(
-      await screen.findByText("Reported. We have opened a case on this job and will come back to you."),
-    ).toBeTruthy();
+    expect(await screen.findByText("Reported. Our team will get back to you.")).toBeTruthy();
+    expect(screen.queryByText(/opened a case/)).toBeNull();
     expect(sent()).toEqual([
       [
         "/support/tickets",

@@ -10,6 +10,7 @@ import type { ReportProblemArgs } from "../../../routing/route_args";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { jobHistoryProvider } from "../../booking/application/booking_controller";
 import {
+  opensCase,
   ProblemRoute,
   problemReasons,
   supportControllerProvider,
@@ -68,10 +69,9 @@ export function ReportProblemScreen({ jobId: routeJobId }: ReportProblemArgs) {
       if (!router.pop()) router.go("/support");
       snackBar.hide();
       snackBar.show({
-        message:
-          reason.route === ProblemRoute.dispute
-            ? "Reported. We have opened a case on this job and will come back to you."
-            : "Reported. Our team will get back to you.",
+        message: opensCase(reason.route, jobId)
+          ? "Reported. We have opened a case on this job and will come back to you."
+          : "Reported. Our team will get back to you.",
         action: { label: "View", onPressed: () => void router.push("/support/reports") },
       });
       return;
