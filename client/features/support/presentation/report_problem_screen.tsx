@@ -123,7 +123,8 @@ export function ReportProblemScreen({ jobId: routeJobId }: ReportProblemArgs) {
           <p class="olvu-support__counter">
             {detail.length}/{_detailMax}
           </p>
-          {reason?.route === ProblemRoute.dispute && (
+          {/* Without a job the report goes in as a plain ticket, so no case is promised. */}
+          {reason && opensCase(reason.route, jobId) && (
             <div class="olvu-support__note-card">
               <OlvuIcon icon={SupportIcons.gavel} size={22} class="olvu-support__blue" />
               <p>
