@@ -1,4 +1,3 @@
-import { PricingModel, QuoteStatus } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import type { Money } from "@olvu/core/money/money";
 
@@ -13,10 +12,10 @@ export interface ReceiptCharge {
  */
 export function receiptCharges(job: Job): readonly ReceiptCharge[] {
   const charges: ReceiptCharge[] = [];
-  if (job.category.pricingModel !== PricingModel.calloutQuote)
+  if (job.category.pricingModel !== "calloutQuote")
     for (const item of job.items) charges.push({ label: item.name, amount: item.price });
   if (job.calloutFee.ngwee >= 1) charges.push({ label: "Call-out", amount: job.calloutFee });
-  if (job.quote?.status === QuoteStatus.accepted)
+  if (job.quote?.status === "accepted")
     for (const line of job.quote.lines) charges.push({ label: line.description, amount: line.amount });
   return charges;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JobState } from "@olvu/core/domain/enums";
+import { JobState, type QuoteStatus } from "@olvu/core/domain/enums";
 import { Quote, QuoteLine, ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { categoryFor } from "../../booking/application/built_in_categories";
@@ -58,13 +58,9 @@ describe("receipt text", () => {
     expect(lines).toContain("Payment  Mobile Money (as arranged)");
   });
 
-  it.each([
-    [
-      QuoteStatus.accepted,
-      17500,
-      ["Call-out  K50", "Labour  K80", "Parts  K45", "----------", "Total  K175"],
-    ],
-    [QuoteStatus.declined, 5000, ["Call-out  K50", "----------", "Total  K50"]],
+  it.each<[QuoteStatus, number, string[]]>([
+    ["accepted", 17500, ["Call-out  K50", "Labour  K80", "Parts  K45", "----------", "Total  K175"]],
+    ["declined", 5000, ["Call-out  K50", "----------", "Total  K50"]],
   ])(
     "a call-out job with a %s quote lists what was paid, not the issue's guide price",
     (status, price, lines) => {
