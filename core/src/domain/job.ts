@@ -127,7 +127,7 @@ export class JobPhoto {
   }
 }
 
-type JobDerived = "paymentRowValue" | "awaitsPayment";
+type JobDerived = "paymentRowValue" | "awaitsPayment" | "isPlaceholder";
 type JobDefaults =
   | "description"
   | "settledMethod"
@@ -165,8 +165,11 @@ const _jobEquality = [
   "trip",
 ] as const;
 
+/** The id of the job shown at once while a visit, a walk-in or a ride is still being sent. */
+export const placeholderJobId = "pending";
+
 export class Job {
-  /** The service's job id as decimal text ("pending" on a local placeholder). */
+  /** The service's job id as decimal text (`placeholderJobId` on a local placeholder). */
   readonly id!: string;
   /** The human reference shown on receipts. */
   readonly ref!: string;
@@ -223,6 +226,11 @@ export class Job {
   /** The same job with the stars given; the only change callers make to a job. */
   copyWith(rating: number): Job {
     return new Job({ ...this, rating });
+  }
+
+  /** Shown while its booking is sent; the service knows no job of this id. */
+  get isPlaceholder(): boolean {
+    return this.id === placeholderJobId;
   }
 
   /** The payment line of a receipt: the settled method, else the chosen one "(as arranged)". */

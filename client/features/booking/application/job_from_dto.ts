@@ -12,6 +12,7 @@ import {
   JobEvent,
   type JobDraft,
   JobPhoto,
+  placeholderJobId,
   Quote,
   ServiceItem,
 } from "@olvu/core/domain/job";
@@ -112,7 +113,7 @@ export function bookingJobFromDto(dto: JobDto, draft: JobDraft | undefined): Job
 /** The placeholder shown the moment a booking starts, before the service has answered. */
 export function pendingJob(draft: JobDraft): Job {
   return new Job({
-    id: "pending",
+    id: placeholderJobId,
     ref: "…",
     category: draft.category,
     items: [...draft.items],

@@ -1,7 +1,7 @@
 import type { JobDto } from "@olvu/core/api/dto/job_dto";
 import { Fulfilment, JobKind, JobState, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { Job } from "@olvu/core/domain/job";
+import { Job, placeholderJobId } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { type PlacePick, TripDetails, type TripOption, type TripQuote } from "@olvu/core/domain/trip";
 import { Money } from "@olvu/core/money/money";
@@ -79,7 +79,7 @@ export interface TripRequest {
 export function pendingTripJob(request: TripRequest): Job {
   const { category, pickup, dropoff, stops, option, quote, paymentMethod } = request;
   return new Job({
-    id: "pending",
+    id: placeholderJobId,
     ref: "…",
     category,
     items: [],

@@ -88,7 +88,7 @@ export function JobScreen() {
   });
   useListen(bookingErrorProvider, (_, text) => {
     const held = scope.read(bookingControllerProvider);
-    if (text === undefined || held === undefined || held.id === "pending") return;
+    if (text === undefined || held === undefined || held.isPlaceholder) return;
     jobSnack(scope, text);
     scope.set(bookingErrorProvider, undefined);
   });
@@ -189,7 +189,7 @@ export function JobPanel({ job }: { job: Job }) {
   const stillShown = useStillShown();
 
   let content;
-  if (error !== undefined && job.id === "pending") {
+  if (error !== undefined && job.isPlaceholder) {
     content = <FailedPanel controller={controller} error={error} />;
   } else {
     const kind = panelFor(job);

@@ -362,7 +362,7 @@ export function TripPanel({ job }: { job: Job }) {
   const busy = useCell(tripBusyProvider);
   const error = useCell(tripErrorProvider);
   const stale = useCell(tripStaleProvider);
-  const failed = error !== undefined && job.id === "pending";
+  const failed = error !== undefined && job.isPlaceholder;
   const isShown = useStillShown();
   return (
     <_PanelShown.Provider value={isShown}>

@@ -61,7 +61,7 @@ export function TripScreen({ id }: TripArgs) {
   // Errors of a created trip are shown once here; a failed request is the panel's to show.
   useListen(tripErrorProvider, (_, next) => {
     const held = scope.read(tripControllerProvider);
-    if (next === undefined || held === undefined || held.id === "pending") return;
+    if (next === undefined || held === undefined || held.isPlaceholder) return;
     const snackBar = scope.read(snackBarProvider);
     snackBar.hide();
     snackBar.show({ message: next });
