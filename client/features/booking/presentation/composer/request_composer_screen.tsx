@@ -1,5 +1,4 @@
-import type { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
-import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
+import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import type { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import type { ServiceItem } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
@@ -37,6 +36,7 @@ import {
   type ComposerChoice,
 } from "./composer_draft";
 import { ComposerIcons } from "./composer_icons";
+import { RequestComposerController } from "./request_composer_controller";
 import { PhotoBlock, showPhotoSourceSheet, useShots } from "./composer_photos";
 import { LocationCard, showPlaceSheet } from "./place_choice";
 import "./request_composer.css";
@@ -63,36 +63,16 @@ function Composer({
   proName,
   draft: keptJson,
 }: Omit<RequestComposerArgs, "categoryId"> & { category: ServiceCategory }) {
-  const [draft] = useState(() => ComposerDraft.fromJson(keptJson));
+  const [kept] = useState(() => ComposerDraft.fromJson(keptJson));
+  const [composer] = useState(() => new RequestComposerController({ category, item, kept, now: Date.now() }));
   const scope = useScope();
   const router = useRouter();
   const callout = isCallout(category);
-  // A kept draft stands for the route's item; its parts that no longer fit are dropped.
-  const [fulfilment, setFulfilment] = useState(() =>
-    draft && category.supportsBothModes ? draft.fulfilment : "toClient",
-  );
-  const [selectedItemIds, setSelectedItemIds] = useState<ReadonlySet<string>>(() => {
-    if (callout) return new Set();
-    if (draft) return new Set(draft.itemIds);
-    return item !== undefined ? new Set([item]) : new Set();
-  });
-  const [issueId, setIssueId] = useState<string | undefined>(() =>
-    callout ? (draft ? draft.issueId : item) : undefined,
-  );
-  const [paymentMethod, setPaymentMethod] = useState(draft?.paymentMethod ?? "cash");
-  const [note, setNote] = useState(draft?.note ?? "");
-  const [details, setDetails] = useState(draft?.details ?? "");
-  const [pickedPlace, setPickedPlace] = useState<SavedPlaceDto | undefined>(() =>
-    draft?.place instanceof SavedPlaceDto ? draft.place : undefined,
-  );
-  const [placeChosen, setPlaceChosen] = useState(draft?.place !== undefined);
-  // A slot whose time has passed since is no slot to book.
-  const [slot, setSlot] = useState<ScheduleSlotDto | undefined>(() =>
-    draft?.slot && draft.slot.at.getTime() > Date.now() ? draft.slot : undefined,
-  );
-  const [askPreferred, setAskPreferred] = useState(draft?.askPreferred ?? true);
+  const draft = composer.draft;
+  const { fulfilment, issueId, paymentMethod, note, details, slot, askPreferred } = draft;
+  const selectedItemIds = new Set(draft.itemIds);
   // A kept draft comes from a run that already acted on "later".
-  const laterHandled = useRef(draft !== undefined);
+  const laterHandled = useRef(kept !== undefined);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -110,7 +90,7 @@ function Composer({
   const services: readonly ServiceItem[] = servicesValue.kind === "data" ? servicesValue.value : [];
   // Watched only while signed in: signed out there are no saved places to ask for.
   const defaultPlace = signedIn ? scope.signalOf(defaultPlaceProvider).value : undefined;
-  const place = placeChosen ? pickedPlace : defaultPlace;
+  const place = draft.place === undefined ? defaultPlace : draft.place === "here" ? undefined : draft.place;
   const shots = useShots(
     () => scope.read(sessionApiClientProvider),
     shown,
@@ -126,7 +106,7 @@ function Composer({
 
   const pickSlot = async () => {
     const picked = await showSlotSheet(slot);
-    if (shown.current && picked) setSlot(picked);
+    if (shown.current && picked) composer.setSlot(picked);
   };
 
   const sessionKnown = AsyncValue.valueOf(session) !== undefined;
@@ -174,28 +154,12 @@ function Composer({
     if (!choice || !shown.current) return;
     if (choice.kind === "manage") {
       void router.push("/profile/places");
-    } else if (choice.kind === "here") {
-      setPlaceChosen(true);
-      setPickedPlace(undefined);
     } else {
-      setPlaceChosen(true);
-      setPickedPlace(choice.place);
+      composer.choosePlace(choice.kind === "here" ? "here" : choice.place);
     }
   };
 
-  useKeptExtra(
-    new ComposerDraft({
-      fulfilment,
-      itemIds: [...selectedItemIds],
-      issueId,
-      note,
-      details,
-      place: placeChosen ? (pickedPlace ?? "here") : undefined,
-      slot,
-      paymentMethod,
-      askPreferred,
-    }).toJson(),
-  );
+  useKeptExtra(draft.toJson());
 
   const choice: ComposerChoice = {
     category,
@@ -241,12 +205,12 @@ function Composer({
     body = (
       <div class="olvu-composer__form">
         {proId !== undefined && proName !== undefined && proName !== "" && (
-          <PreferredProChip name={proName} on={askPreferred} onToggle={() => setAskPreferred((v) => !v)} />
+          <PreferredProChip name={proName} on={askPreferred} onToggle={() => composer.toggleAskPreferred()} />
         )}
         {category.supportsBothModes && (
           <section class="olvu-composer__section">
             <h2 class="olvu-composer__heading">How would you like it?</h2>
-            <FulfilmentToggle value={fulfilment} onChanged={setFulfilment} />
+            <FulfilmentToggle value={fulfilment} onChanged={(f) => composer.setFulfilment(f)} />
           </section>
         )}
         <section class="olvu-composer__section">
@@ -255,19 +219,18 @@ function Composer({
           <div class="olvu-composer__rows">
             {services.map((s) =>
               callout ? (
-                <IssueRow key={s.id} item={s} selected={s.id === issueId} onTap={() => setIssueId(s.id)} />
+                <IssueRow
+                  key={s.id}
+                  item={s}
+                  selected={s.id === issueId}
+                  onTap={() => composer.pickIssue(s.id)}
+                />
               ) : (
                 <MenuRow
                   key={s.id}
                   item={s}
                   selected={selectedItemIds.has(s.id)}
-                  onTap={() =>
-                    setSelectedItemIds((ids) => {
-                      const next = new Set(ids);
-                      if (!next.delete(s.id)) next.add(s.id);
-                      return next;
-                    })
-                  }
+                  onTap={() => composer.toggleItem(s.id)}
                 />
               ),
             )}
@@ -280,7 +243,7 @@ function Composer({
             subtitle={place?.subtitle}
             directions={place?.addressNote}
             note={note}
-            onNote={setNote}
+            onNote={(text) => composer.setNote(text)}
             onChange={signedIn ? () => void pickPlace(place) : undefined}
           />
         </section>
@@ -288,7 +251,7 @@ function Composer({
           <h2 class="olvu-composer__heading">When</h2>
           <WhenToggle
             slot={slot}
-            onNow={() => setSlot(undefined)}
+            onNow={() => composer.setSlot(undefined)}
             onLater={signedIn ? () => void pickSlot() : undefined}
           />
         </section>
@@ -300,7 +263,7 @@ function Composer({
             placeholder="Anything the pro should know?"
             rows={3}
             value={details}
-            onInput={(e) => setDetails(e.currentTarget.value)}
+            onInput={(e) => composer.setDetails(e.currentTarget.value)}
           />
         </section>
         <PhotoBlock
@@ -311,7 +274,7 @@ function Composer({
         />
         <section class="olvu-composer__section">
           <h2 class="olvu-composer__heading">How will you pay?</h2>
-          <PaymentToggle value={paymentMethod} onChanged={setPaymentMethod} />
+          <PaymentToggle value={paymentMethod} onChanged={(m) => composer.setPaymentMethod(m)} />
         </section>
       </div>
     );
