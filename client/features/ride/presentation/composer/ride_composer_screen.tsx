@@ -3,7 +3,7 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { MapMarker, MapPolyline } from "@olvu/core/maps/map_layers";
-import { OlvuMapView, useMapController, type MapCamera, type MapController } from "@olvu/core/maps/map_view";
+import { OlvuMapView, useMapController, type MapCamera } from "@olvu/core/maps/map_view";
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -39,7 +39,8 @@ import { pendingRideProvider, tripControllerProvider } from "../../application/t
 import { deviceMarkerLabel, showDestinationSheet } from "./destination_sheet";
 import { rideArtwork } from "./ride_artwork";
 import { RideIcons } from "./ride_icons";
-import { rideRouteKey, rideRouteLine, type RideRouteLine } from "./ride_route_line";
+import { rideRouteKey, rideRouteLine } from "./ride_route_line";
+import { nextFrame, useRideMapCamera } from "./ride_map_camera";
 import "./ride_composer_screen.css";
 
 export const defaultRideCentre = new GeoPoint(-12.9587, 28.6366);
@@ -55,11 +56,6 @@ enum StopAction {
 
 function _area(scope: Scope) {
   return AsyncValue.valueOf(scope.read(currentAreaProvider));
-}
-
-function _nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 16);
 }
 
 /** The vehicle tabs: those of the quote's options and of the ride categories, car first. */
@@ -139,120 +135,35 @@ export function RideComposerScreen() {
   const categories = AsyncValue.valueOf(useCell(rideCategoriesProvider)) ?? [];
   const pending = useCell(pendingRideProvider);
   const mapController = useMapController();
-  const [sheetHeight, setSheetHeight] = useState(260);
-  const state = useRef({
-    mapReady: false,
-    fittedKey: undefined as string | undefined,
-    userMovedMap: false,
-    routeKey: undefined as string | undefined,
-    sheetHeight: 260,
-  });
   const [initialCentre] = useState(() => draft.pickup?.point ?? _area(scope)?.point ?? defaultRideCentre);
   const line = rideRouteLine(draft);
   const bothEnds = draft.pickup !== undefined && draft.dropoff !== undefined;
+  const camera = useRideMapCamera(mapController, rideRouteKey(draft, line), line.points, stillShown);
 
   const snack = (message: string) => scope.read(snackBarProvider).show({ message });
 
-  const centreOn = (point: GeoPoint) => {
-    if (!state.current.mapReady) return;
-    mapController.moveTo(point, rideMapZoom);
-  };
-
   const setPickup = (pick: PlacePick) => {
     controller.setPickup(pick);
-    centreOn(pick.point);
+    camera.centreOn(pick.point, rideMapZoom);
   };
 
-  // Route key bookkeeping and the camera fit, after every layout.
-  useEffect(() => {
-    const s = state.current;
-    const key = rideRouteKey(draft, line);
-    if (key === undefined) {
-      s.fittedKey = undefined;
-      s.routeKey = undefined;
-      s.userMovedMap = false;
-      return;
-    }
-    if (key !== s.routeKey) {
-      s.routeKey = key;
-      s.userMovedMap = false;
-    }
-    fitRoute(line, key);
-  });
-
-  function fitRoute(route: RideRouteLine, key: string) {
-    const s = state.current;
-    if (!s.mapReady || route.points.length < 2) return;
-    if (s.fittedKey === key) return;
-    s.fittedKey = key;
-    _nextFrame(() => applyFit(route.points, 0));
-  }
-
-  function applyFit(points: readonly GeoPoint[], attempt: number) {
-    const s = state.current;
-    if (!stillShown() || !s.mapReady) return;
-    const size = mapController.size();
-    if (!size) return;
-    const { width: w, height: h } = size;
-    if (w < 120 || h < 120) {
-      if (attempt >= 6) return;
-      _nextFrame(() => applyFit(points, attempt + 1));
-      return;
-    }
-    const pad = Math.min(44, Math.min(w, h) / 7);
-    const topInset = _topInset();
-    mapController.fitBounds(points, {
-      insets: { left: pad, right: pad, top: Math.min(topInset + 64 + pad, 0.45 * h), bottom: pad + 24 },
-      minZoom: 11,
-      maxZoom: 16.5,
-    });
-    if (attempt >= 4) return;
-    _nextFrame(() => {
-      if (!stillShown() || !s.mapReady || s.fittedKey === undefined) return;
-      const bounds = mapController.visibleBounds();
-      if (!bounds) return;
-      const outside = points.some(
-        (p) =>
-          p.lat < bounds.southWest.lat ||
-          p.lat > bounds.northEast.lat ||
-          p.lng < bounds.southWest.lng ||
-          p.lng > bounds.northEast.lng,
-      );
-      if (outside) applyFit(points, attempt + 1);
-    });
-  }
-
-  const sheetMeasured = (height: number) => {
-    if (Math.abs(height - state.current.sheetHeight) < 0.5) return;
-    _nextFrame(() => {
-      if (!stillShown()) return;
-      state.current.sheetHeight = height;
-      if (!state.current.userMovedMap) state.current.fittedKey = undefined;
-      setSheetHeight(height);
-    });
-  };
-
-  const onMoveEnd = (camera: MapCamera, byUser: boolean) => {
+  const onMoveEnd = (moved: MapCamera, byUser: boolean) => {
     if (!byUser) return;
     const current = scope.read(rideComposerProvider);
     if (current.pickup !== undefined && current.dropoff !== undefined) {
-      state.current.userMovedMap = true;
+      camera.userMoved();
       return;
     }
-    controller.setPickup(draggedPickup(current.pickup, camera.center));
-  };
-
-  const onReady = (_: MapController) => {
-    state.current.mapReady = true;
+    controller.setPickup(draggedPickup(current.pickup, moved.center));
   };
 
   // Seeding the pickup, once after the first frame.
   useEffect(() => {
-    _nextFrame(() => {
+    nextFrame(() => {
       if (!stillShown()) return;
       const current = scope.read(rideComposerProvider);
       if (current.pickup) {
-        centreOn(current.pickup.point);
+        camera.centreOn(current.pickup.point, rideMapZoom);
         return;
       }
       const area = _area(scope);
@@ -354,7 +265,7 @@ export function RideComposerScreen() {
     router.go("/phone");
   }
 
-  const mapBottom = Math.max(0, sheetHeight - 24);
+  const mapBottom = Math.max(0, camera.sheetHeight - 24);
   const tabVehicles = line.points;
 
   return (
@@ -367,7 +278,7 @@ export function RideComposerScreen() {
         zoom={rideMapZoom}
         controller={mapController}
         background="#eeeeee"
-        onReady={onReady}
+        onReady={camera.onReady}
         onMoveEnd={onMoveEnd}
       >
         <OlvuMapTiles.layer />
@@ -435,7 +346,7 @@ export function RideComposerScreen() {
           if (!router.pop()) router.go("/home");
         }}
       />
-      <OlvuMeasureHeight onHeight={sheetMeasured} class="olvu-ride__sheet-box">
+      <OlvuMeasureHeight onHeight={camera.sheetMeasured} class="olvu-ride__sheet-box">
         <RideSheet
           draft={draft}
           categories={categories}
@@ -453,12 +364,6 @@ export function RideComposerScreen() {
       {pending && <PendingRideResume controller={controller} />}
     </main>
   );
-}
-
-function _topInset(): number {
-  if (typeof document === "undefined" || typeof getComputedStyle !== "function") return 0;
-  const probe = document.querySelector<HTMLElement>(".olvu-ride__safe-top");
-  return probe ? probe.getBoundingClientRect().height : 0;
 }
 
 /** The vehicles near the pickup of the chosen tab; watching keeps their refresh going. */
@@ -487,7 +392,7 @@ function PendingRideResume({ controller }: { controller: RideComposerController 
   useEffect(() => {
     if (!(session instanceof Authenticated)) return;
     const hadBothEnds = draft.pickup !== undefined && draft.dropoff !== undefined;
-    _nextFrame(() => {
+    nextFrame(() => {
       if (!stillShown()) return;
       scope.set(pendingRideProvider, false);
       if (hadBothEnds) void controller.quote();
