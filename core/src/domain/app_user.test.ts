@@ -22,11 +22,8 @@ describe("AppUser", () => {
     expect(() => AppUser.fromJson({ id: 7 })).toThrow(TypeError);
   });
 
-  it("leaves the creation time out of equality and writes all eight keys", () => {
+  it("writes all eight keys", () => {
     const a = AppUser.fromJson({ ...user, created_at: "2026-01-01T00:00:00Z" });
-    const b = AppUser.fromJson({ ...user, created_at: "2026-02-01T00:00:00Z" });
-    expect(a.equals(b)).toBe(true);
-    expect(a.equals(AppUser.fromJson({ ...user, email: "c@example.com" }))).toBe(false);
     expect(JSON.stringify(a.toJson())).toBe(
       '{"id":"7","phone":"+260970000000","first_name":"Chanda","last_name":null,"email":null,' +
         '"consent_version":"","promo_opt_in":true,"created_at":"2026-01-01T00:00:00.000Z"}',

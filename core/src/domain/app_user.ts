@@ -1,5 +1,4 @@
 import { anyAsText, optText, optTime, requireText, textOr, type JsonMap } from "../util/json_read";
-import { fieldsEqual } from "./value";
 
 /** The signed-in customer. */
 export class AppUser {
@@ -45,18 +44,6 @@ export class AppUser {
       promo_opt_in: this.promoOptIn,
       created_at: this.createdAt?.toISOString() ?? null,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, [
-      "id",
-      "phone",
-      "firstName",
-      "lastName",
-      "email",
-      "consentVersion",
-      "promoOptIn",
-    ]);
   }
 }
 

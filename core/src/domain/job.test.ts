@@ -5,7 +5,7 @@ import type { PaymentMethod } from "./enums";
 import { JobState } from "./enums";
 import { sampleCategory, sampleJob } from "./fixtures";
 import { GeoPoint } from "./geo";
-import { JobDraft, JobEvent, Quote, QuoteLine, ServiceItem } from "./job";
+import { JobDraft, Quote, ServiceItem } from "./job";
 import { TripDetails } from "./trip";
 
 describe("Quote.fromApi", () => {
@@ -53,23 +53,6 @@ describe("Quote.fromApi", () => {
 });
 
 describe("Job", () => {
-  it("compares over its fifteen fields only", () => {
-    const job = sampleJob();
-    expect(
-      job.equals(
-        sampleJob({ calloutFee: new Money(500), description: "Leaking tap", areaLabel: "Rhodes Park" }),
-      ),
-    ).toBe(true);
-    expect(job.equals(sampleJob({ unreadMessages: 1 }))).toBe(false);
-    expect(job.equals(sampleJob({ state: JobState.matching }))).toBe(false);
-    expect(job.equals(sampleJob({ scheduledFor: new Date("2026-07-28T06:00:00Z") }))).toBe(false);
-    expect(
-      sampleJob({ events: [new JobEvent(JobState.accepted, "artisan", new Date(5))] }).equals(
-        sampleJob({ events: [new JobEvent(JobState.accepted, "artisan", new Date(5))] }),
-      ),
-    ).toBe(true);
-  });
-
   it("defaults lists, counts and optional fields, and copies with the stars given", () => {
     const job = sampleJob();
     expect(job).toMatchObject({
@@ -82,7 +65,7 @@ describe("Job", () => {
     const rated = job.copyWith(4);
     expect(rated.rating).toBe(4);
     expect(rated.ref).toBe(job.ref);
-    expect(rated.equals(job)).toBe(false);
+    expect(rated).not.toEqual(job);
     expect(job.rating).toBeUndefined();
   });
 
@@ -179,6 +162,5 @@ describe("JobDraft", () => {
     expect(draft({ items }).menuTotal.format()).toBe("K75.50");
     expect(draft({ category: sampleCategory({ pricingModel: "calloutQuote" }) }).isQuoteBased).toBe(true);
     expect(draft().isQuoteBased).toBe(false);
-    expect(new QuoteLine("a", Money.zero).equals(new QuoteLine("a", Money.zero))).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import { JobState, QuoteStatus, type Fulfilment, type JobKind, type KycBadge } f
 import type { GeoPoint } from "./geo";
 import type { ServiceCategory } from "./service_category";
 import type { TripDetails, VehicleInfo } from "./trip";
-import { fieldsEqual, type FieldsOf } from "./value";
+import { type FieldsOf } from "./value";
 
 /** A priced service of a category. */
 export class ServiceItem {
@@ -22,10 +22,6 @@ export class ServiceItem {
     /** The price is a starting price. */
     readonly isFrom: boolean,
   ) {}
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["id", "name", "price", "isFrom"]);
-  }
 }
 
 /** The pro or driver on a job. */
@@ -48,19 +44,6 @@ export class AssignedArtisan {
   constructor(fields: FieldsOf<AssignedArtisan>) {
     Object.assign(this, fields);
   }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, [
-      "id",
-      "name",
-      "rating",
-      "location",
-      "etaMinutes",
-      "shopLabel",
-      "vehicle",
-      "heading",
-    ]);
-  }
 }
 
 export class QuoteLine {
@@ -68,10 +51,6 @@ export class QuoteLine {
     readonly description: string,
     readonly amount: Money,
   ) {}
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["description", "amount"]);
-  }
 }
 
 /** A pro's priced lines and the customer's answer. */
@@ -95,10 +74,6 @@ export class Quote {
   get total(): Money {
     return this.lines.reduce((sum, line) => sum.plus(line.amount), Money.zero);
   }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["lines", "status"]);
-  }
 }
 
 /** One state change of a job. */
@@ -109,10 +84,6 @@ export class JobEvent {
     readonly actor: string,
     readonly at: Date | undefined,
   ) {}
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["toState", "actor", "at"]);
-  }
 }
 
 export class JobPhoto {
@@ -121,10 +92,6 @@ export class JobPhoto {
     /** The stored media path; `OlvuApiClient.photoUrl` makes its address. */
     readonly path: string,
   ) {}
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["id", "path"]);
-  }
 }
 
 type JobDerived = "paymentRowValue" | "awaitsPayment" | "isPlaceholder";
@@ -146,24 +113,6 @@ type JobDefaults =
 /** What a `Job` is built from: photos and events default to empty, unread messages to 0, the rest to absent. */
 export type JobFields = Omit<FieldsOf<Job, JobDerived>, JobDefaults> &
   Partial<Pick<FieldsOf<Job>, JobDefaults>>;
-
-const _jobEquality = [
-  "id",
-  "state",
-  "artisan",
-  "quote",
-  "price",
-  "rating",
-  "completionCode",
-  "settledMethod",
-  "photos",
-  "events",
-  "scheduledFor",
-  "unreadMessages",
-  "preferredArtisanName",
-  "holdExpiresAt",
-  "trip",
-] as const;
 
 /** The id of the job shown at once while a visit, a walk-in or a ride is still being sent. */
 export const placeholderJobId = "pending";
@@ -251,10 +200,6 @@ export class Job {
       this.state === JobState.completed ||
       this.state === JobState.rated
     );
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, _jobEquality);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { TariffSummaryDto } from "../api/dto/catalog_dto";
 import type { Money } from "../money/money";
 import type { Fulfilment, JobKind, KycBadge, PricingModel, VehicleClass } from "./enums";
-import { fieldsEqual, type FieldsOf } from "./value";
+import { type FieldsOf } from "./value";
 
 /** A bookable category of work, or a ride class. */
 export class ServiceCategory {
@@ -32,17 +32,5 @@ export class ServiceCategory {
   /** More than one fulfilment: the composer lets the customer choose a visit or a walk-in. */
   get supportsBothModes(): boolean {
     return this.fulfilments.length > 1;
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, [
-      "id",
-      "name",
-      "pricingModel",
-      "active",
-      "servable",
-      "typicalLow",
-      "typicalHigh",
-    ]);
   }
 }

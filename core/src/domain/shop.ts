@@ -10,7 +10,7 @@ import {
   type JsonMap,
 } from "../util/json_read";
 import { KycBadge } from "./enums";
-import { fieldsEqual, type FieldsOf } from "./value";
+import { type FieldsOf } from "./value";
 
 export class ShopSummary {
   readonly id!: string;
@@ -54,10 +54,6 @@ export class ShopSummary {
   get displayName(): string {
     return this.shopLabel !== undefined && this.shopLabel.trim() !== "" ? this.shopLabel : this.name;
   }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["id", "distanceM", "openNow", "priceFrom", "rating"]);
-  }
 }
 
 /** The shop part of a pro's profile. */
@@ -79,9 +75,5 @@ export class ShopCard {
       boolOr(m, "open_now", false),
       wholeOr(m, "hold_minutes", 45),
     );
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["shopLabel", "distanceM", "openNow", "holdMinutes"]);
   }
 }

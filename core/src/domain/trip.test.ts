@@ -25,14 +25,6 @@ const trip = (extra: Record<string, unknown> = {}) =>
   );
 
 describe("PlacePick", () => {
-  it("compares by point, label and note, not by source", () => {
-    const a = new PlacePick(point, "Manda Hill", "Gate 2", "search");
-    expect(a.equals(new PlacePick(new GeoPoint(-15.4167, 28.2833), "Manda Hill", "Gate 2", "map"))).toBe(
-      true,
-    );
-    expect(a.equals(new PlacePick(point, "Manda Hill", undefined, "search"))).toBe(false);
-  });
-
   it("writes a note only when present, and reads back the same place", () => {
     const withEmpty = new PlacePick(point, "Home", "", "landmark");
     expect(withEmpty.toJson()).toEqual({
@@ -47,7 +39,7 @@ describe("PlacePick", () => {
     const back = PlacePick.fromJson(without.toJson());
     expect(back.note).toBeUndefined();
     expect(back.source).toBe("landmark");
-    expect(back.equals(without)).toBe(true);
+    expect(back).toEqual(without);
   });
 
   it("reads an unknown or missing source as search, and fails without coordinates", () => {
@@ -101,14 +93,6 @@ describe("TripDetails.fromDto", () => {
   ])("labels %i seconds as %j", (seconds, label) => {
     expect(trip({ duration_s: seconds }).durationLabel).toBe(label);
   });
-
-  it("counts only the payment's id and status in equality", () => {
-    const payment = (pay_url: string, status = "PENDING") => ({ payment: { id: 5, status, pay_url } });
-    expect(trip(payment("https://pay/a")).equals(trip(payment("https://pay/b")))).toBe(true);
-    expect(trip(payment("https://pay/a")).equals(trip(payment("https://pay/a", "PAID")))).toBe(false);
-    expect(trip().equals(trip({ fare: 4600 }))).toBe(false);
-    expect(trip().equals(trip({ polyline: "xyz" }))).toBe(true);
-  });
 });
 
 describe("formatDistance", () => {
@@ -144,7 +128,7 @@ describe("vehicles", () => {
       distanceM: 300,
       etaMinutes: 2,
     });
-    expect(v.equals(new NearbyVehicle(new GeoPoint(1, 2), 92, "motorbike", 300))).toBe(true);
+    expect(v).toEqual(new NearbyVehicle(new GeoPoint(1, 2), 92, "motorbike", 300));
   });
 });
 
@@ -176,17 +160,8 @@ describe("TripQuote", () => {
     expect(quote().isExpired).toBe(false);
   });
 
-  it("ignores the route line and the unpaid job in equality", () => {
-    expect(quote().equals(quote({ unpaid_job_id: 4, route: { distance_m: 5400, duration_s: 780 } }))).toBe(
-      true,
-    );
-    expect(quote().equals(quote({ options: [] }))).toBe(false);
-  });
-
-  it("keeps an option's token out of its equality", () => {
+  it("reads an option without a fare as free, and a paid payment as paid", () => {
     const a = TripOption.fromDto(TripOptionDto.fromJson({ category_id: "c", quote_token: "a" }));
-    const b = TripOption.fromDto(TripOptionDto.fromJson({ category_id: "c", quote_token: "b" }));
-    expect(a.equals(b)).toBe(true);
     expect(a.fare.equals(Money.zero)).toBe(true);
     expect(new PaymentDto(1, "PAID", undefined).isPaid).toBe(true);
   });

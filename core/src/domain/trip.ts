@@ -5,7 +5,7 @@ import { roundHalfAway, type Money } from "../money/money";
 import { optText, requireNumber, textOr, type JsonMap } from "../util/json_read";
 import { PlaceSource, SettlementMethod, VehicleClass } from "./enums";
 import { GeoPoint } from "./geo";
-import { fieldsEqual, type FieldsOf } from "./value";
+import { type FieldsOf } from "./value";
 
 /** A place the customer picked; where it came from does not count in equality. */
 export class PlacePick {
@@ -20,10 +20,6 @@ export class PlacePick {
   /** A copy with the given note and source; a note cannot be removed this way. */
   copyWith({ note, source }: { note?: string | undefined; source?: PlaceSource | undefined }): PlacePick {
     return new PlacePick(this.point, this.label, note ?? this.note, source ?? this.source);
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["point", "label", "note"]);
   }
 
   /** The stored form of a recent place: `note` only when present (also when empty). */
@@ -71,10 +67,6 @@ export class VehicleInfo {
   /** Colour, make and model, the empty ones left out: "White Corolla". The plate is not part of it. */
   describe(): string {
     return [this.colour, this.make, this.model].filter((s) => s !== "").join(" ");
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["vehicleClass", "make", "model", "colour", "plate"]);
   }
 }
 
@@ -129,27 +121,6 @@ export class TripDetails {
   get durationLabel(): string {
     return `${Math.min(999, Math.max(1, Math.ceil(this.durationS / 60)))} min`;
   }
-
-  equals(other: unknown): boolean {
-    if (
-      !fieldsEqual(this, other, [
-        "pickup",
-        "dropoff",
-        "stops",
-        "distanceM",
-        "durationS",
-        "fare",
-        "startedAt",
-        "endedAt",
-        "settlementMethod",
-      ])
-    ) {
-      return false;
-    }
-    // Of the payment only its id and status count: a new page address alone changes nothing.
-    const theirs = (other as TripDetails).payment;
-    return this.payment?.id === theirs?.id && this.payment?.status === theirs?.status;
-  }
 }
 
 /** A sketched ride route. */
@@ -167,10 +138,6 @@ export class TripRoute {
 
   get followsRoad(): boolean {
     return this.polyline !== undefined && this.polyline !== "";
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["distanceM", "durationS", "polyline", "isEstimate"]);
   }
 }
 
@@ -197,10 +164,6 @@ export class TripOption {
       dto.etaMinutes,
       dto.quoteToken,
     );
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["categoryId", "fare", "available", "etaMinutes"]);
   }
 }
 
@@ -243,10 +206,6 @@ export class TripQuote {
   get isExpired(): boolean {
     return this.expiresAt !== undefined && this.expiresAt.getTime() < Date.now();
   }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["distanceM", "durationS", "options", "expiresAt"]);
-  }
 }
 
 /** A vehicle near the asked point. */
@@ -266,10 +225,6 @@ export class NearbyVehicle {
       VehicleClass.fromApi(dto.vehicleClass),
       dto.distanceM,
     );
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ["point", "heading", "vehicleClass", "distanceM"]);
   }
 }
 

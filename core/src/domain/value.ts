@@ -1,4 +1,4 @@
-/** Helpers for immutable value records: their data fields, and equality over a chosen set of them. */
+/** Helpers for immutable value records: their data fields, and value equality of field values. */
 
 /** The data fields of a record type (its methods left out), less the derived members named. */
 export type FieldsOf<T, Derived extends keyof T = never> = Omit<
@@ -26,11 +26,4 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   }
   if (_hasEquals(a)) return a.equals(b);
   return false;
-}
-
-/** Equality of two records of one class over the listed fields. */
-export function fieldsEqual<T extends object>(a: T, b: unknown, fields: readonly (keyof T)[]): boolean {
-  if (a === b) return true;
-  if (typeof b !== "object" || b === null || b.constructor !== a.constructor) return false;
-  return fields.every((f) => valuesEqual(a[f], (b as T)[f]));
 }

@@ -8,10 +8,6 @@ export class PushDestination {
     readonly live: boolean,
   ) {}
 
-  equals(other: unknown): boolean {
-    return other instanceof PushDestination && other.location === this.location && other.live === this.live;
-  }
-
   toString(): string {
     return `PushDestination(${this.location}, live: ${this.live})`;
   }

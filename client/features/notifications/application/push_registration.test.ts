@@ -175,11 +175,8 @@ describe("push destinations", () => {
     );
   });
 
-  it("compares by value and prints its fields", () => {
-    expect(new PushDestination("/history", false).equals(destinationFor({ type: "auto_confirm" }))).toBe(
-      true,
-    );
-    expect(new PushDestination("/history", false).equals(new PushDestination("/history", true))).toBe(false);
+  it("prints its fields", () => {
+    expect(destinationFor({ type: "auto_confirm" })).toEqual(new PushDestination("/history", false));
     expect(String(new PushDestination("/job", true))).toBe("PushDestination(/job, live: true)");
   });
 });

@@ -129,11 +129,9 @@ describe("ShopDirectoryDto", () => {
     });
   });
 
-  it("compares shops by id, distance, opening, price and rating", () => {
+  it("names a shop by its own label as written", () => {
     const read = (extra: Record<string, unknown>) =>
       ShopDirectoryDto.fromJson({ data: [{ id: 1, ...extra }] }).data[0];
-    expect(read({ name: "A", area: "X" })?.equals(read({ name: "B" }))).toBe(true);
-    expect(read({ distance_m: 300 })?.equals(read({ distance_m: 310 }))).toBe(false);
     expect(read({ shop_label: " Cuts " })?.displayName).toBe(" Cuts ");
   });
 });

@@ -147,9 +147,4 @@ export class RideDraft implements RideDraftFields {
       this.quoteFitsRoute
     );
   }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof RideDraft)) return false;
-    return _fields.every((f) => valuesEqual(this[f], other[f]));
-  }
 }
