@@ -11,6 +11,7 @@ import {
   type Ref,
   stateCell,
 } from "../../../core/state";
+import { catalogSnapshotProvider } from "../../home/application/catalog_snapshot";
 import { areaChoiceProvider } from "../../home/application/area_choice";
 import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_mark";
 import { notificationInboxProvider } from "../../notifications/application/notification_inbox";
@@ -164,6 +165,7 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
     this.ref.read(areaChoiceProvider.notifier).clear();
     this.ref.read(notificationInboxProvider.notifier).clearForSignOut();
     this.ref.read(inboxSeenAtProvider.notifier).clearForSignOut();
+    this.ref.read(catalogSnapshotProvider).clear();
     this.setState(AsyncValue.data(Unauthenticated.instance));
   }
 
