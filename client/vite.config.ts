@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
+import { precacheList, type BuiltFile } from "./sw/precache_list";
 
 const clientDir = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -33,27 +34,41 @@ function filesUnder(dir: string): string[] {
 
 /**
  * Builds the service worker (/sw.js) after the app: one self-contained script holding the list of
- * the app's files to keep (everything the build wrote except the development pages) and a version
- * made from that list, so every new build installs a new worker.
+ * the files to keep at install (the shell and the first screens, see precache_list.ts) and a version
+ * made from every file the build wrote, so every new build installs a new worker.
  */
 function serviceWorker(): Plugin {
   let config: ResolvedConfig;
+  let built: BuiltFile[] = [];
   return {
     name: "olvu-service-worker",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
     },
+    writeBundle(_, bundle) {
+      built = Object.values(bundle)
+        .filter((out) => !out.fileName.startsWith("dev/") && !out.fileName.startsWith("assets/dev_"))
+        .map((out) =>
+          out.type === "chunk"
+            ? {
+                fileName: out.fileName,
+                facade: out.facadeModuleId ?? undefined,
+                isEntry: out.isEntry && (out.facadeModuleId ?? "").endsWith("index.html"),
+                imports: out.imports,
+                css: [...(out.viteMetadata?.importedCss ?? [])],
+                assets: [...(out.viteMetadata?.importedAssets ?? [])],
+              }
+            : { fileName: out.fileName },
+        );
+    },
     async closeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
-      const shell = filesUnder(outDir)
-        .filter(
-          (f) =>
-            f !== "sw.js" && !f.startsWith("dev/") && !f.startsWith("assets/dev_") && !f.endsWith(".map"),
-        )
-        .map((f) => (f === "index.html" ? "/" : "/" + f))
-        .sort();
-      const version = createHash("sha256").update(shell.join("\n")).digest("hex").slice(0, 12);
+      const copied = config.publicDir ? filesUnder(config.publicDir).map((fileName) => ({ fileName })) : [];
+      built.push(...copied);
+      const shell = precacheList(built);
+      const everything = built.map((f) => f.fileName).sort();
+      const version = createHash("sha256").update(everything.join("\n")).digest("hex").slice(0, 12);
       const firebase = (config.env["VITE_ADAPTERS"] ?? process.env["VITE_ADAPTERS"]) === "firebase";
       await build({
         configFile: false,
