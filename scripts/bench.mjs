@@ -196,7 +196,13 @@ function meteredFront(listenPort, targetPort) {
   const closed = { read: 0, written: 0 };
   const requests = [];
   const server = createServer((req, res) => {
-    requests.push({ at: Date.now(), method: req.method, path: req.url ?? "" });
+    const entry = { at: Date.now(), method: req.method, path: req.url ?? "", up: 0, down: 0 };
+    entry.up = req.rawHeaders.reduce((n, h) => n + h.length + 2, 0) + (req.url ?? "").length + 16;
+    req.on("data", (chunk) => (entry.up += chunk.length));
+    res.on("finish", () => (entry.down += res.getHeaders ? JSON.stringify(res.getHeaders()).length : 0));
+    const count = (stream) => stream.on("data", (chunk) => (entry.down += chunk.length));
+    if (process.env.BENCH_DEBUG) entry.headers = req.rawHeaders;
+    requests.push(entry);
     const upstream = httpRequest(
       { host: "127.0.0.1", port: targetPort, path: req.url, method: req.method, headers: req.headers },
       (reply) => {
@@ -207,13 +213,13 @@ function meteredFront(listenPort, targetPort) {
           reply.headers["content-encoding"] === undefined;
         if (!compress) {
           res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
+          count(reply).pipe(res);
           return;
         }
         const headers = { ...reply.headers, "content-encoding": "gzip", vary: "accept-encoding" };
         delete headers["content-length"];
         res.writeHead(reply.statusCode ?? 502, headers);
-        reply.pipe(createGzip()).pipe(res);
+        count(reply.pipe(createGzip())).pipe(res);
       },
     );
     upstream.on("error", () => res.writeHead(502).end());
@@ -305,7 +311,10 @@ function pageProbe(signIn) {
   };
   observe("longtask", (e) => marks.longTasks.push([e.startTime, e.duration]));
   observe("layout-shift", (e) => {
-    if (!e.hadRecentInput) marks.shifts.push([e.startTime, e.value]);
+    if (!e.hadRecentInput) {
+      const what = (e.sources ?? []).map((x) => x.node?.className || x.node?.nodeName).join(" ");
+      marks.shifts.push([e.startTime, e.value, what]);
+    }
   });
   observe("largest-contentful-paint", (e) => (marks.lcp = e.startTime));
   observe("event", (e) => e.interactionId && marks.events.push([e.name, e.duration]), {
@@ -424,6 +433,7 @@ async function oneStart(context, base, meter) {
   await page.close();
   const tbt = blocking(result.longTasks, result.splash, result.home + 2_000);
   const cls = layoutShift(result.shifts);
+  if (process.env.BENCH_DEBUG) console.log(`    shifts: ${JSON.stringify(result.shifts)}`);
   const lcp = Math.max(result.lcp, result.splash);
   return {
     ...result,
@@ -563,7 +573,7 @@ async function homeInteractions(context, base) {
  * Follows a live job (or ride) on its screen while the bench moves the pro every few seconds, as their
  * phone reports positions; counts polls per change and every byte both ways.
  */
-async function followLive(context, base, front, kind, setUp) {
+async function followLive(context, base, control, front, kind, setUp) {
   const { jobId, open } = await setUp();
   const page = await context.newPage();
   await throttle(page);
@@ -580,7 +590,7 @@ async function followLive(context, base, front, kind, setUp) {
     await page.waitForTimeout(moveEverySeconds * 1000);
     step++;
     moves.push(Date.now());
-    await call(base, `/dev/jobs/${jobId}/state`, {
+    await call(control, `/dev/jobs/${jobId}/state`, {
       body: {
         state: kind === "ride" ? "IN_PROGRESS" : "EN_ROUTE",
         lat: -12.96 - step * 0.0008,
@@ -592,10 +602,21 @@ async function followLive(context, base, front, kind, setUp) {
   const seconds = (Date.now() - startedAt) / 1000;
   const bytes = since(front.meter, start);
   const jobPath = `/api/v1/jobs/${jobId}`;
-  const polls = front.requests.slice(firstRequest).filter((r) => r.method === "GET" && r.path === jobPath);
+  const during = front.requests.slice(firstRequest);
+  const polls = during.filter((r) => r.method === "GET" && r.path === jobPath);
+  if (process.env.BENCH_DEBUG) {
+    const byPath = new Map();
+    for (const r of during) {
+      const key = `${r.method} ${r.path.replace(/\?.*/, "").replace(/\/\d+/g, "/N")}`;
+      const t = byPath.get(key) ?? { n: 0, up: 0, down: 0 };
+      byPath.set(key, { n: t.n + 1, up: t.up + r.up, down: t.down + r.down });
+    }
+    for (const [key, t] of byPath) console.log(`    ${key}: ${t.n} requests, ${t.up} B up, ${t.down} B down`);
+    console.log(`    a poll's request headers: ${JSON.stringify(polls[0]?.headers)}`);
+  }
   const afterMoves = moves.map((at) => polls.filter((r) => r.at >= at && r.at < at + 3_000).length);
   await page.close();
-  await endJob(base, jobId);
+  await endJob(control, jobId);
   const per30 = (n) => (n * 1800) / seconds / 1024;
   return {
     seconds,
@@ -677,6 +698,8 @@ const firebaseSizes = printBundle("Firebase build (a deployment)", firebase);
 
 const base = `http://127.0.0.1:${port}`;
 const firebaseBase = `http://127.0.0.1:${firebasePort}`;
+// The bench's own requests (set-up, the pro's moves) go to the service directly, past the meter.
+const control = `http://127.0.0.1:${port + 1}`;
 console.log(`\nServing both builds from the local service on ${base} and ${firebaseBase}…`);
 const service = startService({ port: port + 1, staticDir: local.outDir, quiet: true, auto: false });
 const firebaseService = startService({
@@ -722,10 +745,10 @@ try {
       .join(", ")}`,
   );
   for (const [label, setUp] of [
-    ["job", () => liveJob(base, bearer)],
-    ["ride", () => liveRide(base, bearer)],
+    ["job", () => liveJob(control, bearer)],
+    ["ride", () => liveRide(control, bearer)],
   ]) {
-    const f = await followLive(context, base, front, label, setUp);
+    const f = await followLive(context, base, control, front, label, setUp);
     figures[label] = f;
     console.log(
       `  live ${label} followed ${f.seconds.toFixed(0)} s, the pro moving every ${moveEverySeconds} s: ${
