@@ -24,7 +24,9 @@ const build: BuiltFile[] = [
     css: ["assets/home_screen.css"],
   },
   { fileName: "assets/home_screen.css" },
-  { fileName: "assets/tile.js", css: ["assets/tile.css"] },
+  { fileName: "assets/tile.js", css: ["assets/tile.css"], assets: ["assets/pin.svg"] },
+  { fileName: "assets/pin.svg" },
+  { fileName: "assets/car.png" },
   { fileName: "assets/tile.css" },
   {
     fileName: "assets/trip_screen.js",
@@ -46,25 +48,24 @@ describe("the worker's install list", () => {
       "/assets/home_screen.js",
       "/assets/main.css",
       "/assets/main.js",
+      "/assets/pin.svg",
       "/assets/poppins.woff2",
       "/assets/preact.js",
       "/assets/tile.css",
       "/assets/tile.js",
-      "/icons/icon-192.png",
       "/manifest.webmanifest",
     ]);
   });
 
-  it("leaves out the other screens, their own chunks, the source maps and the worker itself", () => {
+  it("leaves out the other screens, their own chunks and pictures, the icons, the source maps and the worker", () => {
     const list = precacheList(build);
-    for (const left of [
+    const left = [
       "/assets/trip_screen.js",
       "/assets/trip_screen.css",
       "/assets/leaflet.js",
-      "/sw.js",
-    ]) {
-      expect(list).not.toContain(left);
-    }
+      "/assets/car.png",
+    ];
+    for (const file of [...left, "/icons/icon-192.png", "/sw.js"]) expect(list).not.toContain(file);
     expect(list.some((f) => f.endsWith(".map"))).toBe(false);
   });
 });

@@ -19,10 +19,12 @@ export const firstScreenModules = [
 ] as const;
 
 const _code = /\.(js|css)$/;
+// Pictures (the install icons among them) are kept when a kept chunk uses them, else when first fetched.
+const _picture = /\.(png|jpe?g|webp|gif|svg|ico)$/;
 
 /**
- * What the worker keeps at install: the page and everything outside the hashed code (manifest, icons,
- * font), the entry's code and the code of the first screens. Every other chunk is kept the first
+ * What the worker keeps at install: the page and the files beside the code (the manifest, the font),
+ * the entry's code and the code of the first screens, with the pictures they use. Every other chunk is kept the first
  * time it is used, so a first start does not download screens the customer may never open.
  */
 export function precacheList(
@@ -39,7 +41,8 @@ export function precacheList(
   };
   const facadeOf = (f: BuiltFile) => (f.facade ?? "").replaceAll("\\", "/");
   for (const f of files) {
-    if (f.isEntry || !_code.test(f.fileName) || firstScreens.some((m) => facadeOf(f).endsWith(m))) {
+    const beside = !_code.test(f.fileName) && !_picture.test(f.fileName);
+    if (f.isEntry || beside || firstScreens.some((m) => facadeOf(f).endsWith(m))) {
       keep(f.fileName);
     }
   }
