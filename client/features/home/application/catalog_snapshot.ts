@@ -6,9 +6,7 @@ import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { cell } from "../../../core/state";
 import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
 import { Availability, RestCatalogRepository } from "./catalog_repository";
-
-const _categoriesKey = "catalog.categories";
-const _availabilityKey = "catalog.availability";
+import { keptAvailabilityKey, keptCategoriesKey } from "./kept_catalog";
 
 const _ngwee = (m: Money | undefined) => (m === undefined ? null : m.ngwee);
 
@@ -41,29 +39,24 @@ const _pointKey = (point: GeoPoint) => `${point.lat.toFixed(4)},${point.lng.toFi
  * at once on the next start while fresh ones load. Sign-out clears them with the customer's data.
  */
 export class CatalogSnapshot {
-  private _categories: ServiceCategory[] | undefined;
-
   constructor(private readonly _prefs: PreferencesStore) {}
 
   categories(): ServiceCategory[] | undefined {
-    if (this._categories !== undefined) return this._categories;
-    const list = this._read(_categoriesKey);
+    const list = this._read(keptCategoriesKey);
     if (!Array.isArray(list)) return undefined;
     try {
-      this._categories = list.map((m) => RestCatalogRepository.categoryFrom(CategoryDto.fromJson(m)));
+      return list.map((m) => RestCatalogRepository.categoryFrom(CategoryDto.fromJson(m)));
     } catch {
       return undefined;
     }
-    return this._categories;
   }
 
   saveCategories(dtos: readonly CategoryDto[]): void {
-    this._categories = undefined;
-    void this._prefs.setString(_categoriesKey, JSON.stringify(dtos.map(_categoryJson)));
+    void this._prefs.setString(keptCategoriesKey, JSON.stringify(dtos.map(_categoryJson)));
   }
 
   availability(point: GeoPoint): Availability | undefined {
-    const kept = this._read(_availabilityKey) as { at?: unknown; counts?: unknown } | undefined;
+    const kept = this._read(keptAvailabilityKey) as { at?: unknown; counts?: unknown } | undefined;
     if (kept?.at !== _pointKey(point) || typeof kept.counts !== "object" || kept.counts === null) return;
     const counts = Object.entries(kept.counts).filter(
       (e): e is [string, number] => typeof e[1] === "number" && Number.isInteger(e[1]),
@@ -73,13 +66,7 @@ export class CatalogSnapshot {
 
   saveAvailability(point: GeoPoint, availability: Availability): void {
     const counts = Object.fromEntries(availability.onlineByCategory);
-    void this._prefs.setString(_availabilityKey, JSON.stringify({ at: _pointKey(point), counts }));
-  }
-
-  clear(): void {
-    this._categories = undefined;
-    void this._prefs.remove(_categoriesKey);
-    void this._prefs.remove(_availabilityKey);
+    void this._prefs.setString(keptAvailabilityKey, JSON.stringify({ at: _pointKey(point), counts }));
   }
 
   private _read(key: string): unknown {

@@ -20,6 +20,7 @@ import { UpdateStrip } from "../../update/presentation/update_strip";
 import { activeJobResumeProvider, activeJobSummaryProvider } from "../application/active_job";
 import { currentAreaProvider } from "../application/area_choice";
 import {
+  availabilityMirrorProvider,
   availabilityProvider,
   categoriesProvider,
   homeShownProvider,
@@ -53,6 +54,8 @@ export function HomeScreen() {
   const area = useCell(currentAreaProvider);
   const categories = useCell(shownCategoriesProvider);
   const availability = useCell(shownAvailabilityProvider);
+  // The realtime availability listener starts with home and lives for the run.
+  useCell(availabilityMirrorProvider);
   const jobSummary = useCell(activeJobSummaryProvider);
   const rideSummary = useCell(activeRideSummaryProvider);
   // Watched so that both resumes run when home first shows, and the parked push waits for the job's.
