@@ -404,10 +404,13 @@ function layoutShift(shifts) {
 // ---- timings ---------------------------------------------------------------------------------
 
 /** One start: navigation to the app's splash and to home's services, then two quiet seconds. */
-async function oneStart(context, base, meter) {
+async function oneStart(context, base, front) {
+  const meter = front.meter;
   const page = await context.newPage();
   await throttle(page);
   const start = meter();
+  const firstRequest = front.requests.length;
+  const navigatedAt = Date.now();
   await page.goto(base + "/", { waitUntil: "commit" });
   await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
   await page.waitForTimeout(2_000);
@@ -433,7 +436,12 @@ async function oneStart(context, base, meter) {
   await page.close();
   const tbt = blocking(result.longTasks, result.splash, result.home + 2_000);
   const cls = layoutShift(result.shifts);
-  if (process.env.BENCH_DEBUG) console.log(`    shifts: ${JSON.stringify(result.shifts)}`);
+  if (process.env.BENCH_DEBUG) {
+    console.log(`    shifts: ${JSON.stringify(result.shifts)}`);
+    for (const r of front.requests.slice(firstRequest)) {
+      console.log(`    ${String(r.at - navigatedAt).padStart(6)} ms ${r.method} ${r.path.slice(0, 90)}`);
+    }
+  }
   const lcp = Math.max(result.lcp, result.splash);
   return {
     ...result,
@@ -459,7 +467,7 @@ function launch() {
 }
 
 /** A profile whose first start installed the worker, and that started twice more since. */
-async function warmContext(browser, base, signIn, meter) {
+async function warmContext(browser, base, signIn, front) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(pageProbe, signIn);
   const first = await context.newPage();
@@ -470,21 +478,21 @@ async function warmContext(browser, base, signIn, meter) {
   });
   await first.close();
   // As a phone that opened the app before has its compiled code kept.
-  for (let i = 0; i < 2; i++) await oneStart(context, base, meter);
+  for (let i = 0; i < 2; i++) await oneStart(context, base, front);
   return context;
 }
 
-async function timings(browser, base, signIn, meter) {
+async function timings(browser, base, signIn, front) {
   const cold = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(contextOptions);
     await context.addInitScript(pageProbe, signIn);
-    cold.push(await oneStart(context, base, meter));
+    cold.push(await oneStart(context, base, front));
     await context.close();
   }
-  const context = await warmContext(browser, base, signIn, meter);
+  const context = await warmContext(browser, base, signIn, front);
   const warm = [];
-  for (let i = 0; i < runs; i++) warm.push(await oneStart(context, base, meter));
+  for (let i = 0; i < runs; i++) warm.push(await oneStart(context, base, front));
   await context.close();
   return { cold, warm };
 }
@@ -734,10 +742,11 @@ try {
     )} KB gz with the identity SDK` +
       "\n  (the splash's first paint is the page's own red wordmark, drawn before any script runs)",
   );
-  figures.starts = await timings(browser, base, signIn, front.meter);
+  figures.starts = await timings(browser, base, signIn, front);
   printStarts("cold", figures.starts.cold);
   printStarts("warm", figures.starts.warm);
-  const context = await warmContext(browser, base, signIn, front.meter);
+  if (process.env.BENCH_ONLY === "starts") throw new Error("BENCH_ONLY=starts: stopping after the starts");
+  const context = await warmContext(browser, base, signIn, front);
   figures.taps = await homeInteractions(context, base);
   console.log(
     `  slowest response to a tap on home: ${Object.entries(figures.taps)
