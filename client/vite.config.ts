@@ -1,4 +1,5 @@
 import { defineConfig, build, type Plugin, type ResolvedConfig } from "vite";
+import type { ModuleInfo } from "rolldown";
 import preact from "@preact/preset-vite";
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, existsSync } from "node:fs";
@@ -30,6 +31,66 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .map((e) => relative(dir, join(e.parentPath, e.name)).split("\\").join("/"));
+}
+
+/**
+ * Everything home needs statically beyond the entry's own code, as one chunk: nearly every start
+ * ends on home, and on a slow line each extra file costs a round trip (a dozen small chunks took
+ * seconds); screens that share a module with home then load it from home's chunk, already there.
+ */
+function homeChunk(): (id: string, ctx: { getModuleInfo(id: string): ModuleInfo | null }) => string | null {
+  let home: Set<string> | undefined;
+  const closure = (start: string, ctx: { getModuleInfo(id: string): ModuleInfo | null }) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next);
+    };
+    visit(start);
+    return seen;
+  };
+  return (id, ctx) => {
+    if (home === undefined) {
+      const entry = closure(resolve(clientDir, "main.tsx"), ctx);
+      home = new Set(
+        [...closure(resolve(clientDir, "features/home/presentation/home_screen.tsx"), ctx)].filter(
+          (m) => !entry.has(m),
+        ),
+      );
+    }
+    return home.has(id) ? "home_screen" : null;
+  };
+}
+
+/** The page asks for home's code and styles with its own, so they need no round trip after the entry's. */
+function preloadHome(): Plugin {
+  return {
+    name: "olvu-preload-home",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_, ctx) {
+        const home = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === "chunk" && out.name === "home_screen",
+        );
+        if (home?.type !== "chunk") return [];
+        const css = [...(home.viteMetadata?.importedCss ?? [])];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `/${home.fileName}` },
+            injectTo: "head",
+          },
+          ...css.map((href) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${href}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
 }
 
 /**
@@ -106,7 +167,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), serviceWorker()],
+  plugins: [preact(), preloadHome(), serviceWorker()],
   resolve: { alias: [coreAlias] },
   define: {
     __OLVU_VERSION__: JSON.stringify(pkg.version),
@@ -125,6 +186,17 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
-    rolldownOptions: { input: { main: resolve(clientDir, "index.html"), ...devPages } },
+    rolldownOptions: {
+      input: { main: resolve(clientDir, "index.html"), ...devPages },
+      output: {
+        codeSplitting: {
+          // Its dependencies in the entry stay there.
+          groups: [
+            { name: "main", tags: ["$initial"], priority: 2 },
+            { name: homeChunk(), debugName: "home", priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
 });
