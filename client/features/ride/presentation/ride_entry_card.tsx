@@ -3,6 +3,7 @@ import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import { useCell } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
 import {
+  rideCategoriesProvider,
   rideFromFareProvider,
   ridesListedProvider,
   ridesOfferedProvider,
@@ -23,12 +24,27 @@ function _glyphs() {
   );
 }
 
-/** Home's rides card: nothing until ride categories are listed; a tap always opens the ride composer. */
+/**
+ * Home's rides card: nothing once ride categories are known to be none; a tap always opens the ride
+ * composer. While the first list loads, its place is kept (blank), so home does not jump when it comes.
+ */
 export function RideEntryCard() {
+  const loading = useCell(rideCategoriesProvider).kind === "loading";
   const listed = useCell(ridesListedProvider);
   const offered = useCell(ridesOfferedProvider);
   const fromFare = useCell(rideFromFareProvider);
   const router = useRouter();
+  if (!listed && loading) {
+    return (
+      <div class="olvu-ride-card olvu-ride-card--reserved" aria-hidden="true">
+        <span class="olvu-ride-card__text">
+          <span class="olvu-ride-card__title">Rides</span>
+          <span class="olvu-ride-card__subtitle">Car or bike</span>
+        </span>
+        {_glyphs()}
+      </div>
+    );
+  }
   if (!listed) return null;
   const subtitle = !offered
     ? "Coming soon"
