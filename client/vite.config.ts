@@ -63,31 +63,26 @@ function homeChunk(): (id: string, ctx: { getModuleInfo(id: string): ModuleInfo 
   };
 }
 
-/** The page asks for home's code and styles with its own, so they need no round trip after the entry's. */
-function preloadHome(): Plugin {
+/**
+ * The page asks for the identity provider's code with its own: the session's first request waits on
+ * it, and on a slow line a chunk found only once the entry runs costs a whole round trip.
+ */
+function preloadIdentity(): Plugin {
+  const providers = ["platform/local_identity_provider.ts", "platform/firebase_identity_provider.ts"];
   return {
-    name: "olvu-preload-home",
+    name: "olvu-preload-identity",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_, ctx) {
-        const home = Object.values(ctx.bundle ?? {}).find(
-          (out) => out.type === "chunk" && out.name === "home_screen",
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (out) => out.type === "chunk" && providers.some((p) => (out.facadeModuleId ?? "").endsWith(p)),
         );
-        if (home?.type !== "chunk") return [];
-        const css = [...(home.viteMetadata?.importedCss ?? [])];
-        return [
-          {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: `/${home.fileName}` },
-            injectTo: "head",
-          },
-          ...css.map((href) => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${href}` },
-            injectTo: "head" as const,
-          })),
-        ];
+        return chunks.map((chunk) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `/${chunk.fileName}` },
+          injectTo: "head" as const,
+        }));
       },
     },
   };
@@ -167,7 +162,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), preloadHome(), serviceWorker()],
+  plugins: [preact(), preloadIdentity(), serviceWorker()],
   resolve: { alias: [coreAlias] },
   define: {
     __OLVU_VERSION__: JSON.stringify(pkg.version),

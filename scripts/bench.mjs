@@ -505,14 +505,19 @@ async function jsBeforeSplash(browser, base, signIn, bundle) {
   await throttle(page);
   await page.goto(base + "/", { waitUntil: "commit" });
   await page.waitForFunction(() => window.__olvuBench?.drawn !== undefined, null, { timeout: 60_000 });
+  // What the page fetched by a preload link is on its way for later screens, not waited for here.
   const scripts = await page.evaluate(() =>
     performance
       .getEntriesByType("resource")
       .filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= window.__olvuBench.drawn)
-      .map((r) => new URL(r.name).pathname),
+      .map((r) => [new URL(r.name).pathname, r.initiatorType === "link"]),
   );
   await context.close();
-  return [...new Set(scripts)].reduce((n, p) => n + (bundle.files.get(p.slice(1))?.gz ?? 0), 0);
+  const gzOf = (list) => [...new Set(list)].reduce((n, p) => n + (bundle.files.get(p.slice(1))?.gz ?? 0), 0);
+  return {
+    needed: gzOf(scripts.filter(([, preloaded]) => !preloaded).map(([p]) => p)),
+    preloaded: gzOf(scripts.filter(([, preloaded]) => preloaded).map(([p]) => p)),
+  };
 }
 
 const med = (list, key) => median(list.map((r) => r[key]));
@@ -734,12 +739,14 @@ try {
     splashLocal.push(await jsBeforeSplash(browser, base, signIn, local));
     splashFirebase.push(await jsBeforeSplash(browser, firebaseBase, firebaseCustomer.signIn, firebase));
   }
-  figures.splashLocal = median(splashLocal);
-  figures.splashFirebase = median(splashFirebase);
+  figures.splashLocal = median(splashLocal.map((s) => s.needed));
+  figures.splashFirebase = median(splashFirebase.map((s) => s.needed));
   console.log(
-    `  JS loaded before the app drew its splash: ${kb(figures.splashLocal)} KB gz local, ${kb(
+    `  JS the app loaded before it drew its splash: ${kb(figures.splashLocal)} KB gz local, ${kb(
       figures.splashFirebase,
-    )} KB gz with the identity SDK` +
+    )} KB gz with the identity SDK; preloaded for the session meanwhile: ${kb(
+      median(splashLocal.map((s) => s.preloaded)),
+    )} KB and ${kb(median(splashFirebase.map((s) => s.preloaded)))} KB` +
       "\n  (the splash's first paint is the page's own red wordmark, drawn before any script runs)",
   );
   figures.starts = await timings(browser, base, signIn, front);
