@@ -1,7 +1,9 @@
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
-import { useCell } from "../../../core/state";
+import { useEffect, useRef } from "preact/hooks";
+import { useCell, useScope } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
+import { useRoutePage } from "../../../routing/router_view";
 import {
   rideCategoriesProvider,
   rideFromFareProvider,
@@ -34,7 +36,18 @@ export function RideEntryCard() {
   const offered = useCell(ridesOfferedProvider);
   const fromFare = useCell(rideFromFareProvider);
   const router = useRouter();
-  if (!listed && loading) {
+  const scope = useScope();
+  const failed = useCell(rideCategoriesProvider).kind === "error";
+  const shown = useRoutePage()?.active ?? true;
+  // The list is kept for the whole run, so a read that failed at start is tried again each time
+  // home is shown, rather than hiding the card until the next start.
+  useEffect(() => {
+    if (shown && failed) scope.invalidate(rideCategoriesProvider);
+  }, [shown]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Only the first read keeps the card's place: a retry after a failure must not open a gap.
+  const failedOnce = useRef(false);
+  if (failed) failedOnce.current = true;
+  if (!listed && loading && !failedOnce.current) {
     return (
       <div class="olvu-ride-card olvu-ride-card--reserved" aria-hidden="true">
         <span class="olvu-ride-card__text">
