@@ -438,6 +438,8 @@ async function oneStart(context, base, front) {
   const cls = layoutShift(result.shifts);
   if (process.env.BENCH_DEBUG) {
     console.log(`    shifts: ${JSON.stringify(result.shifts)}`);
+    const tasks = result.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`);
+    console.log(`    long tasks (start+ms): ${tasks.join(", ")} (home at ${result.home.toFixed(0)})`);
     for (const r of front.requests.slice(firstRequest)) {
       console.log(`    ${String(r.at - navigatedAt).padStart(6)} ms ${r.method} ${r.path.slice(0, 90)}`);
     }
