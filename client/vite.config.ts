@@ -33,14 +33,17 @@ function filesUnder(dir: string): string[] {
     .map((e) => relative(dir, join(e.parentPath, e.name)).split("\\").join("/"));
 }
 
+type ChunkingContext = { getModuleInfo(id: string): ModuleInfo | null };
+
 /**
- * Everything home needs statically beyond the entry's own code, as one chunk: nearly every start
- * ends on home, and on a slow line each extra file costs a round trip (a dozen small chunks took
- * seconds); screens that share a module with home then load it from home's chunk, already there.
+ * Start-up's code in few files: the entry's static closure (beside the entry module, which the page
+ * preloads with it), and everything home needs beyond it. Nearly every start ends on home, and on a slow line each extra file costs a round trip (a dozen
+ * small chunks took seconds); screens that share a module with home load it from home's chunk,
+ * already there. Other entries (the development pages) are split as usual.
  */
-function homeChunk(): (id: string, ctx: { getModuleInfo(id: string): ModuleInfo | null }) => string | null {
-  let home: Set<string> | undefined;
-  const closure = (start: string, ctx: { getModuleInfo(id: string): ModuleInfo | null }) => {
+function startChunks(): (id: string, ctx: ChunkingContext) => string | null {
+  let groups: { main: Set<string>; home: Set<string> } | undefined;
+  const closure = (start: string, ctx: ChunkingContext) => {
     const seen = new Set<string>();
     const visit = (id: string) => {
       if (seen.has(id)) return;
@@ -51,15 +54,15 @@ function homeChunk(): (id: string, ctx: { getModuleInfo(id: string): ModuleInfo 
     return seen;
   };
   return (id, ctx) => {
-    if (home === undefined) {
-      const entry = closure(resolve(clientDir, "main.tsx"), ctx);
-      home = new Set(
-        [...closure(resolve(clientDir, "features/home/presentation/home_screen.tsx"), ctx)].filter(
-          (m) => !entry.has(m),
-        ),
-      );
+    if (groups === undefined) {
+      const main = closure(resolve(clientDir, "main.tsx"), ctx);
+      const home = closure(resolve(clientDir, "features/home/presentation/home_screen.tsx"), ctx);
+      groups = { main, home: new Set([...home].filter((m) => !main.has(m))) };
     }
-    return home.has(id) ? "home_screen" : null;
+    // The entry module itself stays the entry's chunk: another page sharing the start-up chunk must
+    // not run the app's start-up.
+    if (groups.main.has(id)) return id === resolve(clientDir, "main.tsx") ? null : "start";
+    return groups.home.has(id) ? "home_screen" : null;
   };
 }
 
@@ -185,11 +188,8 @@ export default defineConfig({
       input: { main: resolve(clientDir, "index.html"), ...devPages },
       output: {
         codeSplitting: {
-          // Its dependencies in the entry stay there.
-          groups: [
-            { name: "main", tags: ["$initial"], priority: 2 },
-            { name: homeChunk(), debugName: "home", priority: 1, includeDependenciesRecursively: false },
-          ],
+          // Each group holds a whole closure, so no group needs to pull in another's modules.
+          groups: [{ name: startChunks(), debugName: "start", includeDependenciesRecursively: false }],
         },
       },
     },
