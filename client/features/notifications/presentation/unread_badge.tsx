@@ -14,7 +14,7 @@ export function UnreadBadge({ count }: { count: number }) {
         borderRadius: "999px",
         background: "var(--olvu-accent)",
         color: "var(--olvu-white)",
-        font: "700 12px/16px var(--olvu-font-text)",
+        font: "700 0.75rem/1rem var(--olvu-font-text)",
         textAlign: "center",
         whiteSpace: "nowrap",
       }}
