@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { moveLatestJob, ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome } from "./support";
+import { expectNoSeriousA11yViolations } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.
 
@@ -18,6 +19,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
   await expect(page).toHaveURL(/\/job$/);
   await expect(panel(page).getByRole("heading", { name: /^Asking / })).toBeVisible();
   await shot(page, "asking_shop");
+  await expectNoSeriousA11yViolations(page);
 
   const move = (data: Record<string, unknown>) => moveLatestJob(request, data);
   await move({ state: "ACCEPTED", eta_minutes: 5 });
@@ -25,6 +27,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
   await expect(panel(page).getByText("Chair held for you")).toBeVisible();
   await expect(panel(page).getByText("5 min walk")).toBeVisible();
   await shot(page, "chair_held");
+  await expectNoSeriousA11yViolations(page);
 
   await panel(page).getByRole("button", { name: "I’m on my way" }).click();
   await expect(panel(page).getByRole("heading", { name: "Head over — they’re expecting you" })).toBeVisible();
@@ -35,6 +38,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
   await expect(panel(page).getByRole("heading", { name: "All done?" })).toBeVisible();
   await panel(page).getByRole("radio", { name: "Mobile Money" }).click();
   await shot(page, "completion");
+  await expectNoSeriousA11yViolations(page);
   await panel(page).getByRole("button", { name: "Confirm & finish" }).click();
   await expect(page).toHaveURL(/\/rate$/);
 });
@@ -51,6 +55,7 @@ test("a visit's cancel with a reason, after the pro accepted", async ({ page, co
   const sheet = page.getByRole("dialog", { name: "Cancel this job?" });
   await sheet.getByRole("radio", { name: "I found someone else" }).click();
   await shot(page, "cancel_sheet");
+  await expectNoSeriousA11yViolations(page);
   await sheet.getByRole("button", { name: "Cancel job" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText("Job cancelled")).toBeVisible();

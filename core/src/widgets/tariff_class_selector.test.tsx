@@ -31,7 +31,9 @@ describe("TariffClassSelector", () => {
     [undefined, "Nearby"],
   ])("an arrival estimate of %s reads %s", (etaMinutes, text) => {
     render(<TariffClassSelector options={[option({ id: "a", etaMinutes })]} onSelect={() => {}} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    // Spoken after the label as the button's description, so the label holds no word it does not show.
+    const describedBy = screen.getByRole("button").getAttribute("aria-describedby");
+    expect(document.getElementById(describedBy ?? "")?.textContent).toBe(text);
   });
 
   it("shows a class without drivers as none nearby, faded and muted", () => {

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import type { VehicleClass } from "../domain/enums";
 import type { Money } from "../money/money";
+import { useId } from "preact/hooks";
 import { OlvuIcon } from "./icons";
 import "./tariff_class_selector.css";
 
@@ -71,12 +72,15 @@ function Cell({
   const fare = o.fare?.format();
   const spoken =
     o.label + (fare !== undefined ? `, ${fare}` : "") + (o.available ? "" : ", no drivers nearby");
+  const metaId = useId();
+  // The spoken label holds every visible word but the wait, which is read as the description.
   return (
     <button
       type="button"
       class="olvu-tariff olvu-ripple"
       aria-pressed={selected}
       aria-label={spoken}
+      aria-describedby={metaId}
       onClick={onTap}
     >
       <span class={`olvu-tariff__picture${o.available ? "" : " olvu-tariff__picture--faded"}`}>
@@ -92,7 +96,13 @@ function Cell({
         {o.label}
       </span>
       <span class={`olvu-tariff__fare${quoting ? " olvu-tariff__fare--quoting" : ""}`}>{fare ?? "—"}</span>
-      <span class={`olvu-tariff__meta${o.available ? "" : " olvu-tariff__meta--none"}`}>{metaText(o)}</span>
+      <span
+        id={metaId}
+        class={`olvu-tariff__meta${o.available ? "" : " olvu-tariff__meta--none"}`}
+        aria-hidden="true"
+      >
+        {metaText(o)}
+      </span>
     </button>
   );
 }

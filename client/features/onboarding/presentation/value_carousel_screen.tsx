@@ -99,6 +99,9 @@ export function ValueCarouselScreen() {
       <div
         ref={track}
         class="olvu-carousel__track"
+        role="region"
+        // Focusable, so arrow keys can page it without a finger.
+        tabIndex={0}
         onScroll={onScroll}
         aria-roledescription="carousel"
         aria-label="About OLVU"
