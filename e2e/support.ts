@@ -17,6 +17,14 @@ export const onboarded: Record<string, KeptPref> = {
   "onboarding.location_primed": ["bool", true],
 };
 
+/** Onboarded, with Kansenshi chosen as the area. */
+export const onboardedInKansenshi: Record<string, KeptPref> = {
+  ...onboarded,
+  "area.lat": ["double", ndola.latitude],
+  "area.lng": ["double", ndola.longitude],
+  "area.label": ["string", "Kansenshi, Ndola"],
+};
+
 /**
  * A customer who signed in on an earlier run: the service knows them, the identity provider kept
  * their sign-in, and the phone keeps `prefs`.

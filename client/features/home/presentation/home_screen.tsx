@@ -162,7 +162,7 @@ function Header({
         </span>
         <button
           type="button"
-          class="olvu-home__area olvu-ripple"
+          class="olvu-home__area olvu-hit olvu-ripple"
           aria-label={areaLabel === undefined ? "Set your area" : `Area: ${areaLabel}`}
           onClick={onArea}
         >

@@ -640,7 +640,7 @@ function NoteButton({ active, onTap }: { active: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
-      class={`olvu-ride-note${active ? " olvu-ride-note--active" : ""}`}
+      class={`olvu-ride-note olvu-hit${active ? " olvu-ride-note--active" : ""}`}
       aria-label="Note for the driver"
       title="Note for the driver"
       aria-pressed={active ? "true" : "false"}
