@@ -95,7 +95,12 @@ function Cell({
       <span class={`olvu-tariff__label${o.available ? "" : " olvu-tariff__label--unavailable"}`}>
         {o.label}
       </span>
-      <span class={`olvu-tariff__fare${quoting ? " olvu-tariff__fare--quoting" : ""}`}>{fare ?? "—"}</span>
+      <span
+        class={`olvu-tariff__fare${quoting ? " olvu-tariff__fare--quoting" : ""}`}
+        aria-hidden={fare === undefined ? "true" : undefined}
+      >
+        {fare ?? "—"}
+      </span>
       <span
         id={metaId}
         class={`olvu-tariff__meta${o.available ? "" : " olvu-tariff__meta--none"}`}
