@@ -1,7 +1,6 @@
 import type { ComponentChildren } from "preact";
 import type { VehicleClass } from "../domain/enums";
 import type { Money } from "../money/money";
-import { useId } from "preact/hooks";
 import { OlvuIcon } from "./icons";
 import "./tariff_class_selector.css";
 
@@ -70,17 +69,15 @@ function Cell({
   onTap: () => void;
 }) {
   const fare = o.fare?.format();
-  const spoken =
-    o.label + (fare !== undefined ? `, ${fare}` : "") + (o.available ? "" : ", no drivers nearby");
-  const metaId = useId();
-  // The spoken label holds every visible word but the wait, which is read as the description.
+  // Every word the cell shows is in its spoken label, in the same order, so a customer who speaks
+  // what they see reaches it; "None nearby" already says that no driver is near.
+  const spoken = [o.label, ...(fare !== undefined ? [fare] : []), metaText(o)].join(", ");
   return (
     <button
       type="button"
       class="olvu-tariff olvu-ripple"
       aria-pressed={selected}
       aria-label={spoken}
-      aria-describedby={metaId}
       onClick={onTap}
     >
       <span class={`olvu-tariff__picture${o.available ? "" : " olvu-tariff__picture--faded"}`}>
@@ -101,13 +98,7 @@ function Cell({
       >
         {fare ?? "—"}
       </span>
-      <span
-        id={metaId}
-        class={`olvu-tariff__meta${o.available ? "" : " olvu-tariff__meta--none"}`}
-        aria-hidden="true"
-      >
-        {metaText(o)}
-      </span>
+      <span class={`olvu-tariff__meta${o.available ? "" : " olvu-tariff__meta--none"}`}>{metaText(o)}</span>
     </button>
   );
 }

@@ -122,7 +122,7 @@ export function HomeScreen() {
 
   const areaValue = AsyncValue.valueOf(area);
   return (
-    <main class="olvu-home">
+    <div class="olvu-home">
       <Header
         areaLabel={areaValue?.label}
         onArea={() => void showAreaPicker()}
@@ -140,7 +140,7 @@ export function HomeScreen() {
       )}
       <UpdateStrip />
       <div class="olvu-home__hub">{hub}</div>
-    </main>
+    </div>
   );
 }
 

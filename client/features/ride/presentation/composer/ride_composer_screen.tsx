@@ -358,7 +358,7 @@ export function RideComposerScreen() {
   const tabVehicles = line.points;
 
   return (
-    <main class="olvu-ride" aria-label="Ride">
+    <div class="olvu-ride" aria-label="Ride">
       <OlvuMapView
         aria-label="Map"
         class="olvu-ride__map"
@@ -447,7 +447,7 @@ export function RideComposerScreen() {
         />
       </OlvuMeasureHeight>
       {pending && <PendingRideResume controller={controller} />}
-    </main>
+    </div>
   );
 }
 
