@@ -28,6 +28,8 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
+    // The phone is in Zambia whatever zone the machine is in.
+    timezoneId: "Africa/Lusaka",
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),

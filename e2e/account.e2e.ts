@@ -1,5 +1,14 @@
-import { expect, test, type Page } from "@playwright/test";
-import { ndola, resetWithTestCustomer, settledShot, signInToHome, testPhone, touchDrag } from "./support";
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  ndola,
+  resetWithTestCustomer,
+  settledShot,
+  signInToHome,
+  test,
+  testPhone,
+  touchDrag,
+} from "./support";
 import { expectNoSeriousA11yViolations } from "./support";
 
 // The account corner: the profile, a saved place added on the map, a problem reported and found

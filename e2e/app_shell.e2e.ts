@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { returningCustomer } from "./support";
+import { type Page } from "@playwright/test";
+import { expect, returningCustomer, test } from "./support";
 import { expectNoSeriousA11yViolations } from "./support";
 
 test.beforeEach(async ({ request }) => {
@@ -52,7 +52,7 @@ test("a release above the installed build blocks every location", async ({ page,
   // Signed in, on a reload at another address, the same.
   await returningCustomer(request, context);
   await page.goto("/legal");
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/legal$/);
   await expect(blocked).toBeVisible();
 });
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
-import { onboarded, returningCustomer, settledShot } from "./support";
+import { type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import { expect, onboarded, returningCustomer, settledShot, test } from "./support";
 import { expectNoSeriousA11yViolations } from "./support";
 
 test.beforeEach(async ({ request }) => {

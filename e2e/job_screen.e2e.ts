@@ -1,5 +1,14 @@
-import { expect, test, type Page } from "@playwright/test";
-import { moveLatestJob, ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome } from "./support";
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  moveLatestJob,
+  ndola,
+  openRoute,
+  resetWithTestCustomer,
+  settledShot,
+  signInToHome,
+  test,
+} from "./support";
 import { expectNoSeriousA11yViolations } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.

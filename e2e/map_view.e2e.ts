@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support";
 
 test("the map view draws the local tiles, a cased route with a dotted leg and the trip's marks", async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { ndola, signInFromHome, testCode, testNational, testPhone, touchDrag } from "./support";
+import { type Page } from "@playwright/test";
+import { expect, ndola, signInFromHome, test, testCode, testNational, testPhone, touchDrag } from "./support";
 import { expectNoSeriousA11yViolations } from "./support";
 
 test.beforeEach(async ({ request }) => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome } from "./support";
+import { type Page } from "@playwright/test";
+import { expect, ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome, test } from "./support";
 import { expectNoSeriousA11yViolations } from "./support";
 
 test.beforeEach(({ request }) => resetWithTestCustomer(request));

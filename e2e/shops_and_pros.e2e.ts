@@ -1,5 +1,14 @@
-import { expect, test, type Page } from "@playwright/test";
-import { ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome, touchDrag } from "./support";
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  ndola,
+  openRoute,
+  resetWithTestCustomer,
+  settledShot,
+  signInToHome,
+  test,
+  touchDrag,
+} from "./support";
 import { expectNoSeriousA11yViolations } from "./support";
 
 // In Kansenshi, Ndola, Fresh Cuts Barbershop (pro 1) is a short walk away.

@@ -1,5 +1,37 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from "@playwright/test";
+
+export { expect };
+
+/**
+ * The instant every browser test starts at, on the service and in the browser: a Wednesday at 10:00
+ * in Zambia, when the shops are open. `e2e/serve.mjs` starts the service at it, and `/dev/reset`
+ * brings it back, so no test depends on the hour it runs at.
+ */
+export const pinnedNow = "2026-12-09T10:00:00+02:00";
+
+/** Sets the service's clock and the browser's to one instant; both run on from there. */
+export async function pinClock(context: BrowserContext, request: APIRequestContext, instant: string) {
+  await request.post("/dev/clock", { data: { now: instant } });
+  await context.clock.install({ time: new Date(instant) });
+}
+
+/** Playwright's test, with both clocks at `pinnedNow` before the test begins. */
+export const test = base.extend<{ pinnedClock: void }>({
+  pinnedClock: [
+    async ({ context, request }, use) => {
+      await pinClock(context, request, pinnedNow);
+      await use();
+    },
+    { auto: true },
+  ],
+});
 
 // The local service's test number and its fixed code.
 export const testPhone = "+260970000000";

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { onboardedInKansenshi, returningCustomer } from "./support";
+import { type Locator, type Page } from "@playwright/test";
+import { expect, onboardedInKansenshi, returningCustomer, test } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { returningCustomer, settledShot, testCode, testPhone } from "./support";
+import { type APIRequestContext, type Page } from "@playwright/test";
+import { expect, returningCustomer, settledShot, test, testCode, testPhone } from "./support";
 import { expectNoSeriousA11yViolations } from "./support";
 
 const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);

@@ -15,12 +15,19 @@ import { FakeRouterHistory, settleHistory } from "./fake_router_history";
 
 const customer = new AppUser("7", "+260970000000", "Mwila", undefined, undefined, "v", false, undefined);
 
-/** A repository whose `currentSession` answers are released by the test. */
-function scriptedRepository() {
+/**
+ * A repository whose `currentSession` answers are released by the test; the profile read fails
+ * (the service cannot be reached) as often as `profileFailures` says.
+ */
+function scriptedRepository(profileFailures = 0) {
   const pending: ((s: SessionSnapshot) => void)[] = [];
+  let failures = profileFailures;
   const repo = {
     currentSession: () => new Promise<SessionSnapshot>((resolve) => pending.push(resolve)),
-    loadProfile: async () => undefined,
+    loadProfile: async () => {
+      if (failures-- > 0) throw new Error("unreachable");
+      return customer;
+    },
   } as unknown as AuthRepository;
   const answer = async (snapshot: SessionSnapshot) => {
     pending.shift()!(snapshot);
@@ -29,9 +36,14 @@ function scriptedRepository() {
   return { repo, answer };
 }
 
-function makeApp(prefs: Record<string, boolean> = {}) {
+/** The app started in a tab at `opened` (the app's own address by default). */
+function makeApp(
+  prefs: Record<string, boolean> = {},
+  opened: { url: string; state?: unknown; profileFailures?: number } = { url: "/" },
+) {
   const history = new FakeRouterHistory();
-  const { repo, answer } = scriptedRepository();
+  history.entries = [{ state: opened.state ?? null, url: opened.url }];
+  const { repo, answer } = scriptedRepository(opened.profileFailures);
   const scope = createScope({
     overrides: [
       overrideWithValue(routerHistoryProvider, history),
@@ -82,6 +94,62 @@ describe("the router in the root scope", () => {
     expect(router.location).toBe("/location-primer");
     scope.read(onboardingFlagsProvider.notifier).markLocationPrimed();
     expect(router.location).toBe("/home");
+  });
+});
+
+describe("a reload or an opened link", () => {
+  const onboarded = { "onboarding.seen_carousel": true, "onboarding.location_primed": true };
+  const signedIn = new SessionSnapshot("uid-7", "+260970000000", customer);
+
+  it.each([
+    ["signed in", onboarded, signedIn, "/history", "/history"],
+    ["signed in", onboarded, signedIn, "/category/barber?when=later", "/category/barber?when=later"],
+    ["signed in", onboarded, signedIn, "/pro/3", "/pro/3"],
+    ["signed in", onboarded, signedIn, "/nowhere", "/nowhere"],
+    ["signed in", onboarded, signedIn, "/", "/home"],
+    ["signed in", onboarded, signedIn, "/splash", "/home"],
+    ["signed in", onboarded, signedIn, "/phone", "/home"],
+    ["signed in, not primed", { "onboarding.seen_carousel": true }, signedIn, "/history", "/location-primer"],
+    ["signed out", onboarded, SessionSnapshot.empty, "/history", "/home"],
+    ["signed out", onboarded, SessionSnapshot.empty, "/category/barber", "/category/barber"],
+    ["signed out", onboarded, SessionSnapshot.empty, "/otp", "/phone"],
+    ["first-time", {}, SessionSnapshot.empty, "/pro/3", "/carousel"],
+  ])("%s, opened at %s, continues at %s", async (_who, prefs, snapshot, url, expected) => {
+    const { router, history, answer } = makeApp(prefs, { url });
+    expect(history.urls).toEqual(["/splash"]);
+    await answer(snapshot);
+    expect(router.location).toBe(expected);
+    expect(history.urls).toEqual([expected]);
+  });
+
+  it("shows the missing page at an opened location no route takes", async () => {
+    const { router, answer } = makeApp(
+      { "onboarding.seen_carousel": true, "onboarding.location_primed": true },
+      { url: "/pro/abc" },
+    );
+    await answer(signedIn);
+    expect(router.location).toBe("/pro/abc");
+    expect(resolveRoute(router.location, router.top.extra)).toBeUndefined();
+  });
+
+  it("waits on the splash while the service cannot be reached, and continues after the retry", async () => {
+    const { scope, router, answer } = makeApp(onboarded, { url: "/history", profileFailures: 1 });
+    await answer(new SessionSnapshot("uid-7", "+260970000000", undefined));
+    expect(router.location).toBe("/splash");
+    void scope.read(sessionControllerProvider.notifier).retry();
+    await answer(new SessionSnapshot("uid-7", "+260970000000", undefined));
+    expect(router.location).toBe("/history");
+  });
+
+  it("hands the composer the draft its reloaded entry kept", async () => {
+    const kept = { items: ["101"], note: "Gate 4", place: "here", slot: null, payment: "MOBILE_MONEY" };
+    const { router, answer } = makeApp(onboarded, {
+      url: "/category/barber",
+      state: { olvuRoute: { key: "earlier-run-3", location: "/category/barber", extra: kept } },
+    });
+    await answer(signedIn);
+    expect(router.location).toBe("/category/barber");
+    expect(resolveRoute(router.location, router.top.extra)?.props).toMatchObject({ draft: kept });
   });
 });
 
@@ -136,6 +204,7 @@ describe("the route table", () => {
       later: true,
       proId: 17,
       proName: "Ann B",
+      draft: undefined,
     });
     const place = new SavedPlaceDto(1, "Home", -15.4, 28.3, undefined, undefined, true);
     expect(resolveRoute("/profile/places/edit", place)?.props).toEqual({ place });

@@ -4,6 +4,7 @@
  * on top and answers what the pushed page gives to `pop`.
  */
 import { h, type ComponentType, type VNode } from "preact";
+import { useEffect } from "preact/hooks";
 import { untracked } from "@preact/signals";
 import { cell, useCell, type Ref } from "../core/state";
 import { sessionControllerProvider } from "../features/auth/application/session_providers";
@@ -35,10 +36,11 @@ import { ChooseOnMapScreen, RideComposerScreen, TripScreen } from "../features/r
 import { ShopsScreen } from "../features/shops/screens";
 import { MyReportsScreen, ReportProblemScreen, SupportScreen } from "../features/support/screens";
 import { browserRouterHistory } from "./browser_router_history";
-import { redirectFor } from "./redirect_rule";
+import { redirectFor, resumeLocationFor } from "./redirect_rule";
 import {
   artisanProfileArgs,
   chatArgs,
+  composerDraftExtra,
   editPlaceArgs,
   reportProblemArgs,
   requestComposerArgs,
@@ -49,6 +51,7 @@ import {
 import { locationPath, matchLocation, type RouteMatch } from "./route_location";
 import { StackRouter, type RouterHistory, type RouterPage } from "./stack_router";
 import { RouterErrorScreen } from "./router_error_screen";
+import { useRoutePage } from "./router_view";
 
 export { directBookPath, rebookPath } from "./route_args";
 export type { RouteMatch } from "./route_location";
@@ -74,7 +77,12 @@ export const appRoutes: readonly AppRoute[] = [
   { path: "/name", screen: NameScreen },
   { path: "/location-primer", screen: LocationPrimerScreen },
   { path: "/home", screen: HomeScreen },
-  { path: "/category/:id", screen: RequestComposerScreen, args: requestComposerArgs },
+  {
+    path: "/category/:id",
+    screen: RequestComposerScreen,
+    args: requestComposerArgs,
+    extra: composerDraftExtra,
+  },
   { path: "/job", screen: JobScreen },
   { path: "/rate", screen: RatingScreen },
   { path: "/ride", screen: RideComposerScreen },
@@ -152,7 +160,8 @@ export const routerHistoryProvider = cell<RouterHistory>("routerHistory", () => 
 /**
  * The one router of the run. Making it runs the redirect for "/splash", which makes the session
  * controller and so starts the session's resolution; after that every change of the session or of
- * the onboarding flags runs the redirect again for the shown location.
+ * the onboarding flags runs the redirect again for the shown location. When the splash first
+ * moves on, the router continues at the address the page was opened at instead.
  */
 export const goRouterProvider = cell<StackRouter>(
   "goRouter",
@@ -163,6 +172,8 @@ export const goRouterProvider = cell<StackRouter>(
         initialLocation: "/splash",
         redirectLimit: 5,
         redirect: (location) => appRedirect(ref, location),
+        // A reload or an opened link continues where it was, through the same redirect.
+        resumeFrom: resumeLocationFor,
         // Only a route that says how keeps an extra across a reload: others' extras are not JSON.
         encodeExtra: (location, extra) => _routeOf(location)?.extra?.encode(extra),
         decodeExtra: (location, json) => _routeOf(location)?.extra?.decode(json),
@@ -178,4 +189,16 @@ export const goRouterProvider = cell<StackRouter>(
 /** The router, for screens. */
 export function useRouter(): StackRouter {
   return useCell(goRouterProvider);
+}
+
+/**
+ * Keeps `extra` in the history entry of the screen's page after every change, so a reload (or a
+ * later run's back) rebuilds the page with it. The route must say how to keep its extra.
+ */
+export function useKeptExtra(extra: unknown): void {
+  const router = useRouter();
+  const page = useRoutePage()?.page;
+  useEffect(() => {
+    if (page) router.keepExtra(page, extra);
+  });
 }

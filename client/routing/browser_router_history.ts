@@ -8,6 +8,9 @@ export function browserRouterHistory(win: Window = window): RouterHistory {
     get state() {
       return history.state as unknown;
     },
+    get location() {
+      return win.location.pathname + win.location.search;
+    },
     pushState: (state, url) => history.pushState(state, "", url),
     replaceState: (state, url) => history.replaceState(state, "", url),
     go: (delta) => history.go(delta),

@@ -17,6 +17,9 @@ export class FakeRouterHistory implements RouterHistory {
   get url(): string {
     return this.entries[this.index]!.url;
   }
+  get location(): string {
+    return this.url;
+  }
   get urls(): string[] {
     return this.entries.map((e) => e.url);
   }

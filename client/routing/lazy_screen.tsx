@@ -28,23 +28,23 @@ export function lazyScreen<P>(load: () => Promise<ComponentType<P>>): LazyScreen
   };
 
   function Lazy(props: P): JSX.Element | null {
-    const [, setTick] = useState(0);
+    // What this instance last drew, not the module's `loaded`: the code can arrive (a preload
+    // elsewhere) between a render that drew nothing and the effect, and the effect must still redraw.
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (loaded || failed) return;
+      if (Screen || failed) return;
       let live = true;
       preload().then(
-        () => live && setTick((t) => t + 1),
+        (c) => live && setScreen(() => c),
         () => live && setFailed(true),
       );
       return () => {
         live = false;
       };
-    }, [failed]);
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen {...(props as P & JSX.IntrinsicAttributes)} />;
-    }
+    }, [Screen, failed]);
+    const Shown = Screen ?? loaded;
+    if (Shown) return <Shown {...(props as P & JSX.IntrinsicAttributes)} />;
     if (!failed) return null;
     return (
       <div class="olvu-route-message" role="alert">

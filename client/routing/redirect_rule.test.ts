@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { redirectFor, type RedirectFacts, type SessionStanding } from "./redirect_rule";
+import { redirectFor, resumeLocationFor, type RedirectFacts, type SessionStanding } from "./redirect_rule";
 
 const facts = (
   session: SessionStanding | undefined,
@@ -59,5 +59,24 @@ describe("redirectFor", () => {
 
   it("ignores the carousel flag once signed in", () => {
     expect(redirectFor(facts("authenticated", false, true), "/carousel")).toBe("/home");
+  });
+});
+
+describe("resumeLocationFor", () => {
+  it.each([
+    ["/category/barber?item=102", "/category/barber?item=102"],
+    ["/pro/3", "/pro/3"],
+    ["/nowhere", "/nowhere"],
+    ["/phone", "/phone"],
+    // the app's own address and the splash start afresh
+    ["/", undefined],
+    ["/?from=home-screen", undefined],
+    ["/splash", undefined],
+    // the code request and the map pick's ride composer did not survive the reload
+    ["/otp", "/phone"],
+    ["/otp?again=1", "/phone"],
+    ["/ride/pick", "/ride"],
+  ])("continues a page opened at %s at %s", (opened, expected) => {
+    expect(resumeLocationFor(opened)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 /** Where a signed-out, half-registered, unreachable or signed-in customer may be. */
+import { locationPath } from "./route_location";
 
 /** The session as the redirect sees it; undefined while it loads or has no value yet. */
 export type SessionStanding = "authenticated" | "needsProfile" | "unavailable" | "unauthenticated";
@@ -32,4 +33,19 @@ export function redirectFor(facts: RedirectFacts, path: string): string | undefi
       if (!facts.locationPrimed) return _hold("/location-primer", path);
       return _firstRun.has(path) ? "/home" : undefined;
   }
+}
+
+/**
+ * Where a page opened (or reloaded) at `location` continues once the session has resolved, before
+ * the redirect: the location itself, or undefined to go on as a start at the app's address does.
+ */
+export function resumeLocationFor(location: string): string | undefined {
+  const path = locationPath(location);
+  // The app's own address (where an installed app and a tapped launch push open) and the splash.
+  if (path === "/" || path === "/splash") return undefined;
+  // What lived only in the page is gone: the code request (the number is asked again) and the
+  // ride composer that the map pick answers.
+  if (path === "/otp") return "/phone";
+  if (path === "/ride/pick") return "/ride";
+  return location;
 }

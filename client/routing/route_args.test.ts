@@ -57,6 +57,7 @@ describe("request composer arguments", () => {
       later: true,
       proId: 17,
       proName: "Ann B",
+      draft: undefined,
     });
   });
 
@@ -69,6 +70,16 @@ describe("request composer arguments", () => {
     ["/category/hair%20care", { categoryId: "hair care" }],
   ])("%s gives %o", (location, expected) => {
     expect(requestComposerArgs(match(location))).toMatchObject(expected);
+  });
+});
+
+describe("the composer's kept draft", () => {
+  it("reaches the composer as the JSON object its entry kept, and nothing else does", () => {
+    const kept = { items: ["101"], note: "Gate 4" };
+    expect(requestComposerArgs({ ...match("/category/barber"), extra: kept }).draft).toBe(kept);
+    for (const extra of [undefined, "draft", ["101"], null]) {
+      expect(requestComposerArgs({ ...match("/category/barber"), extra }).draft).toBeUndefined();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 /** The arguments each routed screen takes from its location, and the paths that open the composer. */
 import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
+import { isJsonObject, type JsonMap } from "@olvu/core/util/json_read";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
 import type { RouteMatch } from "./route_location";
 
@@ -12,9 +13,11 @@ export interface RequestComposerArgs {
   /** The preferred pro. */
   readonly proId: number | undefined;
   readonly proName: string | undefined;
+  /** What was picked before a reload, as its entry kept it; it stands instead of `item` and `later`. */
+  readonly draft: JsonMap | undefined;
 }
 
-/** "/category/:id?item=…&when=later&pro=…&pro_name=…" */
+/** "/category/:id?item=…&when=later&pro=…&pro_name=…", the draft as the navigation's extra. */
 export function requestComposerArgs(m: RouteMatch): RequestComposerArgs {
   return {
     categoryId: m.params["id"]!,
@@ -22,8 +25,18 @@ export function requestComposerArgs(m: RouteMatch): RequestComposerArgs {
     later: m.query["when"] === "later",
     proId: parseWholeNumber(m.query["pro"]),
     proName: m.query["pro_name"],
+    draft: composerDraftExtra.decode(m.extra),
   };
 }
+
+/**
+ * The composer's draft as its history entry keeps it: JSON already, read by the composer itself
+ * (so its shape loads with the composer, not at start-up).
+ */
+export const composerDraftExtra = {
+  encode: (extra: unknown): unknown => (isJsonObject(extra) ? extra : undefined),
+  decode: (json: unknown): JsonMap | undefined => (isJsonObject(json) ? json : undefined),
+};
 
 /** "/trip/:id": a job id, or "live" for the trip already held. */
 export interface TripArgs {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeRouterHistory, settleHistory } from "./fake_router_history";
 import { StackRouter, type StackRouterOptions } from "./stack_router";
 
@@ -25,6 +25,110 @@ describe("first location", () => {
     const { history, locations } = makeRouter({ redirect: (l) => (l === "/splash" ? "/home" : undefined) });
     expect(locations()).toEqual(["/home"]);
     expect(history.urls).toEqual(["/home"]);
+  });
+});
+
+describe("continuing at the opened address", () => {
+  /**
+   * A tab opened at `url` (its entry holding `state`). Until `moveOn`, every location shows the
+   * splash; after it, the splash and "/secret" go home.
+   */
+  function openedAt(url: string, state: unknown = null, options: Partial<StackRouterOptions> = {}) {
+    const history = new FakeRouterHistory();
+    history.entries = [{ state, url }];
+    let ready = false;
+    const redirect = (l: string) => {
+      if (!ready) return l === "/splash" ? undefined : "/splash";
+      return l === "/splash" || l === "/secret" ? "/home" : undefined;
+    };
+    const router = new StackRouter({
+      history,
+      initialLocation: "/splash",
+      redirect,
+      resumeFrom: (l) => (l === "/" ? undefined : l),
+      ...options,
+    });
+    const moveOn = () => {
+      ready = true;
+      router.refresh();
+    };
+    const hold = () => {
+      ready = false;
+      router.refresh();
+    };
+    return { history, router, moveOn, hold };
+  }
+
+  it("holds the first location, then continues at the opened address through the redirect", async () => {
+    const { history, router, moveOn } = openedAt("/history?tab=past");
+    expect(history.urls).toEqual(["/splash"]);
+    router.refresh();
+    expect(router.location).toBe("/splash");
+    moveOn();
+    expect(router.location).toBe("/history?tab=past");
+    await settleHistory();
+    expect(history.urls).toEqual(["/history?tab=past"]);
+  });
+
+  it.each([
+    ["a location the redirect sends elsewhere", "/secret", "/home"],
+    ["an address resumeFrom declines", "/", "/home"],
+  ])("goes where the redirect says for %s", (_what, url, expected) => {
+    const { router, moveOn } = openedAt(url);
+    moveOn();
+    expect(router.location).toBe(expected);
+  });
+
+  it("takes the entry's location and extra over the URL, and rebuilds the extra", () => {
+    const state = { olvuRoute: { key: "earlier-1", location: "/edit", extra: { label: "Work" } } };
+    const { router, moveOn } = openedAt("/edit", state, {
+      decodeExtra: (location, json) => ({ location, ...(json as object), rebuilt: true }),
+    });
+    moveOn();
+    expect(router.top).toMatchObject({
+      location: "/edit",
+      extra: { location: "/edit", label: "Work", rebuilt: true },
+    });
+  });
+
+  it("keeps no extra when resumeFrom maps the address to another location", () => {
+    const state = { olvuRoute: { key: "earlier-1", location: "/otp", extra: { phone: "1" } } };
+    const { router, moveOn } = openedAt("/otp", state, { resumeFrom: () => "/phone" });
+    moveOn();
+    expect(router.top).toMatchObject({ location: "/phone", extra: undefined });
+  });
+
+  it("continues only once: a later return to the splash moves on by the redirect alone", () => {
+    const { router, moveOn, hold } = openedAt("/history");
+    moveOn();
+    hold();
+    expect(router.location).toBe("/splash");
+    moveOn();
+    expect(router.location).toBe("/home");
+  });
+
+  it.each([
+    ["a push", (r: StackRouter) => void r.push("/legal")],
+    ["a go", (r: StackRouter) => r.go("/legal")],
+  ])("gives way to %s made before the first location moves on", (_what, move) => {
+    const { router, moveOn } = openedAt("/history");
+    move(router);
+    router.go("/splash");
+    moveOn();
+    expect(router.location).toBe("/home");
+  });
+
+  it("continues at once when the first location is redirected as the router is made", () => {
+    const history = new FakeRouterHistory();
+    history.entries = [{ state: null, url: "/pro/3" }];
+    const router = new StackRouter({
+      history,
+      initialLocation: "/splash",
+      redirect: (l) => (l === "/splash" ? "/home" : undefined),
+      resumeFrom: (l) => l,
+    });
+    expect(router.location).toBe("/pro/3");
+    expect(history.urls).toEqual(["/pro/3"]);
   });
 });
 
@@ -179,6 +283,60 @@ describe("extra argument", () => {
     const { router } = makeRouter({ redirect: (l) => (l === "/secret" ? "/home" : undefined) });
     void router.push("/secret", place);
     expect(router.top).toMatchObject({ location: "/home", extra: undefined });
+  });
+});
+
+describe("a kept extra", () => {
+  const draft = (note: string) => ({ note });
+
+  it("is written into the page's entry, other keys of the state kept, and not rewritten unchanged", () => {
+    const { history, router } = makeRouter();
+    void router.push("/compose");
+    const page = router.top;
+    history.replaceState({ ...(history.state as object), olvuOverlay: 2 }, "/compose");
+    const writes = vi.spyOn(history, "replaceState");
+    router.keepExtra(page, draft("Gate 4"));
+    router.keepExtra(page, draft("Gate 4"));
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({
+      olvuOverlay: 2,
+      olvuRoute: { key: page.key, location: "/compose", extra: { note: "Gate 4" } },
+    });
+    expect(history.url).toBe("/compose");
+  });
+
+  it("waits behind a step back, then writes into the entry it was meant for", async () => {
+    const { history, router } = makeRouter();
+    void router.push("/compose");
+    void router.push("/places");
+    router.pop();
+    const page = router.top;
+    router.keepExtra(page, draft("after the pop"));
+    await settleHistory();
+    expect(history.index).toBe(1);
+    expect(history.state).toMatchObject({ olvuRoute: { key: page.key, extra: { note: "after the pop" } } });
+  });
+
+  it.each([
+    ["another page is shown above it", (r: StackRouter) => void r.push("/places")],
+    ["a page put by go took over its entry", (r: StackRouter) => r.go("/job")],
+  ])("is not written when %s", async (_what, move) => {
+    const { history, router } = makeRouter();
+    const page = router.top;
+    move(router);
+    router.keepExtra(page, draft("stale"));
+    await settleHistory();
+    expect(
+      history.entries.map((e) => (e.state as { olvuRoute: { extra?: unknown } }).olvuRoute.extra),
+    ).toEqual(history.entries.map(() => undefined));
+  });
+
+  it("is kept only where the location says how", () => {
+    const { history, router } = makeRouter({
+      encodeExtra: (l, extra) => (l === "/compose" ? extra : undefined),
+    });
+    router.keepExtra(router.top, draft("on the splash"));
+    expect(history.state).toEqual({ olvuRoute: { key: router.top.key, location: "/splash" } });
   });
 });
 

@@ -6,6 +6,8 @@
  * - `pop(result)` removes the top page and gives the result to whoever pushed it;
  * - the browser's back pops (to the page whose entry it landed on).
  * Every location passes the redirect first (at most `redirectLimit` redirects in a row).
+ * The first location replaces the address the page was opened at; given `resumeFrom`, the router
+ * continues at that address (its entry's extra too) as soon as the redirect first moves it on.
  *
  * The stack changes at once; the history catches up behind it in order, one traversal at a time,
  * so a push right after a pop cannot land in the middle of the step back.
@@ -29,6 +31,8 @@ export type RouterError = "redirect-limit" | "redirect-loop";
 /** What the router needs of `window.history` (a fake in tests). */
 export interface RouterHistory {
   readonly state: unknown;
+  /** The current entry's address: its path and query. */
+  readonly location: string;
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
   go(delta: number): void;
@@ -48,6 +52,11 @@ export interface StackRouterOptions {
   /** The extra argument as JSON for the history entry, and back (the place editor's place). */
   encodeExtra?: (location: string, extra: unknown) => unknown;
   decodeExtra?: (location: string, json: unknown) => unknown;
+  /**
+   * Where a page opened at `location` continues once the first location moves on; undefined to
+   * go where the redirect sends the first location.
+   */
+  resumeFrom?: (location: string) => string | undefined;
   /** A traversal that never reports (the page is being left) stops holding the queue after this. */
   traversalTimeoutMs?: number;
 }
@@ -76,7 +85,13 @@ interface BackOp {
   readonly target: string;
   readonly above: ReadonlySet<string>;
 }
-type HistoryOp = { readonly kind: "push" | "replace"; readonly page: RouterPage } | BackOp;
+/** A new extra for the entry of the page with `key`, written only while that entry is the current one. */
+interface ExtraOp {
+  readonly kind: "extra";
+  readonly page: Pick<RouterPage, "key" | "id">;
+  readonly extra: unknown;
+}
+type HistoryOp = { readonly kind: "push" | "replace"; readonly page: RouterPage } | BackOp | ExtraOp;
 
 interface Waiter {
   resolve(result: unknown): void;
@@ -92,12 +107,16 @@ export class StackRouter {
   private _next = 1;
   private readonly _stopListening: () => void;
   private readonly _limit: number;
+  /** The opened address, until the first location moves on or the customer moves first. */
+  private _resume: { readonly location: string; readonly extra: unknown } | undefined;
 
   constructor(private readonly options: StackRouterOptions) {
     this._limit = options.redirectLimit ?? 5;
     this._stopListening = options.history.listen((state, taken) => this._onPop(state, taken));
+    this._resume = this._opened();
     // The first location replaces whatever URL the page was opened at.
-    const first = this._page(options.initialLocation, undefined);
+    let first = this._page(options.initialLocation, undefined);
+    if (this._movedOn(first)) first = this._resumed() ?? first;
     this._pages.value = [first];
     this._enqueue({ kind: "replace", page: first });
   }
@@ -123,11 +142,13 @@ export class StackRouter {
 
   /** Replaces the stack with the location; every page removed answers its pusher with undefined. */
   go(location: string, extra?: unknown): void {
+    this._resume = undefined;
     this._replaceStack(this._page(location, extra));
   }
 
   /** Puts the location on top; the promise gets what `pop` gives (undefined when removed otherwise). */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    this._resume = undefined;
     const page = this._page(location, extra);
     const result = new Promise<T | undefined>((resolve) => {
       this._waiters.set(page.key, { resolve: resolve as (r: unknown) => void });
@@ -154,7 +175,19 @@ export class StackRouter {
     const top = this.top;
     if (top.error) return;
     const resolved = this._resolve(top.location);
-    if (resolved.location !== top.location || resolved.error) this.go(resolved.location);
+    if (resolved.location === top.location && !resolved.error) return;
+    const resumed = this._resumed();
+    if (resumed) this._replaceStack(resumed);
+    else this.go(resolved.location);
+  }
+
+  /**
+   * Writes a new extra for the page's history entry (a form's draft, so a reload keeps it). The
+   * page keeps the extra it was opened with: its screen holds the rest, and redrawing the stack at
+   * every change would be waste. Nothing is written while another entry is the current one.
+   */
+  keepExtra(page: Pick<RouterPage, "key" | "id">, extra: unknown): void {
+    this._enqueue({ kind: "extra", page, extra });
   }
 
   dispose(): void {
@@ -163,6 +196,36 @@ export class StackRouter {
   }
 
   // ---- stack ----
+
+  /** The address the page was opened at (its entry's location and extra), as `resumeFrom` maps it. */
+  private _opened(): { location: string; extra: unknown } | undefined {
+    const resumeFrom = this.options.resumeFrom;
+    if (!resumeFrom) return undefined;
+    const history = this.options.history;
+    const entry = _entryOf(history.state);
+    const opened = entry?.location ?? history.location;
+    const location = resumeFrom(opened);
+    if (location === undefined) return undefined;
+    // An extra belongs to the location it was kept for.
+    const extra = entry && location === opened ? this._decode(location, entry.extra) : undefined;
+    return { location, extra };
+  }
+
+  private _movedOn(first: RouterPage): boolean {
+    return first.location !== this.options.initialLocation || first.error !== undefined;
+  }
+
+  /** The page of the opened address, once (later moves go where the redirect says). */
+  private _resumed(): RouterPage | undefined {
+    const resume = this._resume;
+    this._resume = undefined;
+    return resume && this._page(resume.location, resume.extra);
+  }
+
+  private _decode(location: string, json: unknown): unknown {
+    if (json === undefined) return undefined;
+    return this.options.decodeExtra ? this.options.decodeExtra(location, json) : json;
+  }
 
   private _page(location: string, extra: unknown, key?: string): RouterPage {
     const resolved = this._resolve(location);
@@ -218,21 +281,40 @@ export class StackRouter {
 
   // ---- history ----
 
-  private _state(page: RouterPage): Record<string, EntryState> {
-    let extra: unknown;
-    if (page.extra !== undefined) {
-      try {
-        const encoded = this.options.encodeExtra
-          ? this.options.encodeExtra(page.location, page.extra)
-          : page.extra;
-        extra = encoded === undefined ? undefined : JSON.parse(JSON.stringify(encoded));
-      } catch {
-        extra = undefined;
-      }
-    }
+  private _state(page: Pick<RouterPage, "key" | "location" | "extra">): Record<string, EntryState> {
+    const extra = this._encode(page.location, page.extra);
     return {
       [_stateKey]: { key: page.key, location: page.location, ...(extra === undefined ? {} : { extra }) },
     };
+  }
+
+  /** The extra as JSON, or undefined when the location keeps none (or it is not JSON). */
+  private _encode(location: string, extra: unknown): unknown {
+    if (extra === undefined) return undefined;
+    try {
+      const encoded = this.options.encodeExtra ? this.options.encodeExtra(location, extra) : extra;
+      return encoded === undefined ? undefined : (JSON.parse(JSON.stringify(encoded)) as unknown);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _writeExtra(op: ExtraOp): void {
+    // A page put by `go` takes over its entry's key: the page must still be the one held there.
+    const held = this._pages.peek().find((p) => p.key === op.page.key);
+    if (held?.id !== op.page.id) return;
+    const history = this.options.history;
+    const entry = _entryOf(history.state);
+    if (entry?.key !== op.page.key) return;
+    const extra = this._encode(entry.location, op.extra);
+    if (JSON.stringify(extra) === JSON.stringify(entry.extra)) return;
+    // Other keys of the state (an overlay's marks) stay as they are.
+    const state = { ...(history.state as object), ...this._state({ ...entry, extra: op.extra }) };
+    try {
+      history.replaceState(state, entry.location);
+    } catch {
+      // A browser throttling state writes refuses this one; the next change writes again.
+    }
   }
 
   private _enqueue(op: HistoryOp): void {
@@ -246,6 +328,7 @@ export class StackRouter {
       const op = this._queue.shift()!;
       if (op.kind === "push") history.pushState(this._state(op.page), op.page.location);
       else if (op.kind === "replace") history.replaceState(this._state(op.page), op.page.location);
+      else if (op.kind === "extra") this._writeExtra(op);
       else if (op.kind === "back") {
         this._traversal = op;
         this._armTraversalTimer();
@@ -266,6 +349,7 @@ export class StackRouter {
   }
 
   private _onPop(state: unknown, takenByOverlay: boolean): void {
+    this._resume = undefined;
     const landed = _entryOf(state);
     const traversal = this._traversal;
     if (traversal) {
@@ -291,12 +375,7 @@ export class StackRouter {
     }
     // An entry this stack does not hold (an earlier run, or forward past a go): its page alone.
     const location = landed?.location ?? "/splash";
-    const extra =
-      landed?.extra === undefined
-        ? undefined
-        : this.options.decodeExtra
-          ? this.options.decodeExtra(location, landed.extra)
-          : landed.extra;
+    const extra = this._decode(location, landed?.extra);
     const page = this._page(location, extra, landed?.key);
     const old = pages;
     this._pages.value = [page];

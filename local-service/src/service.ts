@@ -1,3 +1,4 @@
+import { clock } from "./clock";
 import type { Context } from "hono";
 import { ServiceState } from "./state";
 import { TokenSigner, randomToken } from "./identity/tokens";
@@ -51,6 +52,7 @@ export class Service {
   /** Back to the seed: every customer, job, payment, device tie, code and fault is forgotten. */
   reset(): void {
     this.clearTimers();
+    clock.reset();
     this.state.reset();
     this.identity.reset();
     this.sessions.clear();
@@ -112,7 +114,7 @@ export class Service {
         email: null,
         consentVersion: null,
         promoOptIn: true,
-        createdAt: new Date(),
+        createdAt: clock.now(),
         favourites: [],
         lateCancels: [],
       };
@@ -137,7 +139,7 @@ export class Service {
       title,
       body,
       data: { type, ...data },
-      createdAt: new Date(),
+      createdAt: clock.now(),
       readAt: null,
     };
     this.state.notifications.push(n);
@@ -149,7 +151,7 @@ export class Service {
     const prev = this.realtime.get("availability") as { version?: number } | null;
     this.realtime.set("availability", {
       version: (prev?.version ?? 0) + 1,
-      updated_at: new Date().toISOString(),
+      updated_at: clock.now().toISOString(),
     });
   }
 

@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { Service } from "../service";
 import { TERMINAL, type Job, type JobState } from "../domain/types";
 import { lineLength, pointAlong, roadLine, round6 } from "../domain/geo";
@@ -74,7 +75,8 @@ export class AutoPilot {
     const atShop = job.fulfilment === "AT_SHOP";
     switch (job.state) {
       case "REQUESTED":
-        if (job.scheduledFor && job.scheduledFor.getTime() - Date.now() > SCHEDULE_LEAD_MS) return undefined;
+        if (job.scheduledFor && job.scheduledFor.getTime() - clock.nowMs() > SCHEDULE_LEAD_MS)
+          return undefined;
         return { after: 2, run: this.move(job, "MATCHING", "system") };
       case "MATCHING":
         return {

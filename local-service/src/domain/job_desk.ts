@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { Service } from "../service";
 import { findCategory, type CategorySeed } from "../seed/categories";
 import { distanceM, lineLength, roadLine, type LatLng } from "./geo";
@@ -159,7 +160,7 @@ export class JobDesk {
 
   /** Moves a job to a state and fills in what that state needs (the pro, a quote, a code, a fare...). */
   move(job: Job, to: JobState, opts: MoveOptions = {}): Job {
-    const now = new Date();
+    const now = clock.now();
     const category = this.categoryOf(job);
     const atShop = job.fulfilment === "AT_SHOP";
     let pro: Pro | undefined = this.pro(job.artisanId);
@@ -298,7 +299,7 @@ export class JobDesk {
   settleTrip(job: Job, method: PaymentMethod): void {
     if (!job.trip) return;
     job.trip.settlementMethod = method;
-    job.trip.settledAt = new Date();
+    job.trip.settledAt = clock.now();
     job.settledMethod = method;
   }
 
@@ -322,7 +323,7 @@ export class JobDesk {
     this.svc.realtime.set(`job_signal/${job.ref}`, {
       version: job.signal,
       state: job.state,
-      at: new Date().toISOString(),
+      at: clock.now().toISOString(),
     });
   }
 
@@ -351,7 +352,7 @@ export class JobDesk {
   cancelByClient(job: Job, reason: string | null): Job {
     job.cancelReason = reason;
     if (LATE_CANCEL_STATES.has(job.state) && job.fulfilment !== "AT_SHOP") {
-      this.svc.state.users.get(job.userId)?.lateCancels.push(new Date());
+      this.svc.state.users.get(job.userId)?.lateCancels.push(clock.now());
     }
     return this.move(job, "CANCELLED_CLIENT", { actor: "client" });
   }
@@ -391,7 +392,7 @@ export class JobDesk {
       photos: [],
       events: [],
       quote: null,
-      createdAt: new Date(),
+      createdAt: clock.now(),
       scheduledFor: null,
       preferredArtisanId: null,
       holdExpiresAt: null,

@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { Service } from "../service";
 import { categorySeeds, type CategorySeed, type ItemSeed } from "../seed/categories";
 import { serviceAreas } from "../seed/areas";
@@ -54,7 +55,7 @@ export function itemWire(c: CategorySeed, i: ItemSeed) {
   return { id: i.id, category_id: c.id, name: i.name, price: i.price, is_from: i.isFrom ?? false };
 }
 
-export function isOpenNow(pro: Pro, now = new Date()): boolean {
+export function isOpenNow(pro: Pro, now = clock.now()): boolean {
   if (!pro.shop) return false;
   const m = minutesOfDay(now);
   return pro.online && m >= parseClock(pro.shop.opens) && m < parseClock(pro.shop.closes);
@@ -215,7 +216,7 @@ export function shopCardWire(pro: Pro, from: LatLng | undefined) {
 }
 
 export function profileWire(pro: Pro) {
-  const now = Date.now();
+  const now = clock.nowMs();
   return {
     id: pro.id,
     name: pro.name,

@@ -102,11 +102,14 @@ describe("identity round trip", () => {
     expect(res.json.error.code).toBe("session-expired");
   });
 
-  it("limits how many codes one number can ask for", async () => {
+  it.each([
+    ["limits a number to five codes in ten minutes", "+260971234567", [200, 200, 200, 200, 200, 400, 400]],
+    ["never limits the test number", TEST_PHONE, [200, 200, 200, 200, 200, 200, 200]],
+  ])("%s", async (_, phone, expected) => {
     const t = testApp();
     const answers = [];
-    for (let i = 0; i < 6; i++) answers.push((await send(t, TEST_PHONE)).status);
-    expect(answers).toEqual([200, 200, 200, 200, 200, 400]);
+    for (let i = 0; i < expected.length; i++) answers.push((await send(t, phone)).status);
+    expect(answers).toEqual(expected);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import { randomInt } from "node:crypto";
 import { randomToken, type TokenSigner } from "./tokens";
 
@@ -50,9 +51,10 @@ export class IdentityDesk {
   sendCode(phone: string): { verificationId: string } {
     if (!/^\+[1-9]\d{7,14}$/.test(phone))
       throw new IdentityError("invalid-phone-number", "The phone number is not valid.");
-    const now = Date.now();
+    const now = clock.nowMs();
     const recent = (this.sends.get(phone) ?? []).filter((t) => now - t < SEND_WINDOW_MS);
-    if (recent.length >= MAX_SENDS_PER_WINDOW) {
+    // The test number is for repeated runs: its codes are never limited.
+    if (phone !== TEST_PHONE && recent.length >= MAX_SENDS_PER_WINDOW) {
       throw new IdentityError(
         "too-many-requests",
         "Too many codes were asked for this number. Try again later.",
@@ -73,7 +75,7 @@ export class IdentityDesk {
   ): { idToken: string; refreshToken: string; uid: string; phoneNumber: string } {
     const v = this.verifications.get(verificationId);
     if (!v) throw new IdentityError("invalid-verification-id", "The verification id is not known.");
-    if (v.expiresAt <= Date.now()) {
+    if (v.expiresAt <= clock.nowMs()) {
       this.verifications.delete(verificationId);
       throw new IdentityError("session-expired", "The code has expired. Ask for a new one.");
     }

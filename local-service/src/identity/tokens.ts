@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
 export type TokenClaims = Record<string, unknown> & { typ: string; exp: number };
@@ -9,7 +10,7 @@ export class TokenSigner {
   private readonly secret = randomBytes(32);
 
   sign(claims: Record<string, unknown>, typ: string, ttlSeconds: number): string {
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(clock.nowMs() / 1000);
     const header = b64(JSON.stringify({ alg: "HS256", typ: "JWT" }));
     const payload = b64(JSON.stringify({ ...claims, typ, iat: now, exp: now + ttlSeconds }));
     return `${header}.${payload}.${this.mac(`${header}.${payload}`)}`;
@@ -31,7 +32,7 @@ export class TokenSigner {
     }
     if (typeof claims !== "object" || claims === null) return undefined;
     const c = claims as TokenClaims;
-    if (c.typ !== typ || typeof c.exp !== "number" || c.exp * 1000 <= Date.now()) return undefined;
+    if (c.typ !== typ || typeof c.exp !== "number" || c.exp * 1000 <= clock.nowMs()) return undefined;
     return c;
   }
 

@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { App } from "./env";
 import type { Service } from "../service";
 import { Fields, jsonBody } from "../http/body";
@@ -71,7 +72,7 @@ export function accountRoutes(api: App, svc: Service): void {
   api.post("/notifications/read", async (c) => {
     const user = svc.requireUser(c);
     await jsonBody(c, { emptyIsObject: true });
-    const now = new Date();
+    const now = clock.now();
     let read = 0;
     for (const n of svc.state.notifications) {
       if (n.userId === user.id && !n.readAt) {

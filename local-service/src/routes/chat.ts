@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { App } from "./env";
 import type { Service } from "../service";
 import { Fields, jsonBody } from "../http/body";
@@ -21,7 +22,7 @@ export function proSays(svc: Service, job: Job, body: string): Message {
     body,
     mediaRef: null,
     read: false,
-    at: new Date(),
+    at: clock.now(),
   };
   job.messages.push(m);
   const name = svc.jobs.pro(job.artisanId)?.name.split(" ")[0] ?? "Your pro";
@@ -80,7 +81,7 @@ export function chatRoutes(api: App, svc: Service): void {
       body: body?.trim() ?? null,
       mediaRef,
       read: false,
-      at: new Date(),
+      at: clock.now(),
     };
     job.messages.push(m);
     if (svc.auto.on) {

@@ -1,3 +1,4 @@
+import { clock, parseInstant } from "../clock";
 import type { App } from "./env";
 import type { Service } from "../service";
 import { Fields, isObject, jsonBody } from "../http/body";
@@ -55,6 +56,17 @@ export function devRoutes(app: App, svc: Service): void {
   app.post("/dev/reset", (c) => {
     svc.reset();
     return c.json({ reset: true });
+  });
+
+  // `{"now": ISO instant}` sets the service's time, which runs on from there; `{"now": null}` is the real clock.
+  app.post("/dev/clock", async (c) => {
+    const body = (await jsonBody(c)) as { now?: unknown } | null;
+    const now = body?.now ?? null;
+    const at = parseInstant(now);
+    if (now !== null && !at)
+      return c.json({ message: "now must be an ISO instant with its zone, or null" }, 422);
+    clock.set(at);
+    return c.json({ now: clock.now().toISOString() });
   });
 
   app.post("/dev/auto", async (c) => {
@@ -156,7 +168,7 @@ export function devRoutes(app: App, svc: Service): void {
     const consent = f.optText("consent_version", { max: 40 });
     if (consent !== undefined) user.consentVersion = consent;
     const late = f.optInt("late_cancels");
-    if (late !== undefined) user.lateCancels = Array.from({ length: Math.max(0, late) }, () => new Date());
+    if (late !== undefined) user.lateCancels = Array.from({ length: Math.max(0, late) }, () => clock.now());
     return c.json({ user: userWire(user) });
   });
 
@@ -176,7 +188,7 @@ export function devRoutes(app: App, svc: Service): void {
     report.state = f.optText("state", { max: 40 }) ?? "RESOLVED";
     report.outcome = f.optText("outcome", { max: 500 }) ?? report.outcome;
     const resolution = f.optText("resolution", { max: 40 }) ?? "SETTLED";
-    if (report.state === "RESOLVED") report.closedAt = new Date();
+    if (report.state === "RESOLVED") report.closedAt = clock.now();
     if (report.kind === "DISPUTE") {
       svc.notify(report.userId, "dispute_update", "Report settled", report.answer, {
         dispute_id: report.id,

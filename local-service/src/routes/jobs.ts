@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { Context } from "hono";
 import type { App, AppEnv } from "./env";
 import type { Service } from "../service";
@@ -92,7 +93,7 @@ export function jobRoutes(api: App, svc: Service): void {
   // Literal paths first, so they are never read as a job id.
   api.get("/jobs/schedule-slots", (c) => {
     svc.requireUser(c);
-    return c.json({ data: scheduleSlots(new Date()) });
+    return c.json({ data: scheduleSlots(clock.now()) });
   });
 
   api.post("/jobs/photos", async (c) => {
@@ -123,7 +124,7 @@ export function jobRoutes(api: App, svc: Service): void {
 
   api.get("/me/cancellations", (c) => {
     const user = svc.requireUser(c);
-    const since = Date.now() - LATE_CANCEL_WINDOW_DAYS * 86_400_000;
+    const since = clock.nowMs() - LATE_CANCEL_WINDOW_DAYS * 86_400_000;
     const late = user.lateCancels.filter((t) => t.getTime() >= since).length;
     return c.json({
       data: {
@@ -169,8 +170,8 @@ export function jobRoutes(api: App, svc: Service): void {
       const t = Date.parse(scheduledText);
       if (!ISO_TIME.test(scheduledText) || Number.isNaN(t))
         throw unprocessable(`"scheduled_for" must be an ISO-8601 time.`);
-      if (t < Date.now() - 60_000) throw unprocessable("That time has passed. Choose another time.");
-      if (t > Date.now() + 14 * 86_400_000)
+      if (t < clock.nowMs() - 60_000) throw unprocessable("That time has passed. Choose another time.");
+      if (t > clock.nowMs() + 14 * 86_400_000)
         throw unprocessable("Bookings can be made up to two weeks ahead.");
       scheduledFor = new Date(t);
     }

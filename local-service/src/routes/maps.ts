@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { App } from "./env";
 import { isObject } from "../http/body";
 import { randomToken } from "../identity/tokens";
@@ -78,7 +79,7 @@ export function mapRoutes(app: App): void {
     if (!isObject(body) || typeof body["mapType"] !== "string") {
       return c.json(googleError(400, "INVALID_ARGUMENT", "The request must name a mapType."), 400);
     }
-    const expiry = Math.floor(Date.now() / 1000) + SESSION_TTL_S;
+    const expiry = Math.floor(clock.nowMs() / 1000) + SESSION_TTL_S;
     const session = `${expiry}.${randomToken(24)}`;
     return c.json({ session, expiry: String(expiry), tileWidth: 256, tileHeight: 256, imageFormat: "png" });
   });
@@ -90,7 +91,7 @@ export function mapRoutes(app: App): void {
       number,
     ];
     const expiry = sessionExpiry(c.req.query("session") ?? "");
-    if (!c.req.query("key") || !expiry || expiry * 1000 < Date.now()) {
+    if (!c.req.query("key") || !expiry || expiry * 1000 < clock.nowMs()) {
       return c.json(googleError(400, "INVALID_ARGUMENT", "The session is not valid."), 400);
     }
     if (!validTile(z, x, y)) return c.json(googleError(404, "NOT_FOUND", "No such tile."), 404);

@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { Context } from "hono";
 import type { App, AppEnv } from "./env";
 import type { Service } from "../service";
@@ -110,7 +111,7 @@ export function pageRoutes(app: App, svc: Service): void {
 export function markPaid(svc: Service, payment: Payment): void {
   if (payment.status === "PAID") return;
   payment.status = "PAID";
-  payment.paidAt = new Date();
+  payment.paidAt = clock.now();
   const job = svc.state.jobs.get(payment.jobId);
   if (!job) return;
   svc.jobs.settleTrip(job, "MOBILE_MONEY");

@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { App } from "./env";
 import type { Service } from "../service";
 import { Fields, jsonBody } from "../http/body";
@@ -33,7 +34,7 @@ export function supportRoutes(api: App, svc: Service): void {
       outcome: null,
       answer: null,
       jobId,
-      createdAt: new Date(),
+      createdAt: clock.now(),
       closedAt: null,
     };
     svc.state.reports.set(report.id, report);
@@ -61,7 +62,7 @@ export function supportRoutes(api: App, svc: Service): void {
       outcome: null,
       answer: null,
       jobId: job.id,
-      createdAt: new Date(),
+      createdAt: clock.now(),
       closedAt: null,
     };
     svc.state.reports.set(report.id, report);

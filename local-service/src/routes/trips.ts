@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { App } from "./env";
 import type { Service } from "../service";
 import { Fields, jsonBody, queryCoordinate } from "../http/body";
@@ -48,7 +49,7 @@ export function tripRoutes(api: App, svc: Service): void {
   const freeDrivers = (vehicleClass: string | undefined, near: LatLng) =>
     [...svc.state.pros.values()]
       .filter((p) => p.online && p.busyJobId === null && p.vehicle?.class === vehicleClass)
-      .map((p) => ({ pro: p, at: livePosition(p.position, p.id, Date.now()) }))
+      .map((p) => ({ pro: p, at: livePosition(p.position, p.id, clock.nowMs()) }))
       .map((x) => ({ ...x, distance: distanceM(x.at, near) }))
       .filter((x) => x.distance <= NEARBY_RADIUS_M * 1.6)
       .sort((a, b) => a.distance - b.distance);
@@ -81,7 +82,7 @@ export function tripRoutes(api: App, svc: Service): void {
     const stops = f.objectList("stops", MAX_STOPS).map((s) => s.latLng());
     refuseUnpaid(user);
     const route = tripLine([pickup, ...stops, dropoff]);
-    const expiresAt = new Date(Date.now() + QUOTE_TTL_MS);
+    const expiresAt = new Date(clock.nowMs() + QUOTE_TTL_MS);
     const options = categorySeeds
       .filter((cat) => cat.kind === "RIDE")
       .map((cat) => {
@@ -146,7 +147,7 @@ export function tripRoutes(api: App, svc: Service): void {
     if (!quote || quote.userId !== user.id || quote.categoryId !== categoryId) {
       throw unprocessable("That fare is no longer valid. Check the new fare and request again.");
     }
-    if (quote.expiresAt.getTime() < Date.now())
+    if (quote.expiresAt.getTime() < clock.nowMs())
       throw conflict("That fare has expired. Check the new fare and request again.");
     if (stopLabels.length !== quote.stops.length)
       throw unprocessable("The stops don’t match the quoted trip.");
@@ -240,7 +241,7 @@ export function startPayment(svc: Service, job: Job, origin: string): Payment {
     status: "PENDING",
     token,
     payUrl: `${origin}/payments/dpo/pay/${token}`,
-    createdAt: new Date(),
+    createdAt: clock.now(),
     paidAt: null,
   };
   svc.state.payments.set(payment.id, payment);

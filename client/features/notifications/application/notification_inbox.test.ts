@@ -105,6 +105,8 @@ describe("sync from the service", () => {
   }
 
   it("merges new items newest first and keeps a local item's time when the key is already there", async () => {
+    // The push arrives after every server item in any zone.
+    vi.setSystemTime(new Date("2026-07-28T09:00:00Z"));
     const setUp = withServer(() => ({
       notifications: [
         notification(1, "job_state", { job_id: 5, state: "ARRIVED" }, "2026-07-28T06:00:00Z"),

@@ -68,7 +68,7 @@ export function EditPlaceScreen({ place }: EditPlaceArgs) {
       const snackBar = scope.read(snackBarProvider);
       snackBar.hide();
       snackBar.show({ message: `${name}${editing ? " updated" : " saved"}` });
-      router.pop();
+      if (!router.pop()) router.go("/profile/places");
       return;
     }
     setError(

@@ -37,7 +37,7 @@ export function EditProfileScreen() {
       const snackBar = scope.read(snackBarProvider);
       snackBar.hide();
       snackBar.show({ message: "Profile updated" });
-      router.pop();
+      if (!router.pop()) router.go("/profile");
     } else {
       setError(
         olvuErrorMessage(controller.error, {

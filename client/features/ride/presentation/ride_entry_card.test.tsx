@@ -2,7 +2,12 @@ import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
+import { act } from "@testing-library/preact";
+import { h } from "preact";
 import { goRouterProvider, type StackRouter } from "../../../routing/app_router";
+import { FakeRouterHistory, settleHistory } from "../../../routing/fake_router_history";
+import { RouterView } from "../../../routing/router_view";
+import { StackRouter as Router } from "../../../routing/stack_router";
 import { olvuApiClientProvider } from "../../auth/application/session_providers";
 import { fakeApi, fakeApiBase, type ApiReply } from "../../auth/data/fake_api";
 import { rideCategoriesProvider } from "../application/ride_catalogue";
@@ -58,5 +63,44 @@ describe("RideEntryCard", () => {
     expect(card.textContent).toContain(subtitle);
     fireEvent.click(card);
     await waitFor(() => expect(pushed).toEqual(["/ride"]));
+  });
+});
+
+describe("RideEntryCard after a failed read", () => {
+  it("reads the ride categories again when home is shown again", async () => {
+    let up = false;
+    const api = fakeApi({
+      "GET /categories": () =>
+        up ? { body: { data: [rideCategory("ride_car")] } } : { status: 500, body: {} },
+    });
+    const router = new Router({
+      history: new FakeRouterHistory(),
+      initialLocation: "/home",
+      redirect: () => undefined,
+    });
+    const scope = createScope({
+      overrides: [
+        overrideWithValue(olvuApiClientProvider, new OlvuApiClient(api.fetch, fakeApiBase)),
+        overrideWithValue(goRouterProvider, router as unknown as StackRouter),
+      ],
+    });
+    render(
+      <ScopeProvider scope={scope}>
+        <RouterView
+          router={router}
+          build={(page) => (page.location === "/home" ? h(RideEntryCard, {}) : null)}
+        />
+      </ScopeProvider>,
+    );
+    await scope.future(rideCategoriesProvider).catch(() => undefined);
+    expect(screen.queryByRole("button", { name: /Rides/ })).toBeNull();
+
+    up = true;
+    act(() => void router.push("/ride"));
+    act(() => {
+      router.pop();
+    });
+    await settleHistory();
+    expect(await screen.findByRole("button", { name: /Rides/ })).toBeTruthy();
   });
 });

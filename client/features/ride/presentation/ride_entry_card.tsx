@@ -1,8 +1,11 @@
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
-import { useCell } from "../../../core/state";
+import { useEffect } from "preact/hooks";
+import { useCell, useScope } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
+import { useRoutePage } from "../../../routing/router_view";
 import {
+  rideCategoriesProvider,
   rideFromFareProvider,
   ridesListedProvider,
   ridesOfferedProvider,
@@ -29,6 +32,14 @@ export function RideEntryCard() {
   const offered = useCell(ridesOfferedProvider);
   const fromFare = useCell(rideFromFareProvider);
   const router = useRouter();
+  const scope = useScope();
+  const failed = useCell(rideCategoriesProvider).kind === "error";
+  const shown = useRoutePage()?.active ?? true;
+  // The list is kept for the whole run, so a read that failed at start is tried again each time
+  // home is shown, rather than hiding the card until the next start.
+  useEffect(() => {
+    if (shown && failed) scope.invalidate(rideCategoriesProvider);
+  }, [shown]); // eslint-disable-line react-hooks/exhaustive-deps
   if (!listed) return null;
   const subtitle = !offered
     ? "Coming soon"

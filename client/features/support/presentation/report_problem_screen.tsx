@@ -64,7 +64,8 @@ export function ReportProblemScreen({ jobId: routeJobId }: ReportProblemArgs) {
     setSending(false);
     const snackBar = scope.read(snackBarProvider);
     if (ok) {
-      router.pop();
+      // Opened from a link or a reload, nothing is under the form.
+      if (!router.pop()) router.go("/support");
       snackBar.hide();
       snackBar.show({
         message:

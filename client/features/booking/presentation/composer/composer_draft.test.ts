@@ -8,6 +8,7 @@ import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import {
   buildDraft,
+  ComposerDraft,
   confirmLabel,
   hasSelection,
   menuTotal,
@@ -132,5 +133,62 @@ describe("slot day headers", () => {
     ],
   ])("%o gives %o", (days, headers) => {
     expect(slotDayHeaders(days.map((d, i) => slot(d, `0${i}:00`, i)))).toEqual(headers);
+  });
+});
+
+describe("the draft kept across a reload", () => {
+  const place = new SavedPlaceDto(4, "Work", -15.41, 28.28, "Longacres", "Blue gate", false);
+  const slot = new ScheduleSlotDto(new Date("2026-12-28T08:00:00.000Z"), "Mon 28 Dec", "10:00");
+  const full = new ComposerDraft({
+    fulfilment: Fulfilment.atShop,
+    itemIds: ["101", "103"],
+    issueId: undefined,
+    note: "Ring twice",
+    details: "Short back and sides",
+    place,
+    slot,
+    paymentMethod: PaymentMethod.mobileMoney,
+    askPreferred: false,
+  });
+  const roundTrip = (d: ComposerDraft) => ComposerDraft.fromJson(JSON.parse(JSON.stringify(d.toJson())));
+
+  it("comes back from its JSON as it was kept, the place and slot as records", () => {
+    const back = roundTrip(full)!;
+    expect(back).toEqual(full);
+    expect(back.place).toBeInstanceOf(SavedPlaceDto);
+    expect(back.slot?.at.getTime()).toBe(slot.at.getTime());
+    expect(roundTrip(new ComposerDraft({ ...full, place: "here", slot: undefined }))).toMatchObject({
+      place: "here",
+      slot: undefined,
+    });
+  });
+
+  it("reads a broken part as the composer's default and keeps the rest", () => {
+    const back = ComposerDraft.fromJson({
+      fulfilment: "TRIP",
+      items: ["101", 7, null],
+      issue: 5,
+      note: "Gate 4",
+      place: { label: "no id" },
+      slot: { at: "tomorrow", day: "Mon", label: "10:00" },
+      payment: "cash",
+    });
+    expect(back).toEqual(
+      new ComposerDraft({
+        fulfilment: Fulfilment.toClient,
+        itemIds: ["101"],
+        issueId: undefined,
+        note: "Gate 4",
+        details: "",
+        place: undefined,
+        slot: undefined,
+        paymentMethod: PaymentMethod.cash,
+        askPreferred: true,
+      }),
+    );
+  });
+
+  it.each([null, "draft", ["101"]])("is no draft from %j", (json) => {
+    expect(ComposerDraft.fromJson(json)).toBeUndefined();
   });
 });

@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { Fulfilment } from "@olvu/core/domain/enums";
+import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
+import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
+import { goRouterProvider, useRouter } from "../../../../routing/app_router";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
+import { RouterView } from "../../../../routing/router_view";
 import { imagePickerProvider, type ImagePicker } from "../../../chat/application/image_picker";
 import { categoryJson } from "../../../home/application/home_test_fakes";
 import { walkInDraftProvider } from "../../../shops/application/walk_in_shops";
@@ -10,6 +13,7 @@ import { chosenNdola, settle, type ApiHandler } from "../../../shops/application
 import { renderDiscoveryScreen } from "../../../shops/presentation/discovery_screen_kit";
 import { overrideWithValue } from "../../../../core/state";
 import { bookingControllerProvider, pendingBookingProvider } from "../../application/booking_controller";
+import { ComposerDraft } from "./composer_draft";
 import { RequestComposerScreen } from "./request_composer_screen";
 
 const categories = [
@@ -56,11 +60,16 @@ function open(
     routes = {},
     places = [] as unknown[],
     picker = noPick,
+    prepare,
+    onPage = false,
   }: {
     signedIn?: boolean;
     routes?: Record<string, ApiHandler>;
     places?: unknown[];
     picker?: ImagePicker;
+    prepare?: Parameters<typeof renderDiscoveryScreen>[1]["prepare"];
+    /** Drawn on its router page, as the app shows it (a page the composer leaves goes away). */
+    onPage?: boolean;
   } = {},
 ) {
   const full: RequestComposerArgs = {
@@ -69,10 +78,12 @@ function open(
     later: false,
     proId: undefined,
     proName: undefined,
+    draft: undefined,
     ...args,
   };
-  return renderDiscoveryScreen(<RequestComposerScreen {...full} />, {
+  return renderDiscoveryScreen(onPage ? <OnPage {...full} /> : <RequestComposerScreen {...full} />, {
     location: `/category/${full.categoryId}`,
+    prepare,
     signedIn,
     prefs: chosenNdola,
     overrides: [overrideWithValue(imagePickerProvider, picker)],
@@ -84,6 +95,10 @@ function open(
       ...routes,
     },
   });
+}
+
+function OnPage(props: RequestComposerArgs) {
+  return <RouterView router={useRouter()} build={() => <RequestComposerScreen {...props} />} />;
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name }) as HTMLButtonElement;
@@ -330,6 +345,64 @@ describe("composer photos", () => {
     fireEvent.click(button("Add"));
     fireEvent.click(await screen.findByText("Take a photo"));
     expect(await screen.findByText("Couldn’t open that. Check the app’s permissions.")).toBeTruthy();
+  });
+});
+
+describe("composer draft kept across a reload", () => {
+  const kept = (fields: Partial<ComposerDraft> = {}) =>
+    new ComposerDraft({
+      fulfilment: Fulfilment.toClient,
+      itemIds: ["2"],
+      issueId: undefined,
+      note: "Ring twice",
+      details: "Short on the sides",
+      place: undefined,
+      slot: undefined,
+      paymentMethod: PaymentMethod.mobileMoney,
+      askPreferred: true,
+      ...fields,
+    }).toJson();
+  const pressed = (name: string) => button(name).getAttribute("aria-pressed");
+  const checked = (name: RegExp) => screen.getByRole("checkbox", { name }).getAttribute("aria-checked");
+
+  it("opens with the kept picks instead of the route's item, and does not ask for a time again", async () => {
+    const { calls } = open({ item: "1", later: true, draft: kept({ fulfilment: Fulfilment.atShop }) });
+    await ready();
+    expect([checked(/Fade/), checked(/Beard trim/)]).toEqual(["false", "true"]);
+    expect((screen.getByRole("textbox", { name: "Place note" }) as HTMLInputElement).value).toBe(
+      "Ring twice",
+    );
+    expect((screen.getByRole("textbox", { name: "Details (optional)" }) as HTMLTextAreaElement).value).toBe(
+      "Short on the sides",
+    );
+    expect([pressed("I’ll go there"), pressed("Mobile Money")]).toEqual(["true", "true"]);
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(calls().some((c) => c.includes("schedule-slots"))).toBe(false);
+  });
+
+  it.each([
+    ["still ahead", "2999-01-04T08:00:00Z", "Book for mon at 10:00"],
+    ["passed since", "2000-01-03T08:00:00Z", "Find a Barber"],
+  ])("keeps a slot %s, or drops it", async (_when, at, label) => {
+    open({ draft: kept({ slot: new ScheduleSlotDto(new Date(at), "Mon", "10:00") }) });
+    await ready();
+    expect(button(label)).toBeTruthy();
+  });
+
+  it("keeps the picks in its page's history entry as they change", async () => {
+    let keep: ReturnType<typeof vi.fn> | undefined;
+    const { router } = open(
+      { item: "1" },
+      { onPage: true, prepare: (scope) => (keep = vi.spyOn(scope.read(goRouterProvider), "keepExtra")) },
+    );
+    await ready();
+    fireEvent.click(screen.getByRole("checkbox", { name: /Beard trim/ }));
+    fireEvent.input(screen.getByRole("textbox", { name: "Place note" }), { target: { value: "Gate 4" } });
+    await waitFor(() =>
+      expect(keep!.mock.lastCall?.[1]).toMatchObject({ items: ["1", "2"], note: "Gate 4", place: null }),
+    );
+    expect(keep!.mock.lastCall?.[0]).toBe(router.top);
   });
 });
 

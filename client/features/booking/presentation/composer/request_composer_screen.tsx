@@ -1,5 +1,5 @@
 import type { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
-import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
+import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import type { ServiceItem } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
@@ -10,7 +10,7 @@ import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useKeptExtra, useRouter } from "../../../../routing/app_router";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import {
@@ -28,6 +28,7 @@ import { showPricingExplainer } from "../sheets/pricing_explainer_sheet";
 import { showSlotSheet, WhenToggle } from "./booking_time_slots";
 import {
   buildDraft,
+  ComposerDraft,
   confirmLabel,
   hasSelection,
   isCallout,
@@ -40,7 +41,7 @@ import { LocationCard, showPlaceSheet } from "./place_choice";
 import "./request_composer.css";
 
 /** One service request for one category: what, where, when, photos and payment. */
-export function RequestComposerScreen({ categoryId, item, later, proId, proName }: RequestComposerArgs) {
+export function RequestComposerScreen({ categoryId, ...args }: RequestComposerArgs) {
   const categories = useCell(categoriesProvider);
   const category = AsyncValue.valueOf(categories)?.find((c) => c.id === categoryId);
   if (!category) {
@@ -50,7 +51,7 @@ export function RequestComposerScreen({ categoryId, item, later, proId, proName 
       </div>
     );
   }
-  return <Composer category={category} item={item} later={later} proId={proId} proName={proName} />;
+  return <Composer category={category} {...args} />;
 }
 
 function Composer({
@@ -59,23 +60,38 @@ function Composer({
   later,
   proId,
   proName,
+  draft: keptJson,
 }: Omit<RequestComposerArgs, "categoryId"> & { category: ServiceCategory }) {
+  const [draft] = useState(() => ComposerDraft.fromJson(keptJson));
   const scope = useScope();
   const router = useRouter();
   const callout = isCallout(category);
-  const [fulfilment, setFulfilment] = useState(Fulfilment.toClient);
-  const [selectedItemIds, setSelectedItemIds] = useState<ReadonlySet<string>>(() =>
-    item !== undefined && !callout ? new Set([item]) : new Set(),
+  // A kept draft stands for the route's item; its parts that no longer fit are dropped.
+  const [fulfilment, setFulfilment] = useState(() =>
+    draft && category.supportsBothModes ? draft.fulfilment : Fulfilment.toClient,
   );
-  const [issueId, setIssueId] = useState<string | undefined>(() => (callout ? item : undefined));
-  const [paymentMethod, setPaymentMethod] = useState(PaymentMethod.cash);
-  const [note, setNote] = useState("");
-  const [details, setDetails] = useState("");
-  const [pickedPlace, setPickedPlace] = useState<SavedPlaceDto | undefined>(undefined);
-  const [placeChosen, setPlaceChosen] = useState(false);
-  const [slot, setSlot] = useState<ScheduleSlotDto | undefined>(undefined);
-  const [askPreferred, setAskPreferred] = useState(true);
-  const laterHandled = useRef(false);
+  const [selectedItemIds, setSelectedItemIds] = useState<ReadonlySet<string>>(() => {
+    if (callout) return new Set();
+    if (draft) return new Set(draft.itemIds);
+    return item !== undefined ? new Set([item]) : new Set();
+  });
+  const [issueId, setIssueId] = useState<string | undefined>(() =>
+    callout ? (draft ? draft.issueId : item) : undefined,
+  );
+  const [paymentMethod, setPaymentMethod] = useState(draft?.paymentMethod ?? PaymentMethod.cash);
+  const [note, setNote] = useState(draft?.note ?? "");
+  const [details, setDetails] = useState(draft?.details ?? "");
+  const [pickedPlace, setPickedPlace] = useState<SavedPlaceDto | undefined>(() =>
+    draft?.place instanceof SavedPlaceDto ? draft.place : undefined,
+  );
+  const [placeChosen, setPlaceChosen] = useState(draft?.place !== undefined);
+  // A slot whose time has passed since is no slot to book.
+  const [slot, setSlot] = useState<ScheduleSlotDto | undefined>(() =>
+    draft?.slot && draft.slot.at.getTime() > Date.now() ? draft.slot : undefined,
+  );
+  const [askPreferred, setAskPreferred] = useState(draft?.askPreferred ?? true);
+  // A kept draft comes from a run that already acted on "later".
+  const laterHandled = useRef(draft !== undefined);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -159,6 +175,20 @@ function Composer({
       setPickedPlace(choice.place);
     }
   };
+
+  useKeptExtra(
+    new ComposerDraft({
+      fulfilment,
+      itemIds: [...selectedItemIds],
+      issueId,
+      note,
+      details,
+      place: placeChosen ? (pickedPlace ?? "here") : undefined,
+      slot,
+      paymentMethod,
+      askPreferred,
+    }).toJson(),
+  );
 
   const choice: ComposerChoice = {
     category,

@@ -430,7 +430,11 @@ export function RideComposerScreen() {
           <OlvuPickupPin />
         </div>
       )}
-      <BackCircle onTap={() => router.pop()} />
+      <BackCircle
+        onTap={() => {
+          if (!router.pop()) router.go("/home");
+        }}
+      />
       <OlvuMeasureHeight onHeight={sheetMeasured} class="olvu-ride__sheet-box">
         <RideSheet
           draft={draft}
