@@ -36,6 +36,11 @@ describe("TariffClassSelector", () => {
     expect(screen.getByRole("button").getAttribute("aria-label")).toBe(`a, ${text}`);
   });
 
+  it("keeps the shown words apart in the cell's text, as its spoken label has them", () => {
+    render(<TariffClassSelector options={[standard]} onSelect={() => {}} />);
+    expect(screen.getByRole("button").textContent).toBe("Standard K45.50 4 min away");
+  });
+
   it("shows a class without drivers as none nearby, faded and muted", () => {
     const { container } = render(<TariffClassSelector options={[comfort]} onSelect={() => {}} />);
     expect(screen.getByText("None nearby").className).toContain("olvu-tariff__meta--none");

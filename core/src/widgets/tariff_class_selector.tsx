@@ -92,12 +92,13 @@ function Cell({
       <span class={`olvu-tariff__label${o.available ? "" : " olvu-tariff__label--unavailable"}`}>
         {o.label}
       </span>
+      {/* The blanks keep the words apart in the cell's text; a column of flex items draws none. */}{" "}
       <span
         class={`olvu-tariff__fare${quoting ? " olvu-tariff__fare--quoting" : ""}`}
         aria-hidden={fare === undefined ? "true" : undefined}
       >
         {fare ?? "—"}
-      </span>
+      </span>{" "}
       <span class={`olvu-tariff__meta${o.available ? "" : " olvu-tariff__meta--none"}`}>{metaText(o)}</span>
     </button>
   );
