@@ -135,7 +135,7 @@ export function HomeScreen() {
 
   const areaValue = AsyncValue.valueOf(area);
   return (
-    <main class="olvu-home">
+    <div class="olvu-home">
       <Header
         areaLabel={areaValue?.label}
         onArea={() => void showAreaPicker()}
@@ -153,7 +153,7 @@ export function HomeScreen() {
       )}
       <UpdateStrip />
       <div class="olvu-home__hub">{hub}</div>
-    </main>
+    </div>
   );
 }
 
@@ -175,7 +175,7 @@ function Header({
         </span>
         <button
           type="button"
-          class="olvu-home__area olvu-ripple"
+          class="olvu-home__area olvu-hit olvu-ripple"
           aria-label={areaLabel === undefined ? "Set your area" : `Area: ${areaLabel}`}
           onClick={onArea}
         >
