@@ -3,10 +3,9 @@
  * or off, it routes tapped pushes, and it refreshes live work when the app comes back to the
  * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
  */
-import { AsyncValue, cell, type Ref } from "../core/state";
+import { AsyncValue, cell, type NotifierCell, type Ref } from "../core/state";
 import { sessionControllerProvider } from "../features/auth/application/session_providers";
 import type { SessionState } from "../features/auth/domain/session_state";
-import { bookingControllerProvider } from "../features/booking/application/booking_controller";
 import { notificationInboxProvider } from "../features/notifications/application/notification_inbox";
 import {
   destinationFor,
@@ -15,7 +14,6 @@ import {
   type PushCallback,
   type PushDestination,
 } from "../features/notifications/application/push_registration";
-import { tripControllerProvider } from "../features/ride/application/trip_controller";
 import { goRouterProvider } from "./app_router";
 
 export interface PushRegistrationLike {
@@ -109,19 +107,38 @@ export class AppRootController {
   }
 }
 
+/**
+ * The live job's or trip's controller cell, once its code has come: it comes with the screens that
+ * hold one (home among them), not before the splash, and until then none can be held.
+ */
+function _liveWork<C extends NotifierCell<{ refreshNow(): Promise<void> }, unknown>>(
+  ref: Pick<Ref, "read">,
+  load: () => Promise<C>,
+): () => LiveWorkLike {
+  let controller: C | undefined;
+  void load().then(
+    (c) => (controller = c),
+    () => undefined,
+  );
+  return () => ({
+    holds: () => controller !== undefined && ref.read(controller) !== undefined,
+    refreshNow: async () => {
+      if (controller !== undefined) await ref.read(controller.notifier).refreshNow();
+    },
+  });
+}
+
 /** The root's services over the cells of one scope. */
 export function scopeAppRootServices(ref: Pick<Ref, "read" | "scope">): AppRootServices {
   return {
     push: () => ref.read(pushRegistrationProvider),
     inbox: () => ref.read(notificationInboxProvider.notifier),
-    liveJob: () => ({
-      holds: () => ref.read(bookingControllerProvider) !== undefined,
-      refreshNow: () => ref.read(bookingControllerProvider.notifier).refreshNow(),
-    }),
-    liveTrip: () => ({
-      holds: () => ref.read(tripControllerProvider) !== undefined,
-      refreshNow: () => ref.read(tripControllerProvider.notifier).refreshNow(),
-    }),
+    liveJob: _liveWork(ref, () =>
+      import("../features/booking/application/booking_controller").then((m) => m.bookingControllerProvider),
+    ),
+    liveTrip: _liveWork(ref, () =>
+      import("../features/ride/application/trip_controller").then((m) => m.tripControllerProvider),
+    ),
     session: () => ref.read(sessionControllerProvider),
     parkPush: (destination) => ref.scope.set(pendingPushOpenProvider, destination),
     go: (location) => ref.read(goRouterProvider).go(location),

@@ -11,6 +11,8 @@ import {
   type Ref,
   stateCell,
 } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
+import { clearKeptCatalog } from "../../home/application/kept_catalog";
 import { areaChoiceProvider } from "../../home/application/area_choice";
 import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_mark";
 import { notificationInboxProvider } from "../../notifications/application/notification_inbox";
@@ -164,6 +166,7 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
     this.ref.read(areaChoiceProvider.notifier).clear();
     this.ref.read(notificationInboxProvider.notifier).clearForSignOut();
     this.ref.read(inboxSeenAtProvider.notifier).clearForSignOut();
+    clearKeptCatalog(this.ref.read(sharedPreferencesProvider));
     this.setState(AsyncValue.data(Unauthenticated.instance));
   }
 

@@ -4,6 +4,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
 import { useRouter } from "../../../routing/app_router";
+import { useRoutePage } from "../../../routing/router_view";
 import { signedOutReasonProvider } from "../../auth/application/session_providers";
 import { bookingControllerProvider } from "../../booking/application/booking_controller";
 import { unreadNotificationsProvider } from "../../notifications/application/inbox_seen_mark";
@@ -19,8 +20,12 @@ import { UpdateStrip } from "../../update/presentation/update_strip";
 import { activeJobResumeProvider, activeJobSummaryProvider } from "../application/active_job";
 import { currentAreaProvider } from "../application/area_choice";
 import {
+  availabilityMirrorProvider,
   availabilityProvider,
   categoriesProvider,
+  homeShownProvider,
+  shownAvailabilityProvider,
+  shownCategoriesProvider,
   type Availability,
 } from "../application/catalog_providers";
 import { resumeParkedWork } from "../application/home_resumes";
@@ -47,8 +52,10 @@ export function HomeScreen() {
   const scope = useScope();
   const router = useRouter();
   const area = useCell(currentAreaProvider);
-  const categories = useCell(categoriesProvider);
-  const availability = useCell(availabilityProvider);
+  const categories = useCell(shownCategoriesProvider);
+  const availability = useCell(shownAvailabilityProvider);
+  // The realtime availability listener starts with home and lives for the run.
+  useCell(availabilityMirrorProvider);
   const jobSummary = useCell(activeJobSummaryProvider);
   const rideSummary = useCell(activeRideSummaryProvider);
   // Watched so that both resumes run when home first shows, and the parked push waits for the job's.
@@ -60,6 +67,12 @@ export function HomeScreen() {
   useCell(signedOutReasonProvider);
   useCell(signedInProvider);
   useCell(pendingRideProvider);
+
+  const active = useRoutePage()?.active ?? true;
+  useEffect(() => {
+    scope.set(homeShownProvider, active);
+    return () => scope.set(homeShownProvider, false);
+  }, [scope, active]);
 
   const shown = useRef(true);
   useLayoutEffect(
@@ -102,7 +115,7 @@ export function HomeScreen() {
     hub = (
       <HubContent
         categories={list}
-        availability={AsyncValue.valueOf(availability)}
+        availability={availability}
         onOpen={openCategory}
         onSearch={(browse) => void showServiceSearch((l) => router.push(l), { browse })}
       />
@@ -122,7 +135,7 @@ export function HomeScreen() {
 
   const areaValue = AsyncValue.valueOf(area);
   return (
-    <main class="olvu-home">
+    <div class="olvu-home">
       <Header
         areaLabel={areaValue?.label}
         onArea={() => void showAreaPicker()}
@@ -140,7 +153,7 @@ export function HomeScreen() {
       )}
       <UpdateStrip />
       <div class="olvu-home__hub">{hub}</div>
-    </main>
+    </div>
   );
 }
 
@@ -162,7 +175,7 @@ function Header({
         </span>
         <button
           type="button"
-          class="olvu-home__area olvu-ripple"
+          class="olvu-home__area olvu-hit olvu-ripple"
           aria-label={areaLabel === undefined ? "Set your area" : `Area: ${areaLabel}`}
           onClick={onArea}
         >
