@@ -18,6 +18,9 @@ export const OlvuColors = {
   disabledFill: "var(--olvu-disabled-fill)",
   shadow: "var(--olvu-shadow)",
   white: "var(--olvu-white)",
+  rating: "var(--olvu-rating)",
+  verified: "var(--olvu-verified)",
+  route: "var(--olvu-route)",
   /** Only the map marks use it. */
   charcoal: "var(--olvu-charcoal)",
 } as const;

@@ -1,3 +1,4 @@
+import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import { JobState } from "@olvu/core/domain/enums";
 import type { AssignedArtisan, Job, Quote } from "@olvu/core/domain/job";
 import { formatSlot } from "@olvu/core/util/format";
@@ -374,13 +375,13 @@ export function ArtisanCard({ artisan }: { artisan: AssignedArtisan }) {
       <span class="olvu-artisan-card__text">
         <span class="olvu-artisan-card__title">{hasShop ? shop : artisan.name}</span>
         <span class="olvu-artisan-card__line">
-          <OlvuIcon icon={JobIcons.star} size={14} color="#FFB300" />
+          <OlvuIcon icon={JobIcons.star} size={14} color={OlvuColors.rating} />
           <span>{rating}</span>
           <span class="olvu-artisan-card__tail">{tail}</span>
         </span>
       </span>
       {artisan.badge === "proVetted" && (
-        <OlvuIcon icon={JobIcons.verified} size={20} color="#1E88E5" label="Vetted pro" />
+        <OlvuIcon icon={JobIcons.verified} size={20} color={OlvuColors.verified} label="Vetted pro" />
       )}
       <OlvuIcon icon="chevronEnd" size={20} color="var(--olvu-muted)" />
     </button>

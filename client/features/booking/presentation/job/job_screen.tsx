@@ -1,3 +1,4 @@
+import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import { JobState } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { Job } from "@olvu/core/domain/job";
@@ -35,8 +36,6 @@ import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { jobFitInsets, jobFitMaxZoom, jobFitPoints } from "./job_map_camera";
 import { isAtShop } from "./walk_in_hold";
 import "./job_screen.css";
-
-const accent = "#FF4930";
 
 /** The map's route line: none without a pro position; the straight pair until a route arrives. */
 export function jobRouteLine(
@@ -150,9 +149,11 @@ function JobView({ job }: { job: Job }) {
         }}
       >
         <OlvuMapTiles.layer />
-        {pro !== undefined && <MapPolyline points={line} color={accent} width={5} borderWidth={3} />}
+        {pro !== undefined && (
+          <MapPolyline points={line} color={OlvuColors.accent} width={5} borderWidth={3} />
+        )}
         <MapMarker point={place} width={26} height={26} order={1}>
-          <span class="olvu-job-dot" style={{ background: accent }} />
+          <span class="olvu-job-dot" style={{ background: OlvuColors.accent }} />
         </MapMarker>
         {pro !== undefined && (
           <MapMarker point={{ lat: pro.lat, lng: pro.lng }} width={40} height={40} order={2}>

@@ -1,3 +1,4 @@
+import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import type { PaymentMethod, VehicleClass } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
@@ -285,12 +286,18 @@ export function RideComposerScreen() {
         {tabVehicles.length >= 2 && (
           <>
             {line.connectors.map((leg, i) => (
-              <MapPolyline key={`c${i}`} points={leg} color="#8A8A8A" width={3} dotted />
+              <MapPolyline key={`c${i}`} points={leg} color={OlvuColors.muted} width={3} dotted />
             ))}
             {line.road ? (
-              <MapPolyline points={line.points} color="#00CA50" width={5} borderWidth={2} order={1} />
+              <MapPolyline
+                points={line.points}
+                color={OlvuColors.route}
+                width={5}
+                borderWidth={2}
+                order={1}
+              />
             ) : (
-              <MapPolyline points={line.points} color="#8A8A8A" width={3} dotted order={1} />
+              <MapPolyline points={line.points} color={OlvuColors.muted} width={3} dotted order={1} />
             )}
           </>
         )}

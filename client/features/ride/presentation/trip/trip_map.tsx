@@ -1,3 +1,4 @@
+import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import type { VehicleClass } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { MapMarker, MapPolyline } from "@olvu/core/maps/map_layers";
@@ -90,9 +91,9 @@ export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }
       }}
     >
       <OlvuMapTiles.layer />
-      <MapPolyline points={planned} color="#00CA50" width={5} borderWidth={2} order={1} />
+      <MapPolyline points={planned} color={OlvuColors.route} width={5} borderWidth={2} order={1} />
       {remaining.length >= 2 && (
-        <MapPolyline points={remaining} color="#FF4930" width={5} borderWidth={3} order={2} />
+        <MapPolyline points={remaining} color={OlvuColors.accent} width={5} borderWidth={3} order={2} />
       )}
       <MapMarker point={trip.pickup.point} width={30} height={30} order={1}>
         <OlvuPickupGlyph size={30} />

@@ -1,3 +1,4 @@
+import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import type { AssignedArtisan, Job } from "@olvu/core/domain/job";
 import { OlvuIcon, type IconName } from "@olvu/core/widgets/icons";
 import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
@@ -48,7 +49,7 @@ export function DriverCard({
       <span class="trip-driver-card__text">
         <span class="trip-driver-card__name-row">
           <span class="trip-driver-card__name">{driver.name}</span>
-          <OlvuIcon icon={TripIcons.star} size={16} color="#ffb400" />
+          <OlvuIcon icon={TripIcons.star} size={16} color={OlvuColors.rating} />
           <span class="trip-driver-card__rating">{ratingText(driver)}</span>
         </span>
         {vehicle !== undefined ? (
