@@ -29,7 +29,8 @@ import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/jo
 import { NotificationDto } from "./dto/notification_dto";
 import { ArtisanProfileDto, FavouriteProDto, SavedPlaceDto, ShopDirectoryDto } from "./dto/place_dto";
 import { FaqDto, ReportDto } from "./dto/support_dto";
-import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
+import { readNearbyVehicle, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
+import type { NearbyVehicle } from "../domain/trip";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -495,11 +496,11 @@ export class OlvuApiClient {
   }
 
   /** Vehicles near a point (public). */
-  async nearbyVehicles(point: GeoPoint): Promise<NearbyVehicleDto[]> {
+  async nearbyVehicles(point: GeoPoint): Promise<NearbyVehicle[]> {
     const reply = await this._send("GET", "/trips/nearby", {
       query: { lat: coordinateText(point.lat), lng: coordinateText(point.lng) },
     });
-    return recordsOr(asJsonObject(reply), "vehicles", (m) => NearbyVehicleDto.fromJson(m));
+    return recordsOr(asJsonObject(reply), "vehicles", readNearbyVehicle);
   }
 
   /** Starts the mobile-money payment of a ride's fare. */

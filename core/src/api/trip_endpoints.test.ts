@@ -131,7 +131,11 @@ describe("trip and payment endpoints", () => {
       (c) => c.nearbyVehicles(pickup),
       json({ vehicles: [{ lat: 1, lng: 2 }] }),
     );
-    expect(vehicles.result[0]?.etaMinutes).toBe(1);
+    expect(vehicles.result[0]).toMatchObject({
+      point: { lat: 1, lng: 2 },
+      vehicleClass: "car",
+      distanceM: 0,
+    });
     const status = await sendOnce(
       (c) => c.paymentStatus(5),
       json({ payment: { id: 5 }, job_state: "COMPLETED" }),

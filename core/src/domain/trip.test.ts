@@ -3,15 +3,7 @@ import { PaymentDto, TripDto, VehicleDto } from "../api/dto/job_dto";
 import { TripOptionDto, TripQuoteDto } from "../api/dto/trip_dto";
 import { Money } from "../money/money";
 import { GeoPoint } from "./geo";
-import {
-  formatDistance,
-  NearbyVehicle,
-  PlacePick,
-  TripDetails,
-  TripOption,
-  TripQuote,
-  VehicleInfo,
-} from "./trip";
+import { formatDistance, PlacePick, TripDetails, TripOption, TripQuote, VehicleInfo } from "./trip";
 
 const point = new GeoPoint(-15.4167, 28.2833);
 const trip = (extra: Record<string, unknown> = {}) =>
@@ -117,18 +109,6 @@ describe("vehicles", () => {
     expect(vehicle.describe()).toBe("White Corolla");
     expect(vehicle.vehicleClass).toBe("car");
     expect(VehicleInfo.fromDto(new VehicleDto("CAR", "", "", "", "X")).describe()).toBe("");
-  });
-
-  it("makes a nearby vehicle from its record", () => {
-    const v = NearbyVehicle.fromDto({
-      lat: 1,
-      lng: 2,
-      heading: 92,
-      vehicleClass: "MOTORBIKE",
-      distanceM: 300,
-      etaMinutes: 2,
-    });
-    expect(v).toEqual(new NearbyVehicle(new GeoPoint(1, 2), 92, "motorbike", 300));
   });
 });
 

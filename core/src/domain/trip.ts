@@ -1,6 +1,6 @@
 /** Values of rides: picked places, a job's trip, vehicles, routes, fare quotes and nearby vehicles. */
 import type { PaymentDto, PlacePointDto, TripDto, VehicleDto } from "../api/dto/job_dto";
-import type { NearbyVehicleDto, TripOptionDto, TripQuoteDto, TripRouteDto } from "../api/dto/trip_dto";
+import type { TripOptionDto, TripQuoteDto, TripRouteDto } from "../api/dto/trip_dto";
 import { roundHalfAway, type Money } from "../money/money";
 import { optText, requireNumber, textOr, type JsonMap } from "../util/json_read";
 import { PlaceSource, SettlementMethod, VehicleClass } from "./enums";
@@ -209,23 +209,12 @@ export class TripQuote {
 }
 
 /** A vehicle near the asked point. */
-export class NearbyVehicle {
-  constructor(
-    readonly point: GeoPoint,
-    /** Direction of travel in degrees. */
-    readonly heading: number | undefined,
-    readonly vehicleClass: VehicleClass,
-    readonly distanceM: number,
-  ) {}
-
-  static fromDto(dto: NearbyVehicleDto): NearbyVehicle {
-    return new NearbyVehicle(
-      new GeoPoint(dto.lat, dto.lng),
-      dto.heading,
-      VehicleClass.fromApi(dto.vehicleClass),
-      dto.distanceM,
-    );
-  }
+export interface NearbyVehicle {
+  readonly point: GeoPoint;
+  /** Direction of travel in degrees. */
+  readonly heading: number | undefined;
+  readonly vehicleClass: VehicleClass;
+  readonly distanceM: number;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { NearbyVehicleDto, TripQuoteDto, TripRouteDto } from "./trip_dto";
+import { GeoPoint } from "../../domain/geo";
+import { readNearbyVehicle, TripQuoteDto, TripRouteDto } from "./trip_dto";
 
 describe("trip records", () => {
   it("reads a quote without a route or options as empty", () => {
@@ -39,10 +40,24 @@ describe("trip records", () => {
   });
 
   it("reads a nearby vehicle's defaults and cuts its heading", () => {
-    expect(NearbyVehicleDto.fromJson({ lat: -15.4, lng: 28.3, heading: 92.7 })).toEqual(
-      new NearbyVehicleDto(-15.4, 28.3, 92, "CAR", 0, 1),
-    );
-    expect(() => NearbyVehicleDto.fromJson({ lat: -15.4 })).toThrow(TypeError);
+    expect(readNearbyVehicle({ lat: -15.4, lng: 28.3, heading: 92.7 })).toEqual({
+      point: new GeoPoint(-15.4, 28.3),
+      heading: 92,
+      vehicleClass: "car",
+      distanceM: 0,
+    });
+    expect(
+      readNearbyVehicle({
+        lat: 1,
+        lng: 2,
+        heading: 92,
+        vehicle_class: "MOTORBIKE",
+        distance_m: 300,
+        eta_minutes: 2,
+      }),
+    ).toEqual({ point: new GeoPoint(1, 2), heading: 92, vehicleClass: "motorbike", distanceM: 300 });
+    expect(() => readNearbyVehicle({ lat: -15.4 })).toThrow(TypeError);
+    expect(() => readNearbyVehicle({ lat: 1, lng: 2, eta_minutes: "2" })).toThrow(TypeError);
   });
 
   it("marks only the exact word estimate", () => {

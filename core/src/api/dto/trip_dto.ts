@@ -1,4 +1,7 @@
 /** Wire records of rides: the sketched route, the fare quote with its options, nearby vehicles. */
+import { VehicleClass } from "../../domain/enums";
+import { GeoPoint } from "../../domain/geo";
+import type { NearbyVehicle } from "../../domain/trip";
 import { Money } from "../../money/money";
 import {
   boolOr,
@@ -99,25 +102,14 @@ export class TripQuoteDto {
   }
 }
 
-export class NearbyVehicleDto {
-  constructor(
-    readonly lat: number,
-    readonly lng: number,
-    /** Degrees, whole. */
-    readonly heading: number | undefined,
-    readonly vehicleClass: string,
-    readonly distanceM: number,
-    readonly etaMinutes: number,
-  ) {}
-
-  static fromJson(m: JsonMap): NearbyVehicleDto {
-    return new NearbyVehicleDto(
-      requireNumber(m, "lat"),
-      requireNumber(m, "lng"),
-      optWhole(m, "heading"),
-      textOr(m, "vehicle_class", "CAR"),
-      wholeOr(m, "distance_m", 0),
-      wholeOr(m, "eta_minutes", 1),
-    );
-  }
+/** A vehicle near the asked point, read straight into the value the map draws; its minutes away go unused. */
+export function readNearbyVehicle(m: JsonMap): NearbyVehicle {
+  const vehicle: NearbyVehicle = {
+    point: new GeoPoint(requireNumber(m, "lat"), requireNumber(m, "lng")),
+    heading: optWhole(m, "heading"),
+    vehicleClass: VehicleClass.fromApi(textOr(m, "vehicle_class", "CAR")),
+    distanceM: wholeOr(m, "distance_m", 0),
+  };
+  checkOptional(m, "eta_minutes", "number");
+  return vehicle;
 }

@@ -1,5 +1,5 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { NearbyVehicle } from "@olvu/core/domain/trip";
+import type { NearbyVehicle } from "@olvu/core/domain/trip";
 import { roundHalfAway } from "@olvu/core/money/money";
 import { AsyncValue, cell, Notifier, notifierCell, type Ref } from "../../../../core/state";
 import { sessionApiClientProvider } from "../../../auth/application/session_providers";
@@ -60,8 +60,7 @@ export class NearbyVehicles extends Notifier<AsyncValue<readonly NearbyVehicle[]
 
   private async _fetch(point: GeoPoint): Promise<readonly NearbyVehicle[]> {
     try {
-      const records = await this.ref.read(sessionApiClientProvider).nearbyVehicles(point);
-      return records.map((dto) => NearbyVehicle.fromDto(dto));
+      return await this.ref.read(sessionApiClientProvider).nearbyVehicles(point);
     } catch {
       return [];
     }
