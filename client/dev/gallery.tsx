@@ -2,7 +2,6 @@
 import { render, type ComponentChildren } from "preact";
 import { useMemo, useState } from "preact/hooks";
 import { DialCode } from "@olvu/core/config/dial_codes";
-import { JobPhoto } from "@olvu/core/domain/job";
 import { privacyPolicy, termsOfService } from "@olvu/core/legal/legal_text";
 import { Money } from "@olvu/core/money/money";
 import { OlvuTheme } from "@olvu/core/theme/olvu_theme";
@@ -65,10 +64,10 @@ const photoSource: PhotoSource = {
   photoUrl: (path) => (path.startsWith("missing") ? `${location.origin}/no-such-photo-${path}` : path),
 };
 const photos = [
-  new JobPhoto(1, photoData(18, "Sink")),
-  new JobPhoto(2, photoData(200, "Pipe")),
-  new JobPhoto(3, "missing.jpg"),
-  new JobPhoto(4, photoData(120, "After")),
+  { id: 1, path: photoData(18, "Sink") },
+  { id: 2, path: photoData(200, "Pipe") },
+  { id: 3, path: "missing.jpg" },
+  { id: 4, path: photoData(120, "After") },
 ];
 
 /** A stand-in hosted payment page on our own origin (a blob: address), with both return links. */

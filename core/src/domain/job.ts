@@ -86,12 +86,10 @@ export class JobEvent {
   ) {}
 }
 
-export class JobPhoto {
-  constructor(
-    readonly id: number,
-    /** The stored media path; `OlvuApiClient.photoUrl` makes its address. */
-    readonly path: string,
-  ) {}
+export interface JobPhoto {
+  readonly id: number;
+  /** The stored media path; `OlvuApiClient.photoUrl` makes its address. */
+  readonly path: string;
 }
 
 type JobDerived = "paymentRowValue" | "awaitsPayment" | "isPlaceholder";

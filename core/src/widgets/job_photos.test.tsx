@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { JobPhoto } from "../domain/job";
 import { JobPhotoStrip, showJobPhotos, type PhotoSource } from "./job_photos";
 import { resetOverlaysForTests } from "./overlay_host";
 
@@ -8,7 +7,10 @@ const api: PhotoSource = {
   authHeaders: { Authorization: "Bearer t0ken" },
   photoUrl: (path: string) => `http://localhost:3000/api/v1/${path}`,
 };
-const photos = [new JobPhoto(1, "media/a.jpg"), new JobPhoto(2, "media/b.jpg")];
+const photos = [
+  { id: 1, path: "media/a.jpg" },
+  { id: 2, path: "media/b.jpg" },
+];
 
 let fetchMock: ReturnType<typeof vi.fn>;
 let revoked: string[];
@@ -49,7 +51,7 @@ describe("JobPhotoStrip", () => {
   });
 
   it("shows the crossed-out icon for a photo that fails, and still opens it", async () => {
-    render(<JobPhotoStrip photos={[photos[0]!, new JobPhoto(3, "missing.jpg")]} api={api} />);
+    render(<JobPhotoStrip photos={[photos[0]!, { id: 3, path: "missing.jpg" }]} api={api} />);
     expect(await screen.findByRole("img", { name: "Photo unavailable" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Photo 2 of 2" }));
     expect(await screen.findByRole("dialog", { name: "Photos" })).toBeTruthy();

@@ -3,7 +3,7 @@
  * from the draft the customer composed; the history mapping trusts only the record and the
  * built-in categories. Pure, apart from reading the clock where a creation time is missing.
  */
-import type { JobArtisanDto, JobDto, JobEventDto, JobItemDto, JobPhotoDto } from "@olvu/core/api/dto/job_dto";
+import type { JobArtisanDto, JobDto, JobEventDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
 import { Fulfilment, JobKind, JobState, KycBadge, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import {
@@ -11,7 +11,6 @@ import {
   Job,
   JobEvent,
   type JobDraft,
-  JobPhoto,
   placeholderJobId,
   Quote,
   ServiceItem,
@@ -49,10 +48,6 @@ export function eventsFromDto(events: readonly JobEventDto[]): readonly JobEvent
   return events.map((e) => new JobEvent(e.toState, e.actor, e.at));
 }
 
-export function photosFromDto(photos: readonly JobPhotoDto[]): readonly JobPhoto[] {
-  return photos.map((p) => new JobPhoto(p.id, p.path));
-}
-
 export function itemsFromDto(items: readonly JobItemDto[]): readonly ServiceItem[] {
   return items.map((i) => new ServiceItem(String(i.id), i.name, i.price, false));
 }
@@ -76,7 +71,7 @@ function _shared(dto: JobDto, category: ServiceCategory) {
     // May throw on a malformed quote: the caller treats that like a failed request.
     quote: dto.quote === undefined ? undefined : Quote.fromApi(dto.quote),
     createdAt: dto.createdAt ?? new Date(),
-    photos: photosFromDto(dto.photos),
+    photos: dto.photos,
     events: eventsFromDto(dto.events),
     completionCode: dto.completionCode,
     unreadMessages: dto.unreadMessages,

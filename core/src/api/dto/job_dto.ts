@@ -4,6 +4,7 @@
  * Lenient about absence (nearly every key has a default), strict about types.
  */
 import { JobState } from "../../domain/enums";
+import type { JobPhoto } from "../../domain/job";
 import type { FieldsOf } from "../../domain/value";
 import { Money } from "../../money/money";
 import {
@@ -109,18 +110,11 @@ export class JobEventDto {
   }
 }
 
-export class JobPhotoDto {
-  constructor(
-    readonly id: number,
-    /** The stored media path (`OlvuApiClient.photoUrl` makes its address). */
-    readonly path: string,
-  ) {}
-
-  static fromJson(m: JsonMap): JobPhotoDto {
-    const dto = new JobPhotoDto(requireWhole(m, "id"), textOr(m, "path", ""));
-    checkOptional(m, "bytes", "number");
-    return dto;
-  }
+/** A photo of the job record, read straight into the value the app shows. */
+export function readJobPhoto(m: JsonMap): JobPhoto {
+  const photo: JobPhoto = { id: requireWhole(m, "id"), path: textOr(m, "path", "") };
+  checkOptional(m, "bytes", "number");
+  return photo;
 }
 
 export class JobItemDto {
@@ -247,7 +241,7 @@ export class JobDto {
   readonly finalPrice!: Money;
   readonly artisan!: JobArtisanDto | undefined;
   readonly items!: readonly JobItemDto[];
-  readonly photos!: readonly JobPhotoDto[];
+  readonly photos!: readonly JobPhoto[];
   readonly events!: readonly JobEventDto[];
   /** A copy of the quote object, read by `Quote.fromApi`. */
   readonly quote!: Readonly<JsonMap> | undefined;
@@ -300,7 +294,7 @@ export class JobDto {
       finalPrice: Money.fromApi(m["final_price"]),
       artisan: artisan === undefined ? undefined : JobArtisanDto.fromJson(artisan),
       items: objectListOr(m, "items").map((e) => JobItemDto.fromJson(e)),
-      photos: objectListOr(m, "photos").map((e) => JobPhotoDto.fromJson(e)),
+      photos: objectListOr(m, "photos").map(readJobPhoto),
       events: objectListOr(m, "events").map((e) => JobEventDto.fromJson(e)),
       quote: quote === undefined ? undefined : { ...quote },
       createdAt: optTime(m, "created_at"),
