@@ -46,11 +46,9 @@ export class AssignedArtisan {
   }
 }
 
-export class QuoteLine {
-  constructor(
-    readonly description: string,
-    readonly amount: Money,
-  ) {}
+export interface QuoteLine {
+  readonly description: string;
+  readonly amount: Money;
 }
 
 /** A pro's priced lines and the customer's answer. */
@@ -63,11 +61,11 @@ export class Quote {
 
   /** Reads the job record's quote object; a quote without lines becomes one "Total" line. */
   static fromApi(m: JsonMap): Quote {
-    const lines = objectListOr(m, "lines").map(
-      (line) =>
-        new QuoteLine(textOr(line, "description", ""), Money.fromApi(line["amount_ngwee"] ?? line["amount"])),
-    );
-    if (lines.length === 0) lines.push(new QuoteLine("Total", Money.fromApi(m["total"])));
+    const lines = objectListOr(m, "lines").map((line): QuoteLine => ({
+      description: textOr(line, "description", ""),
+      amount: Money.fromApi(line["amount_ngwee"] ?? line["amount"]),
+    }));
+    if (lines.length === 0) lines.push({ description: "Total", amount: Money.fromApi(m["total"]) });
     return new Quote(lines, QuoteStatus.fromApi(optText(m, "status")));
   }
 

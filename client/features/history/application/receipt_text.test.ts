@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JobState, type QuoteStatus } from "@olvu/core/domain/enums";
-import { Quote, QuoteLine, ServiceItem } from "@olvu/core/domain/job";
+import { Quote, ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { categoryFor } from "../../booking/application/built_in_categories";
 import { job, pro } from "./history_fixtures";
@@ -20,7 +20,7 @@ describe("receipt text", () => {
         artisan: pro("Mwila"),
         items: [new ServiceItem("1", "Fade", new Money(6000), false)],
         calloutFee: new Money(2500),
-        quote: new Quote([new QuoteLine("Pipe", new Money(12050))], "accepted"),
+        quote: new Quote([{ description: "Pipe", amount: new Money(12050) }], "accepted"),
         price: new Money(20550),
         settledMethod: "cash",
       }),
@@ -71,7 +71,10 @@ describe("receipt text", () => {
           items: [new ServiceItem("301", "Leaking tap or pipe", new Money(15000), true)],
           calloutFee: new Money(5000),
           quote: new Quote(
-            [new QuoteLine("Labour", new Money(8000)), new QuoteLine("Parts", new Money(4500))],
+            [
+              { description: "Labour", amount: new Money(8000) },
+              { description: "Parts", amount: new Money(4500) },
+            ],
             status,
           ),
           price: new Money(price),

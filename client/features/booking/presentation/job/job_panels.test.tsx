@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { JobState, QuoteStatus } from "@olvu/core/domain/enums";
-import { Quote, QuoteLine } from "@olvu/core/domain/job";
+import { Quote } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { bookingControllerProvider } from "../../application/booking_controller";
@@ -48,7 +48,10 @@ describe("waiting panels", () => {
 });
 
 describe("quote", () => {
-  const quote = new Quote([new QuoteLine("Labour", new Money(20000))], QuoteStatus.fromApi("PENDING"));
+  const quote = new Quote(
+    [{ description: "Labour", amount: new Money(20000) }],
+    QuoteStatus.fromApi("PENDING"),
+  );
   it("lists the lines and total; accept and decline call the controller", async () => {
     const { actions } = renderJobPart(<JobScreen />, { held: job({ state: JobState.quoted, quote }) });
     expect(await screen.findByText("From your pro")).toBeTruthy();

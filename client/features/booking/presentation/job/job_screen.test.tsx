@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { JobState, QuoteStatus } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { Quote, QuoteLine } from "@olvu/core/domain/job";
+import { Quote } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import {
@@ -21,7 +21,10 @@ afterEach(() => {
 });
 
 const quote = new Quote(
-  [new QuoteLine("Labour", new Money(20000)), new QuoteLine("Parts", new Money(5000))],
+  [
+    { description: "Labour", amount: new Money(20000) },
+    { description: "Parts", amount: new Money(5000) },
+  ],
   QuoteStatus.fromApi("PENDING"),
 );
 const booked = new Date("2026-07-29T08:00:00Z");
