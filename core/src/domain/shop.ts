@@ -57,23 +57,21 @@ export class ShopSummary {
 }
 
 /** The shop part of a pro's profile. */
-export class ShopCard {
-  constructor(
-    readonly shopLabel: string | undefined,
-    readonly distanceM: number | undefined,
-    readonly walkMinutes: number | undefined,
-    readonly openNow: boolean,
-    /** How long a held chair is kept. */
-    readonly holdMinutes: number,
-  ) {}
+export interface ShopCard {
+  readonly shopLabel: string | undefined;
+  readonly distanceM: number | undefined;
+  readonly walkMinutes: number | undefined;
+  readonly openNow: boolean;
+  /** How long a held chair is kept. */
+  readonly holdMinutes: number;
+}
 
-  static fromJson(m: JsonMap): ShopCard {
-    return new ShopCard(
-      optText(m, "shop_label"),
-      optWhole(m, "distance_m"),
-      optWhole(m, "walk_minutes"),
-      boolOr(m, "open_now", false),
-      wholeOr(m, "hold_minutes", 45),
-    );
-  }
+export function readShopCard(m: JsonMap): ShopCard {
+  return {
+    shopLabel: optText(m, "shop_label"),
+    distanceM: optWhole(m, "distance_m"),
+    walkMinutes: optWhole(m, "walk_minutes"),
+    openNow: boolOr(m, "open_now", false),
+    holdMinutes: wholeOr(m, "hold_minutes", 45),
+  };
 }

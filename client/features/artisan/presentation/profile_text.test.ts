@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ArtisanProfileDto } from "@olvu/core/api/dto/place_dto";
-import { ShopCard } from "@olvu/core/domain/shop";
+import type { ShopCard } from "@olvu/core/domain/shop";
 import { initialsOf, priceGroups, shopTitle, shopWalk } from "./profile_text";
 
 describe("initials", () => {
@@ -18,8 +18,13 @@ describe("initials", () => {
 });
 
 describe("shop card texts", () => {
-  const card = (label: string | undefined, distance?: number, minutes?: number) =>
-    new ShopCard(label, distance, minutes, true, 45);
+  const card = (label: string | undefined, distance?: number, minutes?: number): ShopCard => ({
+    shopLabel: label,
+    distanceM: distance,
+    walkMinutes: minutes,
+    openNow: true,
+    holdMinutes: 45,
+  });
 
   it.each([
     [card("  Kings Kutz ", 850, 11), "Kings Kutz", "850 m · about 11 min walk"],

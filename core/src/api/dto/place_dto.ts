@@ -1,6 +1,6 @@
 /** Wire records of the customer's lists and of pros and shops: saved places, saved pros, pro profiles, shops. */
 import { KycBadge } from "../../domain/enums";
-import { ShopCard, ShopSummary } from "../../domain/shop";
+import { readShopCard, ShopSummary, type ShopCard } from "../../domain/shop";
 import type { FieldsOf } from "../../domain/value";
 import { Money } from "../../money/money";
 import { parseIsoTime, readIsoTime } from "../../util/iso_time";
@@ -236,7 +236,7 @@ export class ArtisanProfileDto {
       topTags: objectListOr(profile, "top_tags").map((e) => RatingTagDto.fromJson(e)),
       reviews: objectListOr(profile, "reviews").map((e) => ArtisanReviewDto.fromJson(e)),
       canSave: isExactlyTrue(root, "can_save"),
-      shop: shop === undefined ? undefined : ShopCard.fromJson(shop),
+      shop: shop === undefined ? undefined : readShopCard(shop),
     });
   }
 }
