@@ -75,13 +75,11 @@ export class Quote {
 }
 
 /** One state change of a job. */
-export class JobEvent {
-  constructor(
-    readonly toState: JobState,
-    /** Who caused it, as the service words it ("client", "artisan", "system", …). */
-    readonly actor: string,
-    readonly at: Date | undefined,
-  ) {}
+export interface JobEvent {
+  readonly toState: JobState;
+  /** Who caused it, as the service words it ("client", "artisan", "system", …). */
+  readonly actor: string;
+  readonly at: Date | undefined;
 }
 
 export interface JobPhoto {

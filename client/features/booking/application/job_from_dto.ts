@@ -3,13 +3,12 @@
  * from the draft the customer composed; the history mapping trusts only the record and the
  * built-in categories. Pure, apart from reading the clock where a creation time is missing.
  */
-import type { JobArtisanDto, JobDto, JobEventDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
+import type { JobArtisanDto, JobDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
 import { Fulfilment, JobKind, JobState, KycBadge, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import {
   AssignedArtisan,
   Job,
-  JobEvent,
   type JobDraft,
   placeholderJobId,
   Quote,
@@ -44,10 +43,6 @@ export function artisanFromDto(
   });
 }
 
-export function eventsFromDto(events: readonly JobEventDto[]): readonly JobEvent[] {
-  return events.map((e) => new JobEvent(e.toState, e.actor, e.at));
-}
-
 export function itemsFromDto(items: readonly JobItemDto[]): readonly ServiceItem[] {
   return items.map((i) => new ServiceItem(String(i.id), i.name, i.price, false));
 }
@@ -72,7 +67,7 @@ function _shared(dto: JobDto, category: ServiceCategory) {
     quote: dto.quote === undefined ? undefined : Quote.fromApi(dto.quote),
     createdAt: dto.createdAt ?? new Date(),
     photos: dto.photos,
-    events: eventsFromDto(dto.events),
+    events: dto.events,
     completionCode: dto.completionCode,
     unreadMessages: dto.unreadMessages,
     preferredArtisanName: dto.preferredArtisanName,

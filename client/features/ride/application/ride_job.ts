@@ -5,7 +5,7 @@ import { Job, placeholderJobId } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { type PlacePick, TripDetails, type TripOption, type TripQuote } from "@olvu/core/domain/trip";
 import { Money } from "@olvu/core/money/money";
-import { artisanFromDto, eventsFromDto } from "../../booking/application/job_from_dto";
+import { artisanFromDto } from "../../booking/application/job_from_dto";
 
 /** The rider's job from a job record: the driver and the trip part, never a quote or items. */
 export function rideJobFromDto(dto: JobDto, category: ServiceCategory): Job {
@@ -25,7 +25,7 @@ export function rideJobFromDto(dto: JobDto, category: ServiceCategory): Job {
     paymentMethod: PaymentMethod.fromApi(dto.paymentMethod),
     settledMethod: dto.settledMethod === undefined ? undefined : PaymentMethod.fromApi(dto.settledMethod),
     createdAt: dto.createdAt ?? new Date(),
-    events: eventsFromDto(dto.events),
+    events: dto.events,
     artisan: artisanFromDto(dto.artisan, category),
     unreadMessages: dto.unreadMessages,
     kind: JobKind.fromApi(dto.kind),

@@ -4,7 +4,7 @@
  * Lenient about absence (nearly every key has a default), strict about types.
  */
 import { JobState } from "../../domain/enums";
-import type { JobPhoto } from "../../domain/job";
+import type { JobEvent, JobPhoto } from "../../domain/job";
 import type { FieldsOf } from "../../domain/value";
 import { Money } from "../../money/money";
 import {
@@ -94,20 +94,13 @@ export class JobArtisanDto {
 }
 
 /** One state change of a job. */
-export class JobEventDto {
-  constructor(
-    readonly toState: JobState,
-    readonly actor: string,
-    readonly at: Date | undefined,
-  ) {}
-
-  static fromJson(m: JsonMap): JobEventDto {
-    return new JobEventDto(
-      JobState.fromApi(textOr(m, "to_state", "REQUESTED")),
-      textOr(m, "actor", "system"),
-      optTime(m, "at"),
-    );
-  }
+/** One state change of the job record, read straight into the value the timeline shows. */
+export function readJobEvent(m: JsonMap): JobEvent {
+  return {
+    toState: JobState.fromApi(textOr(m, "to_state", "REQUESTED")),
+    actor: textOr(m, "actor", "system"),
+    at: optTime(m, "at"),
+  };
 }
 
 /** A photo of the job record, read straight into the value the app shows. */
@@ -242,7 +235,7 @@ export class JobDto {
   readonly artisan!: JobArtisanDto | undefined;
   readonly items!: readonly JobItemDto[];
   readonly photos!: readonly JobPhoto[];
-  readonly events!: readonly JobEventDto[];
+  readonly events!: readonly JobEvent[];
   /** A copy of the quote object, read by `Quote.fromApi`. */
   readonly quote!: Readonly<JsonMap> | undefined;
   readonly createdAt!: Date | undefined;
@@ -295,7 +288,7 @@ export class JobDto {
       artisan: artisan === undefined ? undefined : JobArtisanDto.fromJson(artisan),
       items: objectListOr(m, "items").map((e) => JobItemDto.fromJson(e)),
       photos: objectListOr(m, "photos").map(readJobPhoto),
-      events: objectListOr(m, "events").map((e) => JobEventDto.fromJson(e)),
+      events: objectListOr(m, "events").map(readJobEvent),
       quote: quote === undefined ? undefined : { ...quote },
       createdAt: optTime(m, "created_at"),
       scheduledFor: optTime(m, "scheduled_for"),
