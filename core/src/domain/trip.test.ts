@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PaymentDto, TripDto, VehicleDto } from "../api/dto/job_dto";
+import { PaymentDto, readVehicle, TripDto } from "../api/dto/job_dto";
 import { TripOptionDto, TripQuoteDto } from "../api/dto/trip_dto";
 import { Money } from "../money/money";
 import { GeoPoint } from "./geo";
-import { formatDistance, PlacePick, TripDetails, TripOption, TripQuote, VehicleInfo } from "./trip";
+import { formatDistance, PlacePick, TripDetails, TripOption, TripQuote } from "./trip";
 
 const point = new GeoPoint(-15.4167, 28.2833);
 const trip = (extra: Record<string, unknown> = {}) =>
@@ -105,10 +105,10 @@ describe("formatDistance", () => {
 
 describe("vehicles", () => {
   it("describes colour, make and model with one blank, and reads an unknown class as a car", () => {
-    const vehicle = VehicleInfo.fromDto(new VehicleDto("TUKTUK", "", "Corolla", "White", "ABZ 1"));
+    const vehicle = readVehicle({ class: "TUKTUK", model: "Corolla", colour: "White", plate: "ABZ 1" });
     expect(vehicle.describe()).toBe("White Corolla");
     expect(vehicle.vehicleClass).toBe("car");
-    expect(VehicleInfo.fromDto(new VehicleDto("CAR", "", "", "", "X")).describe()).toBe("");
+    expect(readVehicle({ class: "CAR", plate: "X" }).describe()).toBe("");
   });
 });
 

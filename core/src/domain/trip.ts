@@ -1,5 +1,5 @@
 /** Values of rides: picked places, a job's trip, vehicles, routes, fare quotes and nearby vehicles. */
-import type { PaymentDto, PlacePointDto, TripDto, VehicleDto } from "../api/dto/job_dto";
+import type { PaymentDto, PlacePointDto, TripDto } from "../api/dto/job_dto";
 import type { TripOptionDto, TripQuoteDto, TripRouteDto } from "../api/dto/trip_dto";
 import { roundHalfAway, type Money } from "../money/money";
 import { optText, requireNumber, textOr, type JsonMap } from "../util/json_read";
@@ -53,16 +53,6 @@ export class VehicleInfo {
     readonly colour: string,
     readonly plate: string,
   ) {}
-
-  static fromDto(dto: VehicleDto): VehicleInfo {
-    return new VehicleInfo(
-      VehicleClass.fromApi(dto.vehicleClass),
-      dto.make,
-      dto.model,
-      dto.colour,
-      dto.plate,
-    );
-  }
 
   /** Colour, make and model, the empty ones left out: "White Corolla". The plate is not part of it. */
   describe(): string {

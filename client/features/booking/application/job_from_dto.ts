@@ -15,7 +15,7 @@ import {
   ServiceItem,
 } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { TripDetails, VehicleInfo } from "@olvu/core/domain/trip";
+import { TripDetails } from "@olvu/core/domain/trip";
 import { categoryFor } from "./built_in_categories";
 
 /** Only the two known badge texts count; anything else, or none, is no badge. */
@@ -38,7 +38,7 @@ export function artisanFromDto(
     location: dto.lat !== undefined && dto.lng !== undefined ? new GeoPoint(dto.lat, dto.lng) : undefined,
     etaMinutes: dto.etaMinutes,
     shopLabel: dto.shopLabel,
-    vehicle: dto.vehicle === undefined ? undefined : VehicleInfo.fromDto(dto.vehicle),
+    vehicle: dto.vehicle,
     heading: dto.heading,
   });
 }

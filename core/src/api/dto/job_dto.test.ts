@@ -97,7 +97,7 @@ describe("JobDto", () => {
       items: [{ id: 5, price: 2500 }],
     });
     expect(dto.artisan).toMatchObject({ id: 7, ratingCount: 0, lng: undefined, heading: 92 });
-    expect(dto.artisan?.vehicle).toMatchObject({ vehicleClass: "MOTORBIKE", make: "", plate: "ABZ 1234" });
+    expect(dto.artisan?.vehicle).toMatchObject({ vehicleClass: "motorbike", make: "", plate: "ABZ 1234" });
     expect(dto.events.map((e) => [e.toState, e.actor])).toEqual([
       [JobState.accepted, "system"],
       [JobState.requested, "system"],

@@ -3,7 +3,8 @@
  * the pro or driver and vehicle, events, photos, items and, for rides, the trip and its payment.
  * Lenient about absence (nearly every key has a default), strict about types.
  */
-import { JobState } from "../../domain/enums";
+import { JobState, VehicleClass } from "../../domain/enums";
+import { VehicleInfo } from "../../domain/trip";
 import type { JobEvent, JobPhoto } from "../../domain/job";
 import type { FieldsOf } from "../../domain/value";
 import { Money } from "../../money/money";
@@ -30,30 +31,20 @@ import {
   type JsonMap,
 } from "../../util/json_read";
 
-export class VehicleDto {
-  constructor(
-    /** "CAR" or "MOTORBIKE" (other texts read as a car later). */
-    readonly vehicleClass: string,
-    readonly make: string,
-    readonly model: string,
-    readonly colour: string,
-    readonly plate: string,
-  ) {}
-
-  static fromJson(m: JsonMap): VehicleDto {
-    const dto = new VehicleDto(
-      textOr(m, "class", "CAR"),
-      textOr(m, "make", ""),
-      textOr(m, "model", ""),
-      textOr(m, "colour", ""),
-      textOr(m, "plate", ""),
-    );
-    checkOptional(m, "id", "number");
-    checkOptional(m, "year", "number");
-    checkOptional(m, "status", "text");
-    checkOptional(m, "review_note", "text");
-    return dto;
-  }
+/** A driver's vehicle, read straight into the value the trip shows; an unknown class is a car. */
+export function readVehicle(m: JsonMap): VehicleInfo {
+  const vehicle = new VehicleInfo(
+    VehicleClass.fromApi(textOr(m, "class", "CAR")),
+    textOr(m, "make", ""),
+    textOr(m, "model", ""),
+    textOr(m, "colour", ""),
+    textOr(m, "plate", ""),
+  );
+  checkOptional(m, "id", "number");
+  checkOptional(m, "year", "number");
+  checkOptional(m, "status", "text");
+  checkOptional(m, "review_note", "text");
+  return vehicle;
 }
 
 /** The pro or driver on a job. */
@@ -67,7 +58,7 @@ export class JobArtisanDto {
   readonly lng!: number | undefined;
   readonly etaMinutes!: number | undefined;
   readonly shopLabel!: string | undefined;
-  readonly vehicle!: VehicleDto | undefined;
+  readonly vehicle!: VehicleInfo | undefined;
   /** Direction of travel in whole degrees. */
   readonly heading!: number | undefined;
 
@@ -87,7 +78,7 @@ export class JobArtisanDto {
       lng: optNumber(m, "lng"),
       etaMinutes: optWhole(m, "eta_minutes"),
       shopLabel: optText(m, "shop_label"),
-      vehicle: vehicle === undefined ? undefined : VehicleDto.fromJson(vehicle),
+      vehicle: vehicle === undefined ? undefined : readVehicle(vehicle),
       heading: optWhole(m, "heading"),
     });
   }
