@@ -25,25 +25,21 @@ export class ServiceItem {
 }
 
 /** The pro or driver on a job. */
-export class AssignedArtisan {
-  readonly id!: string;
-  readonly name!: string;
-  readonly rating!: number;
-  readonly ratingCount!: number;
+export interface AssignedArtisan {
+  readonly id: string;
+  readonly name: string;
+  readonly rating: number;
+  readonly ratingCount: number;
   /** The trade shown under the name: the job category's name. */
-  readonly trade!: string;
-  readonly badge!: KycBadge;
+  readonly trade: string;
+  readonly badge: KycBadge;
   /** Live position; only when the record has both coordinates. */
-  readonly location!: GeoPoint | undefined;
-  readonly etaMinutes!: number | undefined;
-  readonly shopLabel!: string | undefined;
-  readonly vehicle!: VehicleInfo | undefined;
+  readonly location: GeoPoint | undefined;
+  readonly etaMinutes: number | undefined;
+  readonly shopLabel: string | undefined;
+  readonly vehicle: VehicleInfo | undefined;
   /** Direction of travel in degrees. */
-  readonly heading!: number | undefined;
-
-  constructor(fields: FieldsOf<AssignedArtisan>) {
-    Object.assign(this, fields);
-  }
+  readonly heading: number | undefined;
 }
 
 export interface QuoteLine {

@@ -6,14 +6,8 @@
 import type { JobArtisanDto, JobDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
 import { Fulfilment, JobKind, JobState, KycBadge, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import {
-  AssignedArtisan,
-  Job,
-  type JobDraft,
-  placeholderJobId,
-  Quote,
-  ServiceItem,
-} from "@olvu/core/domain/job";
+import type { AssignedArtisan } from "@olvu/core/domain/job";
+import { Job, type JobDraft, placeholderJobId, Quote, ServiceItem } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { TripDetails } from "@olvu/core/domain/trip";
 import { categoryFor } from "./built_in_categories";
@@ -28,7 +22,7 @@ export function artisanFromDto(
   category: ServiceCategory,
 ): AssignedArtisan | undefined {
   if (dto === undefined) return undefined;
-  return new AssignedArtisan({
+  return {
     id: String(dto.id),
     name: dto.name ?? "Your pro",
     rating: dto.rating ?? 0,
@@ -40,7 +34,7 @@ export function artisanFromDto(
     shopLabel: dto.shopLabel,
     vehicle: dto.vehicle,
     heading: dto.heading,
-  });
+  };
 }
 
 export function itemsFromDto(items: readonly JobItemDto[]): readonly ServiceItem[] {

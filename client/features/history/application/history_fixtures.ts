@@ -1,11 +1,11 @@
 /** Small jobs for tests of the history, receipt and rating views. */
-import { AssignedArtisan, type Job } from "@olvu/core/domain/job";
+import { type Job } from "@olvu/core/domain/job";
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import type { VehicleInfo } from "@olvu/core/domain/trip";
-import type { JobFields } from "@olvu/core/domain/job";
+import type { JobFields, AssignedArtisan } from "@olvu/core/domain/job";
 
 export function pro(name: string, id = "17", vehicle?: VehicleInfo): AssignedArtisan {
-  return new AssignedArtisan({
+  return {
     id,
     name,
     rating: 4.8,
@@ -17,7 +17,7 @@ export function pro(name: string, id = "17", vehicle?: VehicleInfo): AssignedArt
     shopLabel: undefined,
     vehicle,
     heading: undefined,
-  });
+  };
 }
 
 export function job(overrides: Partial<JobFields> = {}): Job {

@@ -5,7 +5,8 @@ import { vi } from "vitest";
 import { JobState } from "@olvu/core/domain/enums";
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { AssignedArtisan, type Job, type JobFields } from "@olvu/core/domain/job";
+import type { AssignedArtisan } from "@olvu/core/domain/job";
+import { type Job, type JobFields } from "@olvu/core/domain/job";
 import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
@@ -32,8 +33,8 @@ import {
 import type { LinkOpener } from "../../../update/application/external_link";
 import { jobLinkOpenerProvider } from "./walk_in_hold";
 
-export function artisan(overrides: Partial<ConstructorParameters<typeof AssignedArtisan>[0]> = {}) {
-  return new AssignedArtisan({
+export function artisan(overrides: Partial<AssignedArtisan> = {}): AssignedArtisan {
+  return {
     id: "7",
     name: "Chanda",
     rating: 4.8,
@@ -46,7 +47,7 @@ export function artisan(overrides: Partial<ConstructorParameters<typeof Assigned
     vehicle: undefined,
     heading: undefined,
     ...overrides,
-  });
+  };
 }
 
 export function job(overrides: Partial<JobFields> = {}): Job {
