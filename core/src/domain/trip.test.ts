@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaymentDto, readVehicle, TripDto } from "../api/dto/job_dto";
-import { TripOptionDto, TripQuoteDto } from "../api/dto/trip_dto";
+import { readTripOption, TripQuoteDto } from "../api/dto/trip_dto";
 import { Money } from "../money/money";
 import { GeoPoint } from "./geo";
-import { formatDistance, PlacePick, TripDetails, TripOption, TripQuote } from "./trip";
+import { formatDistance, PlacePick, TripDetails, TripQuote } from "./trip";
 
 const point = new GeoPoint(-15.4167, 28.2833);
 const trip = (extra: Record<string, unknown> = {}) =>
@@ -141,7 +141,7 @@ describe("TripQuote", () => {
   });
 
   it("reads an option without a fare as free, and a paid payment as paid", () => {
-    const a = TripOption.fromDto(TripOptionDto.fromJson({ category_id: "c", quote_token: "a" }));
+    const a = readTripOption({ category_id: "c", quote_token: "a" });
     expect(a.fare.equals(Money.zero)).toBe(true);
     expect(new PaymentDto(1, "PAID", undefined).isPaid).toBe(true);
   });

@@ -1,9 +1,10 @@
 /** Values of rides: picked places, a job's trip, vehicles, routes, fare quotes and nearby vehicles. */
 import type { PaymentDto, PlacePointDto, TripDto } from "../api/dto/job_dto";
-import type { TripOptionDto, TripQuoteDto, TripRouteDto } from "../api/dto/trip_dto";
+import type { TripQuoteDto, TripRouteDto } from "../api/dto/trip_dto";
 import { roundHalfAway, type Money } from "../money/money";
 import { optText, requireNumber, textOr, type JsonMap } from "../util/json_read";
-import { PlaceSource, SettlementMethod, VehicleClass } from "./enums";
+import type { VehicleClass } from "./enums";
+import { PlaceSource, SettlementMethod } from "./enums";
 import { GeoPoint } from "./geo";
 import { type FieldsOf } from "./value";
 
@@ -132,29 +133,16 @@ export class TripRoute {
 }
 
 /** One tariff class of a fare quote. */
-export class TripOption {
-  constructor(
-    readonly categoryId: string,
-    readonly name: string,
-    readonly vehicleClass: VehicleClass,
-    readonly fare: Money,
-    /** Drivers of this class are near. */
-    readonly available: boolean,
-    readonly etaMinutes: number | undefined,
-    readonly quoteToken: string,
-  ) {}
-
-  static fromDto(dto: TripOptionDto): TripOption {
-    return new TripOption(
-      dto.categoryId,
-      dto.name,
-      VehicleClass.fromApi(dto.vehicleClass),
-      dto.fare,
-      dto.available,
-      dto.etaMinutes,
-      dto.quoteToken,
-    );
-  }
+export interface TripOption {
+  readonly categoryId: string;
+  readonly name: string;
+  readonly vehicleClass: VehicleClass;
+  readonly fare: Money;
+  /** Drivers of this class are near. */
+  readonly available: boolean;
+  readonly etaMinutes: number | undefined;
+  /** Books this option (`createTrip`). */
+  readonly quoteToken: string;
 }
 
 /** The quoted route with one option per tariff class. */
@@ -178,7 +166,7 @@ export class TripQuote {
       durationS: dto.durationS,
       polyline: dto.polyline,
       isEstimate: dto.source === "estimate",
-      options: dto.options.map((o) => TripOption.fromDto(o)),
+      options: dto.options,
       expiresAt: dto.expiresAt,
       unpaidJobId: dto.unpaidJobId,
     });

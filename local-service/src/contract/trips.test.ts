@@ -20,8 +20,8 @@ describe("rides", () => {
     expect((await plain.nearbyVehicles(pickup)).length).toBeGreaterThan(0);
     const quote = await client.quoteTrip({ pickup, dropoff, stops: [stop] });
     expect(quote.options.map((o) => [o.categoryId, o.vehicleClass])).toEqual([
-      ["ride_car", "CAR"],
-      ["ride_moto", "MOTORBIKE"],
+      ["ride_car", "car"],
+      ["ride_moto", "motorbike"],
     ]);
     expect(quote.distanceM).toBe(route.distanceM);
     expect(quote.expiresAt!.getTime()).toBeGreaterThan(Date.now());

@@ -24,7 +24,7 @@ describe("trip records", () => {
     expect(dto).toMatchObject({ distanceM: 5400, source: "estimate", unpaidJobId: 88 });
     expect(dto.options[0]).toMatchObject({
       name: "",
-      vehicleClass: undefined,
+      vehicleClass: "car",
       etaMinutes: 4,
       quoteToken: "",
     });

@@ -1,7 +1,7 @@
 /** Wire records of rides: the sketched route, the fare quote with its options, nearby vehicles. */
 import { VehicleClass } from "../../domain/enums";
 import { GeoPoint } from "../../domain/geo";
-import type { NearbyVehicle } from "../../domain/trip";
+import type { NearbyVehicle, TripOption } from "../../domain/trip";
 import { Money } from "../../money/money";
 import {
   boolOr,
@@ -42,36 +42,22 @@ export class TripRouteDto {
   }
 }
 
-/** One tariff class of a quote. */
-export class TripOptionDto {
-  constructor(
-    readonly categoryId: string,
-    readonly name: string,
-    /** "CAR" or "MOTORBIKE". */
-    readonly vehicleClass: string | undefined,
-    readonly fare: Money,
-    readonly available: boolean,
-    readonly etaMinutes: number | undefined,
-    /** Books this option (`createTrip`). */
-    readonly quoteToken: string,
-    readonly expiresAt: Date | undefined,
-  ) {}
-
-  static fromJson(m: JsonMap): TripOptionDto {
-    const dto = new TripOptionDto(
-      requireText(m, "category_id"),
-      textOr(m, "name", ""),
-      optText(m, "vehicle_class"),
-      Money.fromApi(m["fare"]),
-      boolOr(m, "available", false),
-      optWhole(m, "eta_minutes"),
-      textOr(m, "quote_token", ""),
-      optTime(m, "expires_at"),
-    );
-    checkOptional(m, "fare_breakdown", "object");
-    checkOptional(m, "nearest_m", "number");
-    return dto;
-  }
+/** One tariff class of a quote, read straight into the value the ride sheet offers. */
+export function readTripOption(m: JsonMap): TripOption {
+  const option: TripOption = {
+    categoryId: requireText(m, "category_id"),
+    name: textOr(m, "name", ""),
+    vehicleClass: VehicleClass.fromApi(optText(m, "vehicle_class")),
+    fare: Money.fromApi(m["fare"]),
+    available: boolOr(m, "available", false),
+    etaMinutes: optWhole(m, "eta_minutes"),
+    quoteToken: textOr(m, "quote_token", ""),
+  };
+  // Checked, not kept: the quote's own expiry stands for its options.
+  optTime(m, "expires_at");
+  checkOptional(m, "fare_breakdown", "object");
+  checkOptional(m, "nearest_m", "number");
+  return option;
 }
 
 export class TripQuoteDto {
@@ -81,7 +67,7 @@ export class TripQuoteDto {
     readonly polyline: string | undefined,
     readonly source: string | undefined,
     /** One per tariff class, in the service's order. */
-    readonly options: readonly TripOptionDto[],
+    readonly options: readonly TripOption[],
     readonly expiresAt: Date | undefined,
     /** An earlier ride whose fare is still unpaid. */
     readonly unpaidJobId: number | undefined,
@@ -95,7 +81,7 @@ export class TripQuoteDto {
       wholeOr(route, "duration_s", 0),
       optText(route, "polyline"),
       optText(route, "source"),
-      objectListOr(m, "options").map((e) => TripOptionDto.fromJson(e)),
+      objectListOr(m, "options").map(readTripOption),
       optTime(m, "expires_at"),
       optWhole(m, "unpaid_job_id"),
     );

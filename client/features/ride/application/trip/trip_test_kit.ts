@@ -1,6 +1,7 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { PlacePick, TripOption, TripQuote } from "@olvu/core/domain/trip";
+import type { TripOption } from "@olvu/core/domain/trip";
+import { PlacePick, TripQuote } from "@olvu/core/domain/trip";
 import { Money } from "@olvu/core/money/money";
 import { jobJson } from "../../../booking/application/booking_test_kit";
 import { rideCategoryFor } from "../ride_catalogue";
@@ -54,7 +55,15 @@ export const dropoff = new PlacePick(
   "search",
 );
 export const stop = new PlacePick(new GeoPoint(-12.96, 28.637), "Shoprite", undefined, "search");
-export const option = new TripOption("ride_car", "Car", "car", new Money(4500), true, 4, "qt-1");
+export const option: TripOption = {
+  categoryId: "ride_car",
+  name: "Car",
+  vehicleClass: "car",
+  fare: new Money(4500),
+  available: true,
+  etaMinutes: 4,
+  quoteToken: "qt-1",
+};
 export const quote = new TripQuote({
   distanceM: 3400,
   durationS: 600,
