@@ -23,7 +23,7 @@ import {
 } from "../util/json_read";
 import { stripBidiControls } from "../util/bidi";
 import { parseWholeNumber } from "../util/whole_number";
-import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./dto/catalog_dto";
+import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, readServiceItem } from "./dto/catalog_dto";
 import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
 import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/job_dto";
 import { NotificationDto } from "./dto/notification_dto";
@@ -31,6 +31,7 @@ import { ArtisanProfileDto, FavouriteProDto, SavedPlaceDto, ShopDirectoryDto } f
 import { FaqDto, ReportDto } from "./dto/support_dto";
 import { readNearbyVehicle, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
 import type { NearbyVehicle } from "../domain/trip";
+import type { ServiceItem } from "../domain/job";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -161,9 +162,9 @@ export class OlvuApiClient {
     return _dataList(reply, "categories", (m) => CategoryDto.fromJson(m));
   }
 
-  async serviceItems(categoryId: string): Promise<ServiceItemDto[]> {
+  async serviceItems(categoryId: string): Promise<ServiceItem[]> {
     const reply = await this._send("GET", `/categories/${pathSegment(categoryId)}/services`);
-    return _dataList(reply, "services", (m) => ServiceItemDto.fromJson(m));
+    return _dataList(reply, "services", readServiceItem);
   }
 
   async availability(categoryId: string, lat: number, lng: number): Promise<AvailabilityDto> {

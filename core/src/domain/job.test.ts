@@ -5,7 +5,7 @@ import type { PaymentMethod } from "./enums";
 import { JobState } from "./enums";
 import { sampleCategory, sampleJob } from "./fixtures";
 import { GeoPoint } from "./geo";
-import { JobDraft, Quote, ServiceItem } from "./job";
+import { JobDraft, Quote } from "./job";
 import { TripDetails } from "./trip";
 
 describe("Quote.fromApi", () => {
@@ -156,8 +156,8 @@ describe("JobDraft", () => {
 
   it("totals its items and knows a quote-based category", () => {
     const items = [
-      new ServiceItem("1", "Cut", new Money(5000), false),
-      new ServiceItem("2", "Beard", new Money(2550), true),
+      { id: "1", name: "Cut", price: new Money(5000), isFrom: false },
+      { id: "2", name: "Beard", price: new Money(2550), isFrom: true },
     ];
     expect(draft({ items }).menuTotal.format()).toBe("K75.50");
     expect(draft({ category: sampleCategory({ pricingModel: "calloutQuote" }) }).isQuoteBased).toBe(true);

@@ -13,15 +13,13 @@ import type { TripDetails, VehicleInfo } from "./trip";
 import { type FieldsOf } from "./value";
 
 /** A priced service of a category. */
-export class ServiceItem {
-  constructor(
-    /** The service's numeric id, as text. */
-    readonly id: string,
-    readonly name: string,
-    readonly price: Money,
-    /** The price is a starting price. */
-    readonly isFrom: boolean,
-  ) {}
+export interface ServiceItem {
+  /** The service's numeric id, as text. */
+  readonly id: string;
+  readonly name: string;
+  readonly price: Money;
+  /** The price is a starting price. */
+  readonly isFrom: boolean;
 }
 
 /** The pro or driver on a job. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { signedIn } from "./contract_support";
-import { KANSENSHI } from "../test_support";
+import { call, KANSENSHI } from "../test_support";
 import { GeoPoint } from "@olvu/core/domain/geo";
 
 describe("catalog, availability, promos and the release (no token)", () => {
   it("lists the six trades and the two ride categories, each with its priced services", async () => {
-    const { plain } = await signedIn();
+    const { plain, t } = await signedIn();
     const categories = await plain.categories();
     expect(categories.map((c) => c.id)).toEqual([
       "barber",
@@ -25,7 +25,11 @@ describe("catalog, availability, promos and the release (no token)", () => {
     for (const c of categories.filter((x) => x.kind === "SERVICE")) {
       const items = await plain.serviceItems(c.id);
       expect(items.length).toBeGreaterThan(2);
-      expect(items.every((i) => i.categoryId === c.id && i.price.ngwee > 0)).toBe(true);
+      expect(items.every((i) => i.price.ngwee > 0)).toBe(true);
+      // The app keeps no category on an item, so the record's own is checked as sent.
+      const sent = await call(t, "GET", `/api/v1/categories/${c.id}/services`);
+      const records = (sent.json as { data: { category_id: unknown }[] }).data;
+      expect(records.map((r) => r.category_id)).toEqual(items.map(() => c.id));
     }
   });
 

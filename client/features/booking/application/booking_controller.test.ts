@@ -1,6 +1,5 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { JobState } from "@olvu/core/domain/enums";
-import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signedOutMessage, signedOutReasonProvider } from "../../auth/application/session_providers";
@@ -447,9 +446,9 @@ it("sends only the item ids that are whole numbers, and the photos and preferred
     barberDraft({
       fulfilment: "toClient",
       items: [
-        new ServiceItem("12", "Fade", new Money(6000), false),
-        new ServiceItem("fade-x", "Custom", new Money(1000), false),
-        new ServiceItem("-3", "Odd", new Money(1000), false),
+        { id: "12", name: "Fade", price: new Money(6000), isFrom: false },
+        { id: "fade-x", name: "Custom", price: new Money(1000), isFrom: false },
+        { id: "-3", name: "Odd", price: new Money(1000), isFrom: false },
       ],
       photoRefs: ["uploads/a.jpg"],
       preferredArtisanId: 5,

@@ -1,6 +1,6 @@
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { JobDraft, ServiceItem } from "@olvu/core/domain/job";
+import { JobDraft } from "@olvu/core/domain/job";
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { Money } from "@olvu/core/money/money";
@@ -38,8 +38,8 @@ export function barberDraft(overrides: Partial<ConstructorParameters<typeof JobD
     category: categoryFor("barber"),
     fulfilment: "atShop",
     items: [
-      new ServiceItem("12", "Fade", new Money(6000), false),
-      new ServiceItem("7", "Beard trim", new Money(4000), false),
+      { id: "12", name: "Fade", price: new Money(6000), isFrom: false },
+      { id: "7", name: "Beard trim", price: new Money(4000), isFrom: false },
     ],
     point: new GeoPoint(-15.4167, 28.2833),
     areaLabel: "Kabulonga, Lusaka",

@@ -6,8 +6,8 @@
 import type { JobArtisanDto, JobDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
 import { Fulfilment, JobKind, JobState, KycBadge, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import type { AssignedArtisan } from "@olvu/core/domain/job";
-import { Job, type JobDraft, placeholderJobId, Quote, ServiceItem } from "@olvu/core/domain/job";
+import type { AssignedArtisan, ServiceItem } from "@olvu/core/domain/job";
+import { Job, type JobDraft, placeholderJobId, Quote } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { TripDetails } from "@olvu/core/domain/trip";
 import { categoryFor } from "./built_in_categories";
@@ -38,7 +38,7 @@ export function artisanFromDto(
 }
 
 export function itemsFromDto(items: readonly JobItemDto[]): readonly ServiceItem[] {
-  return items.map((i) => new ServiceItem(String(i.id), i.name, i.price, false));
+  return items.map((i) => ({ id: String(i.id), name: i.name, price: i.price, isFrom: false }));
 }
 
 /** The fields both mappings read from the record alone. */

@@ -2,13 +2,12 @@ import { TripDto } from "@olvu/core/api/dto/job_dto";
 import { JobState } from "@olvu/core/domain/enums";
 import { TripDetails } from "@olvu/core/domain/trip";
 import { sampleCategory, sampleJob } from "@olvu/core/domain/fixtures";
-import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { describe, expect, it } from "vitest";
 import { pickRebookJobs } from "./rebook_jobs";
 
-const fade = new ServiceItem("1", "Fade", new Money(6000), false);
-const beard = new ServiceItem("2", "Beard trim", new Money(3000), false);
+const fade = { id: "1", name: "Fade", price: new Money(6000), isFrom: false };
+const beard = { id: "2", name: "Beard trim", price: new Money(3000), isFrom: false };
 const ridePoints = { pickup: { lat: -15.41, lng: 28.28 }, dropoff: { lat: -15.4, lng: 28.3 } };
 
 describe("pickRebookJobs", () => {

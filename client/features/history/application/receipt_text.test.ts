@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JobState, type QuoteStatus } from "@olvu/core/domain/enums";
-import { Quote, ServiceItem } from "@olvu/core/domain/job";
+import { Quote } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { categoryFor } from "../../booking/application/built_in_categories";
 import { job, pro } from "./history_fixtures";
@@ -18,7 +18,7 @@ describe("receipt text", () => {
         createdAt,
         state: JobState.completed,
         artisan: pro("Mwila"),
-        items: [new ServiceItem("1", "Fade", new Money(6000), false)],
+        items: [{ id: "1", name: "Fade", price: new Money(6000), isFrom: false }],
         calloutFee: new Money(2500),
         quote: new Quote([{ description: "Pipe", amount: new Money(12050) }], "accepted"),
         price: new Money(20550),
@@ -49,7 +49,7 @@ describe("receipt text", () => {
     const lines = receiptText(
       job({
         createdAt,
-        items: [new ServiceItem("1", "Fade", new Money(6000), false)],
+        items: [{ id: "1", name: "Fade", price: new Money(6000), isFrom: false }],
         price: new Money(6000),
         paymentMethod: "mobileMoney",
       }),
@@ -68,7 +68,7 @@ describe("receipt text", () => {
         job({
           createdAt,
           category: categoryFor("plumber"),
-          items: [new ServiceItem("301", "Leaking tap or pipe", new Money(15000), true)],
+          items: [{ id: "301", name: "Leaking tap or pipe", price: new Money(15000), isFrom: true }],
           calloutFee: new Money(5000),
           quote: new Quote(
             [

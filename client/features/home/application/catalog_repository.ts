@@ -4,7 +4,7 @@ import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import type { KycBadge, PricingModel } from "@olvu/core/domain/enums";
 import { Fulfilment, JobKind, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
-import { ServiceItem } from "@olvu/core/domain/job";
+import type { ServiceItem } from "@olvu/core/domain/job";
 import { ServiceCategory } from "@olvu/core/domain/service_category";
 
 /** Pros online near a point, by category id; a category missing from the map counts 0. */
@@ -73,9 +73,7 @@ export class RestCatalogRepository implements CatalogRepository {
   }
 
   async serviceItems(categoryId: string): Promise<ServiceItem[]> {
-    return (await this.api.serviceItems(categoryId)).map(
-      (dto) => new ServiceItem(String(dto.id), dto.name, dto.price, dto.isFrom),
-    );
+    return this.api.serviceItems(categoryId);
   }
 
   /**

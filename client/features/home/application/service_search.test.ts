@@ -1,5 +1,4 @@
 import { sampleCategory } from "@olvu/core/domain/fixtures";
-import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { describe, expect, it } from "vitest";
 import type { ServiceHit } from "./catalog_providers";
@@ -10,7 +9,7 @@ const barber = sampleCategory({ id: "barber", name: "Barber", tagline: "Fresh cu
 const cleaner = sampleCategory({ id: "cleaner", name: "Cleaner", tagline: "Homes and offices" });
 const categories = [plumber, barber, cleaner];
 
-const item = (id: string, name: string) => new ServiceItem(id, name, new Money(5000), false);
+const item = (id: string, name: string) => ({ id, name, price: new Money(5000), isFrom: false });
 const index: ServiceHit[] = [
   { category: plumber, item: item("1", "Fix a leaking tap") },
   { category: plumber, item: item("2", "Geyser service") },

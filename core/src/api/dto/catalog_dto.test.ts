@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, ServiceItemDto } from "./catalog_dto";
+import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, readServiceItem } from "./catalog_dto";
 
 const category = { id: "barber", name: "Barber", pricing_model: "FIXED_MENU" };
 
@@ -44,14 +44,13 @@ describe("CategoryDto", () => {
   });
 });
 
-describe("ServiceItemDto", () => {
-  it("is a fixed price without is_from, and needs a numeric id", () => {
-    const item = ServiceItemDto.fromJson({ id: 7.0, category_id: "barber", name: "Fade", price: "5000" });
-    expect(item).toMatchObject({ id: 7, isFrom: false });
+describe("service item", () => {
+  it("is a fixed price without is_from, and needs a numeric id and its category", () => {
+    const item = readServiceItem({ id: 7.0, category_id: "barber", name: "Fade", price: "5000" });
+    expect(item).toMatchObject({ id: "7", isFrom: false });
     expect(item.price.ngwee).toBe(5000);
-    expect(() => ServiceItemDto.fromJson({ id: "7", category_id: "barber", name: "Fade" })).toThrow(
-      TypeError,
-    );
+    expect(() => readServiceItem({ id: "7", category_id: "barber", name: "Fade" })).toThrow(TypeError);
+    expect(() => readServiceItem({ id: 7, name: "Fade" })).toThrow(TypeError);
   });
 });
 

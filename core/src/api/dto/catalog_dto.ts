@@ -1,4 +1,5 @@
 /** Wire records of the public catalog reads: categories, services, availability, promos, app release. */
+import type { ServiceItem } from "../../domain/job";
 import { Money } from "../../money/money";
 import type { FieldsOf } from "../../domain/value";
 import {
@@ -89,26 +90,16 @@ export class CategoryDto {
   }
 }
 
-/** A priced service of a category. */
-export class ServiceItemDto {
-  constructor(
-    readonly id: number,
-    readonly categoryId: string,
-    readonly name: string,
-    readonly price: Money,
-    /** The price is a starting price. */
-    readonly isFrom: boolean,
-  ) {}
-
-  static fromJson(m: JsonMap): ServiceItemDto {
-    return new ServiceItemDto(
-      requireWhole(m, "id"),
-      requireText(m, "category_id"),
-      requireText(m, "name"),
-      Money.fromApi(m["price"]),
-      boolOr(m, "is_from", false),
-    );
-  }
+/** A priced service of a category, read straight into the value the composer lists. */
+export function readServiceItem(m: JsonMap): ServiceItem {
+  const id = requireWhole(m, "id");
+  requireText(m, "category_id");
+  return {
+    id: String(id),
+    name: requireText(m, "name"),
+    price: Money.fromApi(m["price"]),
+    isFrom: boolOr(m, "is_from", false),
+  };
 }
 
 /** Pros online near a point for one category. */

@@ -4,7 +4,6 @@ import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import type { Fulfilment } from "@olvu/core/domain/enums";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import {
   buildDraft,
@@ -17,8 +16,8 @@ import {
 } from "./composer_draft";
 
 const services = [
-  new ServiceItem("1", "Fade", new Money(6000), false),
-  new ServiceItem("2", "Beard", new Money(4000), true),
+  { id: "1", name: "Fade", price: new Money(6000), isFrom: false },
+  { id: "2", name: "Beard", price: new Money(4000), isFrom: true },
 ];
 const home = () => new SavedPlaceDto(5, "Home", -12.9, 28.6, "   ", "Blue gate", true);
 

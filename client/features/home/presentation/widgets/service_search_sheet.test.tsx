@@ -1,5 +1,4 @@
 import { sampleCategory } from "@olvu/core/domain/fixtures";
-import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
@@ -12,8 +11,8 @@ afterEach(() => resetOverlaysForTests());
 const plumber = sampleCategory({ id: "plumber", name: "Plumber", tagline: "Leaks and taps" });
 const cleaner = sampleCategory({ id: "cleaner", name: "Cleaner", tagline: "Homes and offices" });
 const items = {
-  plumber: [new ServiceItem("11", "Fix a tap", new Money(8000), false)],
-  cleaner: [new ServiceItem("21", "Deep clean", new Money(5000), true)],
+  plumber: [{ id: "11", name: "Fix a tap", price: new Money(8000), isFrom: false }],
+  cleaner: [{ id: "21", name: "Deep clean", price: new Money(5000), isFrom: true }],
 };
 
 function open(catalog: FakeCatalog, browse = false) {
