@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { JobState } from "../domain/enums";
 import { fakeFetch, json, sendOnce, testBaseUrl, type Answer, type SentRequest } from "./fake_fetch";
 import { OlvuApiClient } from "./olvu_api_client";
 
@@ -101,7 +100,7 @@ describe("job endpoints", () => {
     ["confirmComplete without", (c) => c.confirmComplete("41"), { body: undefined, contentType: undefined }],
     [
       "travelToShop",
-      (c) => c.travelToShop("41", JobState.enRoute),
+      (c) => c.travelToShop("41", "enRoute"),
       { path: "/jobs/41/travel", body: '{"to":"EN_ROUTE"}' },
     ],
     [

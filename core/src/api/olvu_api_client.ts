@@ -5,7 +5,7 @@
 import { AppBuild } from "../config/app_build";
 import { Environment } from "../config/environment";
 import { AppUser, AuthSession } from "../domain/app_user";
-import { Fulfilment, type JobState, PaymentMethod } from "../domain/enums";
+import { Fulfilment, JobState, PaymentMethod } from "../domain/enums";
 import { coordinateText, type GeoPoint } from "../domain/geo";
 import {
   asJsonObject,
@@ -381,7 +381,7 @@ export class OlvuApiClient {
 
   /** The customer sets off to the shop (`enRoute`) or checks in there (`arrived`). */
   travelToShop(jobId: string, to: JobState): Promise<JobDto> {
-    return this._jobAction(jobId, "/travel", { to: to.apiName });
+    return this._jobAction(jobId, "/travel", { to: JobState.toApi(to) });
   }
 
   cancel(jobId: string, reason?: string): Promise<JobDto> {

@@ -13,31 +13,32 @@ import {
 } from "./enums";
 
 describe("JobState", () => {
-  it("has 19 members in wire order, indexed from 0", () => {
+  it("has 19 members in wire order", () => {
     expect(JobState.values).toHaveLength(19);
-    expect(JobState.values.map((s) => s.index)).toEqual([...Array(19).keys()]);
-    expect(JobState.values[0]).toBe(JobState.draft);
-    expect(JobState.values[18]).toBe(JobState.failed);
-    expect(JobState.enRoute.apiName).toBe("EN_ROUTE");
-    expect(JobState.completedPendingConfirm.apiName).toBe("COMPLETED_PENDING_CONFIRM");
+    expect(JobState.values[0]).toBe("draft");
+    expect(JobState.values[18]).toBe("failed");
+    expect(JobState.toApi("enRoute")).toBe("EN_ROUTE");
+    expect(JobState.toApi("completedPendingConfirm")).toBe("COMPLETED_PENDING_CONFIRM");
   });
 
-  it.each(JobState.values.map((s) => [s.apiName, s] as const))(
+  it.each(JobState.values.map((s) => [JobState.toApi(s), s] as const))(
     "%s reads back to its member",
     (text, state) => {
       expect(JobState.fromApi(text)).toBe(state);
+      expect(JobState.knownFromApi(text)).toBe(state);
     },
   );
 
   it.each(["completed", " COMPLETED", "COMPLETED ", "", "CANCELLED", "toString", "__proto__"])(
-    "%j reads as failed",
+    "%j reads as failed, and as no known state",
     (text) => {
-      expect(JobState.fromApi(text)).toBe(JobState.failed);
+      expect(JobState.fromApi(text)).toBe("failed");
+      expect(JobState.knownFromApi(text)).toBeUndefined();
     },
   );
 
   it("is terminal exactly for the six end states", () => {
-    const terminal = JobState.values.filter((s) => s.isTerminal).map((s) => s.name);
+    const terminal = JobState.values.filter((s) => JobState.isTerminal(s));
     expect(terminal).toEqual([
       "completed",
       "rated",
@@ -46,11 +47,7 @@ describe("JobState", () => {
       "cancelledArtisan",
       "failed",
     ]);
-    expect(JobState.fromApi("nonsense").isTerminal).toBe(true);
-  });
-
-  it("prints as type and member name", () => {
-    expect(String(JobState.enRoute)).toBe("JobState.enRoute");
+    expect(JobState.isTerminal(JobState.fromApi("nonsense"))).toBe(true);
   });
 });
 

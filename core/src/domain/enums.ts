@@ -5,29 +5,6 @@
  * one fixed member (or to absent), so a newer server vocabulary never makes a reply unreadable.
  * Wire texts compare exactly and case-sensitively.
  */
-abstract class WireEnum<N extends string> {
-  protected constructor(
-    /** The member name, as in `JobState.enRoute`. */
-    readonly name: N,
-    /** Position in declaration order, from 0. */
-    readonly index: number,
-    /** The wire text. */
-    readonly apiName: string,
-    private readonly _typeName: string,
-  ) {}
-
-  toString(): string {
-    return `${this._typeName}.${this.name}`;
-  }
-
-  toJSON(): string {
-    return this.apiName;
-  }
-}
-
-function _lookup<T extends WireEnum<string>>(values: readonly T[]): ReadonlyMap<string, T> {
-  return new Map(values.map((v) => [v.apiName, v]));
-}
 
 /** A vocabulary's members in declaration order, its wire texts and its lookup by wire text. */
 function _vocabulary<N extends string>(wire: Readonly<Record<N, string>>) {
@@ -50,7 +27,8 @@ function _withFallback<N extends string>(wire: Readonly<Record<N, string>>, fall
 
 // ---------------------------------------------------------------------------------------------
 
-export type JobStateName =
+/** The state of a job: a service visit, a walk-in chair hold or a ride. */
+export type JobState =
   | "draft"
   | "requested"
   | "matching"
@@ -71,75 +49,49 @@ export type JobStateName =
   | "cancelledArtisan"
   | "failed";
 
-/** The state of a job: a service visit, a walk-in chair hold or a ride. */
-export class JobState extends WireEnum<JobStateName> {
-  private static _next = 0;
-  private constructor(
-    name: JobStateName,
-    apiName: string,
-    /** The booking and ride features stop following a job live once this holds. */
-    readonly isTerminal: boolean,
-  ) {
-    super(name, JobState._next++, apiName, "JobState");
-  }
+const _jobStates = _withFallback<JobState>(
+  {
+    draft: "DRAFT",
+    requested: "REQUESTED",
+    matching: "MATCHING",
+    offered: "OFFERED",
+    accepted: "ACCEPTED",
+    enRoute: "EN_ROUTE",
+    arrived: "ARRIVED",
+    diagnosing: "DIAGNOSING",
+    quoted: "QUOTED",
+    quoteAccepted: "QUOTE_ACCEPTED",
+    quoteDeclined: "QUOTE_DECLINED",
+    inProgress: "IN_PROGRESS",
+    completedPendingConfirm: "COMPLETED_PENDING_CONFIRM",
+    completed: "COMPLETED",
+    rated: "RATED",
+    expired: "EXPIRED",
+    cancelledClient: "CANCELLED_CLIENT",
+    cancelledArtisan: "CANCELLED_ARTISAN",
+    failed: "FAILED",
+  },
+  "failed",
+);
+const _terminal: ReadonlySet<JobState> = new Set<JobState>([
+  "completed",
+  "rated",
+  "expired",
+  "cancelledClient",
+  "cancelledArtisan",
+  "failed",
+]);
 
-  static readonly draft = new JobState("draft", "DRAFT", false);
-  static readonly requested = new JobState("requested", "REQUESTED", false);
-  static readonly matching = new JobState("matching", "MATCHING", false);
-  static readonly offered = new JobState("offered", "OFFERED", false);
-  static readonly accepted = new JobState("accepted", "ACCEPTED", false);
-  static readonly enRoute = new JobState("enRoute", "EN_ROUTE", false);
-  static readonly arrived = new JobState("arrived", "ARRIVED", false);
-  static readonly diagnosing = new JobState("diagnosing", "DIAGNOSING", false);
-  static readonly quoted = new JobState("quoted", "QUOTED", false);
-  static readonly quoteAccepted = new JobState("quoteAccepted", "QUOTE_ACCEPTED", false);
-  static readonly quoteDeclined = new JobState("quoteDeclined", "QUOTE_DECLINED", false);
-  static readonly inProgress = new JobState("inProgress", "IN_PROGRESS", false);
-  static readonly completedPendingConfirm = new JobState(
-    "completedPendingConfirm",
-    "COMPLETED_PENDING_CONFIRM",
-    false,
-  );
-  static readonly completed = new JobState("completed", "COMPLETED", true);
-  static readonly rated = new JobState("rated", "RATED", true);
-  static readonly expired = new JobState("expired", "EXPIRED", true);
-  static readonly cancelledClient = new JobState("cancelledClient", "CANCELLED_CLIENT", true);
-  static readonly cancelledArtisan = new JobState("cancelledArtisan", "CANCELLED_ARTISAN", true);
-  static readonly failed = new JobState("failed", "FAILED", true);
-
-  static readonly values: readonly JobState[] = [
-    JobState.draft,
-    JobState.requested,
-    JobState.matching,
-    JobState.offered,
-    JobState.accepted,
-    JobState.enRoute,
-    JobState.arrived,
-    JobState.diagnosing,
-    JobState.quoted,
-    JobState.quoteAccepted,
-    JobState.quoteDeclined,
-    JobState.inProgress,
-    JobState.completedPendingConfirm,
-    JobState.completed,
-    JobState.rated,
-    JobState.expired,
-    JobState.cancelledClient,
-    JobState.cancelledArtisan,
-    JobState.failed,
-  ];
-  private static readonly _byApi = _lookup(JobState.values);
-
-  /** The member with that wire text; `failed` for any other text. */
-  static fromApi(text: string): JobState {
-    return JobState._byApi.get(text) ?? JobState.failed;
-  }
-
-  /** The member with that wire text, or none for a state this build does not know yet. */
-  static knownFromApi(text: string): JobState | undefined {
-    return JobState._byApi.get(text);
-  }
-}
+/**
+ * `fromApi` reads any other text as `failed` (a timeline step); a job's own state is read with
+ * `knownFromApi`, which gives none for a state this build does not know yet.
+ */
+export const JobState = {
+  ..._jobStates,
+  knownFromApi: _jobStates.tryFromApi,
+  /** The booking and ride features stop following a job live once this holds. */
+  isTerminal: (state: JobState): boolean => _terminal.has(state),
+};
 
 // ---------------------------------------------------------------------------------------------
 

@@ -1,6 +1,5 @@
 /** Small values for tests of the service model. */
 import { Money } from "../money/money";
-import { JobState } from "./enums";
 import { GeoPoint } from "./geo";
 import { Job, type JobFields } from "./job";
 import { ServiceCategory } from "./service_category";
@@ -34,7 +33,7 @@ export function sampleJob(overrides: Partial<JobFields> = {}): Job {
     category: sampleCategory(),
     items: [],
     fulfilment: "toClient",
-    state: JobState.requested,
+    state: "requested",
     point: new GeoPoint(-15.4167, 28.2833),
     areaLabel: "Kabulonga",
     addressNote: "",

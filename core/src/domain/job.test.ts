@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { TripDto } from "../api/dto/job_dto";
 import { Money } from "../money/money";
 import type { PaymentMethod } from "./enums";
-import { JobState } from "./enums";
 import { sampleCategory, sampleJob } from "./fixtures";
 import { GeoPoint } from "./geo";
 import { JobDraft, Quote } from "./job";
@@ -84,15 +83,15 @@ describe("Job", () => {
     );
   const ended = { ended_at: "2026-07-28T06:30:00Z" };
   it.each<[string, Parameters<typeof sampleJob>[0], boolean]>([
-    ["a service job", { paymentMethod: "mobileMoney", state: JobState.rated }, false],
-    ["a cash ride", { trip: trip(ended), state: JobState.rated }, false],
-    ["a ride without an end", { trip: trip({}), paymentMethod: "mobileMoney", state: JobState.rated }, false],
+    ["a service job", { paymentMethod: "mobileMoney", state: "rated" }, false],
+    ["a cash ride", { trip: trip(ended), state: "rated" }, false],
+    ["a ride without an end", { trip: trip({}), paymentMethod: "mobileMoney", state: "rated" }, false],
     [
       "a ride settled in cash",
       {
         trip: trip({ ...ended, settlement_method: "CASH" }),
         paymentMethod: "mobileMoney",
-        state: JobState.rated,
+        state: "rated",
       },
       false,
     ],
@@ -101,21 +100,17 @@ describe("Job", () => {
       {
         trip: trip({ ...ended, settlement_method: "MOBILE_MONEY" }),
         paymentMethod: "mobileMoney",
-        state: JobState.rated,
+        state: "rated",
       },
       false,
     ],
-    [
-      "a ride in progress",
-      { trip: trip(ended), paymentMethod: "mobileMoney", state: JobState.inProgress },
-      false,
-    ],
+    ["a ride in progress", { trip: trip(ended), paymentMethod: "mobileMoney", state: "inProgress" }, false],
     [
       "an unsettled rated mobile-money ride",
       {
         trip: trip({ ...ended, settlement_method: "UNSETTLED" }),
         paymentMethod: "mobileMoney",
-        state: JobState.rated,
+        state: "rated",
       },
       true,
     ],
@@ -124,7 +119,7 @@ describe("Job", () => {
       {
         trip: trip(ended),
         paymentMethod: "mobileMoney",
-        state: JobState.completedPendingConfirm,
+        state: "completedPendingConfirm",
       },
       true,
     ],

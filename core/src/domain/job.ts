@@ -5,8 +5,8 @@
  */
 import { Money } from "../money/money";
 import { objectListOr, optText, textOr, type JsonMap } from "../util/json_read";
-import type { PaymentMethod } from "./enums";
-import { JobState, QuoteStatus, type Fulfilment, type JobKind, type KycBadge } from "./enums";
+import type { PaymentMethod, JobState } from "./enums";
+import { QuoteStatus, type Fulfilment, type JobKind, type KycBadge } from "./enums";
 import type { GeoPoint } from "./geo";
 import type { ServiceCategory } from "./service_category";
 import type { TripDetails, VehicleInfo } from "./trip";
@@ -183,11 +183,7 @@ export class Job {
     if (this.paymentMethod !== "mobileMoney") return false;
     if (trip.endedAt === undefined) return false;
     if (trip.settlementMethod !== undefined && trip.settlementMethod !== "unsettled") return false;
-    return (
-      this.state === JobState.completedPendingConfirm ||
-      this.state === JobState.completed ||
-      this.state === JobState.rated
-    );
+    return this.state === "completedPendingConfirm" || this.state === "completed" || this.state === "rated";
   }
 }
 

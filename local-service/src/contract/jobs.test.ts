@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { JobState } from "@olvu/core/domain/enums";
 import { Quote } from "@olvu/core/domain/job";
 import { signedIn } from "./contract_support";
 import { KANSENSHI } from "../test_support";
@@ -31,7 +30,7 @@ describe("booking a visit", () => {
       addressNote: "Blue gate",
       description: "Kitchen tap drips",
     });
-    expect(job).toMatchObject({ state: JobState.requested, addressNote: "Blue gate", kind: "SERVICE" });
+    expect(job).toMatchObject({ state: "requested", addressNote: "Blue gate", kind: "SERVICE" });
     expect(job.scheduledFor?.getTime()).toBe(slot!.at.getTime());
     const photo = await fetchPhoto(client, job.photos[0]!.path);
     expect([photo.status, photo.type]).toEqual([200, "image/jpeg"]);
@@ -43,22 +42,19 @@ describe("booking a visit", () => {
     const { client, dev } = await signedIn();
     const id = String((await visit(client)).id);
     await dev(`/dev/jobs/${id}/state`, { state: "ARRIVED" });
-    expect((await client.confirmStart(id)).state).toBe(JobState.inProgress);
+    expect((await client.confirmStart(id)).state).toBe("inProgress");
     await dev(`/dev/jobs/${id}/state`, { state: "QUOTED" });
     const quoted = await client.job(id);
     const quote = Quote.fromApi(quoted.quote!);
     // The quote prices the work; the call-out fee comes on top of it.
     expect(quote.total.ngwee).toBe(15000 + 8500);
     const accepted = await client.acceptQuote(id);
-    expect([accepted.state, accepted.finalPrice.ngwee]).toEqual([
-      JobState.quoteAccepted,
-      5000 + 15000 + 8500,
-    ]);
+    expect([accepted.state, accepted.finalPrice.ngwee]).toEqual(["quoteAccepted", 5000 + 15000 + 8500]);
     await dev(`/dev/jobs/${id}/state`, { state: "COMPLETED_PENDING_CONFIRM" });
     const confirmed = await client.confirmComplete(id, "MOBILE_MONEY");
-    expect([confirmed.state, confirmed.settledMethod]).toEqual([JobState.completed, "MOBILE_MONEY"]);
+    expect([confirmed.state, confirmed.settledMethod]).toEqual(["completed", "MOBILE_MONEY"]);
     expect(confirmed.completionCode).toMatch(/^\d{4}$/);
-    expect((await client.rate(id, 4, ["on_time", "tidy"])).state).toBe(JobState.rated);
+    expect((await client.rate(id, 4, ["on_time", "tidy"])).state).toBe("rated");
     expect((await client.jobs("history")).map((j) => String(j.id))).toEqual([id]);
   });
 
@@ -69,7 +65,7 @@ describe("booking a visit", () => {
     expect((await client.declineQuote(a)).finalPrice.ngwee).toBe(5000);
     const b = String((await visit(client)).id);
     await dev(`/dev/jobs/${b}/state`, { state: "EN_ROUTE" });
-    expect((await client.cancel(b, "PRO_TOO_FAR")).state).toBe(JobState.cancelledClient);
+    expect((await client.cancel(b, "PRO_TOO_FAR")).state).toBe("cancelledClient");
     expect(await client.cancelStanding()).toMatchObject({ lateCancels: 1, windowDays: 30, flagged: false });
     const refused = await client.cancel(b).catch((e: unknown) => e);
     expect(refused).toMatchObject({ code: "http-409", message: "This job is already closed." });
@@ -116,7 +112,7 @@ describe("a walk-in", () => {
       serviceItemIds: [101],
     });
     expect([held.state, held.fulfilment, held.preferredArtisanName]).toEqual([
-      JobState.offered,
+      "offered",
       "AT_SHOP",
       shop!.displayName,
     ]);
@@ -124,9 +120,9 @@ describe("a walk-in", () => {
     expect((await dev(`/dev/jobs/${id}/state`, { state: "ACCEPTED" })).data.hold_expires_at).toEqual(
       expect.any(String),
     );
-    expect((await client.travelToShop(id, JobState.enRoute)).state).toBe(JobState.enRoute);
-    const there = await client.travelToShop(id, JobState.arrived);
-    expect(there.state).toBe(JobState.arrived);
+    expect((await client.travelToShop(id, "enRoute")).state).toBe("enRoute");
+    const there = await client.travelToShop(id, "arrived");
+    expect(there.state).toBe("arrived");
     expect(there.artisan?.shopLabel).toBe(shop!.shopLabel);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { JobState } from "@olvu/core/domain/enums";
 import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import { signedIn } from "./contract_support";
 
@@ -59,8 +58,8 @@ describe("rides", () => {
     await new Promise((r) => setTimeout(r, 5));
     expect((await client.paymentStatus(payment.id)).isPaid).toBe(true);
     const settled = await client.job(id);
-    expect([settled.state, settled.trip?.settlementMethod]).toEqual([JobState.completed, "MOBILE_MONEY"]);
-    expect((await client.rate(id, 5, [])).state).toBe(JobState.rated);
+    expect([settled.state, settled.trip?.settlementMethod]).toEqual(["completed", "MOBILE_MONEY"]);
+    expect((await client.rate(id, 5, [])).state).toBe("rated");
   });
 });
 

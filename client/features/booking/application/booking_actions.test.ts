@@ -1,5 +1,4 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { JobState } from "@olvu/core/domain/enums";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiReply } from "../../auth/data/fake_api";
 import {
@@ -102,7 +101,7 @@ describe("requests", () => {
     expect(api.calls.map((c) => [c.method, c.path, c.body])).toEqual([["POST", path, body]]);
     const job = scope.read(bookingControllerProvider)!;
     // The booking mapping still fills gaps from the draft rebuilt by adopt.
-    expect([job.state, job.areaLabel]).toEqual([JobState.inProgress, "Kabulonga, Lusaka"]);
+    expect([job.state, job.areaLabel]).toEqual(["inProgress", "Kabulonga, Lusaka"]);
     expect(scope.read(bookingBusyProvider)).toBe(false);
   });
 });
@@ -120,7 +119,7 @@ describe("one action at a time", () => {
     reply.resolve({ body: jobJson({ state: "QUOTE_ACCEPTED" }) });
     await first;
     expect(api.calls).toHaveLength(1);
-    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.quoteAccepted);
+    expect(scope.read(bookingControllerProvider)?.state).toBe("quoteAccepted");
     expect(scope.read(bookingBusyProvider)).toBe(false);
   });
 
@@ -138,11 +137,11 @@ describe("one action at a time", () => {
     const rated = controller.submitRating(5, ["Great work"]);
     poll.resolve({ body: jobJson({ state: "COMPLETED" }) });
     await polled;
-    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.completedPendingConfirm);
+    expect(scope.read(bookingControllerProvider)?.state).toBe("completedPendingConfirm");
 
     rating.resolve({ body: jobJson({ state: "RATED" }) });
     await rated;
-    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.rated);
+    expect(scope.read(bookingControllerProvider)?.state).toBe("rated");
     const before = api.calls.length;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(api.calls).toHaveLength(before);
@@ -157,7 +156,7 @@ describe("failures", () => {
     );
     await controller.acceptQuote();
     const job = scope.read(bookingControllerProvider)!;
-    expect([job.state, job.quote?.total.ngwee]).toEqual([JobState.quoted, 12000]);
+    expect([job.state, job.quote?.total.ngwee]).toEqual(["quoted", 12000]);
     expect(scope.read(bookingErrorProvider)).toBe("Network error. Check your connection and try again.");
     expect(scope.read(bookingBusyProvider)).toBe(false);
   });
@@ -223,7 +222,7 @@ describe("failures", () => {
       { "POST /jobs/41/confirm-start": () => ({ body: { data: { id: "x" } } }) },
     );
     await controller.confirmStart();
-    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.arrived);
+    expect(scope.read(bookingControllerProvider)?.state).toBe("arrived");
     expect(scope.read(bookingErrorProvider)).toBeDefined();
     expect(scope.read(bookingBusyProvider)).toBe(false);
   });

@@ -1,5 +1,4 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { JobState } from "@olvu/core/domain/enums";
 import { Money } from "@olvu/core/money/money";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signedOutMessage, signedOutReasonProvider } from "../../auth/application/session_providers";
@@ -30,11 +29,7 @@ describe("startWalkIn", () => {
     controller.startWalkIn(barberDraft(), 9);
 
     const placeholder = scope.read(bookingControllerProvider)!;
-    expect([placeholder.id, placeholder.ref, placeholder.state]).toEqual([
-      "pending",
-      "…",
-      JobState.requested,
-    ]);
+    expect([placeholder.id, placeholder.ref, placeholder.state]).toEqual(["pending", "…", "requested"]);
     expect(placeholder.price.ngwee).toBe(10000);
     await vi.waitFor(() => expect(api.calls).toHaveLength(1));
     expect(api.calls[0]!.body).toEqual({
@@ -136,7 +131,7 @@ describe("adopt", () => {
     const job = scope.read(bookingControllerProvider)!;
     // The reply left the area out: the draft's stays.
     expect([job.state, job.areaLabel, job.category.name]).toEqual([
-      JobState.enRoute,
+      "enRoute",
       "Kabulonga, Lusaka",
       "Plumber",
     ]);
@@ -184,7 +179,7 @@ describe("refreshNow", () => {
     await controller.refreshNow();
 
     expect(stale).toEqual([true, false]);
-    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.matching);
+    expect(scope.read(bookingControllerProvider)?.state).toBe("matching");
   });
 });
 
@@ -216,7 +211,7 @@ describe("following the live job", () => {
     await vi.waitFor(() => expect(realtime.listeners.has("job_signal/OLV41")).toBe(true));
 
     realtime.signal("job_signal/OLV41");
-    await vi.waitFor(() => expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.completed));
+    await vi.waitFor(() => expect(scope.read(bookingControllerProvider)?.state).toBe("completed"));
     expect(realtime.listeners.size).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(api.calls).toHaveLength(1);
@@ -234,11 +229,11 @@ describe("following the live job", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(api.calls).toHaveLength(2);
     const held = scope.read(bookingControllerProvider)!;
-    expect([held.state, held.description]).toEqual([JobState.enRoute, "Fade"]);
+    expect([held.state, held.description]).toEqual(["enRoute", "Fade"]);
 
     state = "ARRIVED";
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.arrived);
+    expect(scope.read(bookingControllerProvider)?.state).toBe("arrived");
   });
 
   it("adopts a live record of an unknown state as in progress", () => {
@@ -246,7 +241,7 @@ describe("following the live job", () => {
     scope
       .read(bookingControllerProvider.notifier)
       .adopt(JobDto.fromJson(jobJson({ state: "TELEPORTED" })), categoryFor("barber"));
-    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.inProgress);
+    expect(scope.read(bookingControllerProvider)?.state).toBe("inProgress");
   });
 
   it("listens to no signal node for a reference that is not one plain name", async () => {
@@ -346,7 +341,7 @@ describe("retry", () => {
     const controller = scope.read(bookingControllerProvider.notifier);
     controller.adopt(JobDto.fromJson(jobJson()), categoryFor("barber"));
     await controller.refreshNow();
-    expect(scope.read(bookingControllerProvider)?.state).toBe(JobState.completed);
+    expect(scope.read(bookingControllerProvider)?.state).toBe("completed");
 
     controller.finishToHome();
     controller.retry();

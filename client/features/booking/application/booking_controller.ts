@@ -102,7 +102,7 @@ export class BookingController extends Notifier<Job | undefined> {
   /** A booked job still waiting for a pro is polled every minute; everything else every 5 s. */
   private _cadence(): number {
     const job = this.state;
-    return job?.scheduledFor !== undefined && job.state === JobState.requested ? 60_000 : 5_000;
+    return job?.scheduledFor !== undefined && job.state === "requested" ? 60_000 : 5_000;
   }
 
   /** One immediate poll of the live job; nothing to poll while none is held. */
@@ -129,7 +129,7 @@ export class BookingController extends Notifier<Job | undefined> {
 
   /** Takes over an active job found on the server, unless a job is held or the record has ended. */
   adopt(record: JobDto, category: ServiceCategory): void {
-    if (this.state !== undefined || record.state.isTerminal) return;
+    if (this.state !== undefined || JobState.isTerminal(record.state)) return;
     this._reset();
     this.draft = new JobDraft({
       category,
@@ -186,7 +186,7 @@ export class BookingController extends Notifier<Job | undefined> {
   }
 
   confirmStart(): Promise<void> {
-    if (this.state?.state !== JobState.arrived) return Promise.resolve();
+    if (this.state?.state !== "arrived") return Promise.resolve();
     return this._act((id) => this._api.confirmStart(id), {
       onError: "We couldn’t mark this as started. The work can carry on — try again in a moment.",
     });
@@ -201,8 +201,8 @@ export class BookingController extends Notifier<Job | undefined> {
   /** Tells the shop holding the chair that the customer is on the way. */
   setOffToShop(): Promise<void> {
     const job = this.state;
-    if (job?.fulfilment !== "atShop" || job.state !== JobState.accepted) return Promise.resolve();
-    return this._act((id) => this._api.travelToShop(id, JobState.enRoute), {
+    if (job?.fulfilment !== "atShop" || job.state !== "accepted") return Promise.resolve();
+    return this._act((id) => this._api.travelToShop(id, "enRoute"), {
       onError: "We couldn’t tell the shop you’re coming. Your chair is still held — try again.",
     });
   }
@@ -210,8 +210,8 @@ export class BookingController extends Notifier<Job | undefined> {
   checkInAtShop(): Promise<void> {
     const job = this.state;
     if (job?.fulfilment !== "atShop") return Promise.resolve();
-    if (job.state !== JobState.accepted && job.state !== JobState.enRoute) return Promise.resolve();
-    return this._act((id) => this._api.travelToShop(id, JobState.arrived), {
+    if (job.state !== "accepted" && job.state !== "enRoute") return Promise.resolve();
+    return this._act((id) => this._api.travelToShop(id, "arrived"), {
       onError: "We couldn’t check you in. Show this screen to the shop and try again.",
     });
   }
@@ -330,7 +330,7 @@ export class BookingController extends Notifier<Job | undefined> {
       if (this._disowned(g)) return;
       // A reply that cannot be read counts as a failed action; the job stays as it was.
       this.setState(this._fromDto(reply));
-      if (reply.state.isTerminal) this._follower.stopPolling();
+      if (JobState.isTerminal(reply.state)) this._follower.stopPolling();
     } catch (error) {
       if (this._disowned(g)) return;
       this._fail(error, onError);

@@ -4,7 +4,7 @@
  * built-in categories. Pure, apart from reading the clock where a creation time is missing.
  */
 import type { JobArtisanDto, JobDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
-import { Fulfilment, JobKind, JobState, KycBadge, PaymentMethod } from "@olvu/core/domain/enums";
+import { Fulfilment, JobKind, KycBadge, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { AssignedArtisan, ServiceItem } from "@olvu/core/domain/job";
 import { Job, type JobDraft, placeholderJobId, Quote } from "@olvu/core/domain/job";
@@ -102,7 +102,7 @@ export function pendingJob(draft: JobDraft): Job {
     category: draft.category,
     items: [...draft.items],
     fulfilment: draft.fulfilment,
-    state: JobState.requested,
+    state: "requested",
     point: draft.point,
     areaLabel: draft.areaLabel,
     addressNote: draft.addressNote,

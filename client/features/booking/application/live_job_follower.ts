@@ -1,3 +1,4 @@
+import { JobState } from "@olvu/core/domain/enums";
 import type { JobDto } from "@olvu/core/api/dto/job_dto";
 import type { RealtimeDatabase, Unsubscribe } from "@olvu/core/platform/realtime_database";
 
@@ -108,7 +109,7 @@ export class LiveJobFollower {
       this._options.onJob(dto);
       this._clearStale();
       if (dto.ref !== "") this.attachMirror(dto.ref, true);
-      if (dto.state.isTerminal) {
+      if (JobState.isTerminal(dto.state)) {
         this.stopPolling();
         this.stopMirror();
       }

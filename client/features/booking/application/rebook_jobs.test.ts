@@ -1,5 +1,4 @@
 import { TripDto } from "@olvu/core/api/dto/job_dto";
-import { JobState } from "@olvu/core/domain/enums";
 import { TripDetails } from "@olvu/core/domain/trip";
 import { sampleCategory, sampleJob } from "@olvu/core/domain/fixtures";
 import { Money } from "@olvu/core/money/money";
@@ -14,27 +13,27 @@ describe("pickRebookJobs", () => {
   it("keeps finished jobs, one per category and first service, at most three, in list order", () => {
     const plumber = sampleCategory({ id: "plumber", name: "Plumber" });
     const jobs = [
-      sampleJob({ id: "1", state: JobState.completed, items: [fade] }),
-      sampleJob({ id: "2", state: JobState.rated, items: [fade, beard] }),
-      sampleJob({ id: "3", state: JobState.cancelledClient, items: [beard] }),
-      sampleJob({ id: "4", state: JobState.rated, items: [beard] }),
-      sampleJob({ id: "5", state: JobState.completed, category: plumber }),
-      sampleJob({ id: "6", state: JobState.completed, category: plumber, items: [] }),
-      sampleJob({ id: "7", state: JobState.completed, items: [] }),
+      sampleJob({ id: "1", state: "completed", items: [fade] }),
+      sampleJob({ id: "2", state: "rated", items: [fade, beard] }),
+      sampleJob({ id: "3", state: "cancelledClient", items: [beard] }),
+      sampleJob({ id: "4", state: "rated", items: [beard] }),
+      sampleJob({ id: "5", state: "completed", category: plumber }),
+      sampleJob({ id: "6", state: "completed", category: plumber, items: [] }),
+      sampleJob({ id: "7", state: "completed", items: [] }),
     ];
     expect(pickRebookJobs(jobs).map((j) => j.id)).toEqual(["1", "4", "5"]);
   });
 
   const cleaner = sampleCategory({ id: "cleaner", name: "Cleaner" });
   const done = (id: string, extra: Parameters<typeof sampleJob>[0] = {}) =>
-    sampleJob({ id, state: JobState.completed, ...extra });
+    sampleJob({ id, state: "completed", ...extra });
   it.each([
     [
       "a pair with one first service and a rated job of another",
       [
         done("1", { items: [fade] }),
         done("2", { items: [fade, beard] }),
-        done("3", { state: JobState.rated, items: [beard] }),
+        done("3", { state: "rated", items: [beard] }),
       ],
       ["1", "3"],
     ],
@@ -47,8 +46,8 @@ describe("pickRebookJobs", () => {
       "rides, cancelled and expired jobs",
       [
         done("1", { trip: TripDetails.fromDto(TripDto.fromJson(ridePoints)) }),
-        done("2", { state: JobState.cancelledArtisan }),
-        done("3", { state: JobState.expired }),
+        done("2", { state: "cancelledArtisan" }),
+        done("3", { state: "expired" }),
       ],
       [],
     ],

@@ -1,4 +1,3 @@
-import { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 
 /** Up to three finished service jobs to book again, one per category and first service. */
@@ -7,7 +6,7 @@ export function pickRebookJobs(jobs: readonly Job[] | undefined): readonly Job[]
   const keys = new Set<string>();
   for (const job of jobs ?? []) {
     if (picked.length >= 3) break;
-    if (job.state !== JobState.completed && job.state !== JobState.rated) continue;
+    if (job.state !== "completed" && job.state !== "rated") continue;
     if (job.trip !== undefined) continue;
     const key = `${job.category.id}|${job.items[0]?.name ?? job.category.name}`;
     if (keys.has(key)) continue;

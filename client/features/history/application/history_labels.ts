@@ -1,5 +1,5 @@
 /** Wording shared by the history cards and the receipt sheet. */
-import { JobState, type JobStateName } from "@olvu/core/domain/enums";
+import type { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { formatStamp } from "@olvu/core/util/format";
 import { rebookPath } from "../../../routing/route_args";
@@ -10,11 +10,7 @@ export function isRide(job: Job): boolean {
   return job.trip !== undefined;
 }
 
-const _cancelledOrExpired = new Set<JobState>([
-  JobState.cancelledClient,
-  JobState.cancelledArtisan,
-  JobState.expired,
-]);
+const _cancelledOrExpired = new Set<JobState>(["cancelledClient", "cancelledArtisan", "expired"]);
 
 /** Closed on a history card: cancelled or expired (a failed job still shows its price there). */
 export function closedOnCard(job: Job): boolean {
@@ -23,7 +19,7 @@ export function closedOnCard(job: Job): boolean {
 
 /** Closed on the receipt: cancelled, expired or failed (nothing was charged). */
 export function closedOnReceipt(job: Job): boolean {
-  return closedOnCard(job) || job.state === JobState.failed;
+  return closedOnCard(job) || job.state === "failed";
 }
 
 /**
@@ -31,11 +27,11 @@ export function closedOnReceipt(job: Job): boolean {
  * as the receipt's timeline names it, rather than the ride wording's "On the trip".
  */
 export function historyStateLabel(job: Job): string {
-  if (job.state === JobState.failed) return "Failed";
+  if (job.state === "failed") return "Failed";
   return isRide(job) ? rideStateLabel(job.state) : jobStateLabel(job.state);
 }
 
-const _timelineLabels: Record<JobStateName, string> = {
+const _timelineLabels: Record<JobState, string> = {
   draft: "Started",
   requested: "Requested",
   matching: "Looking for a pro",
@@ -59,7 +55,7 @@ const _timelineLabels: Record<JobStateName, string> = {
 
 /** The timeline's name of the state an event reached. */
 export function timelineLabel(state: JobState): string {
-  return _timelineLabels[state.name];
+  return _timelineLabels[state];
 }
 
 /** Who caused an event, or none for the system and any actor the app does not know. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JobState, type QuoteStatus } from "@olvu/core/domain/enums";
+import { type QuoteStatus } from "@olvu/core/domain/enums";
 import { Quote } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { categoryFor } from "../../booking/application/built_in_categories";
@@ -16,7 +16,7 @@ describe("receipt text", () => {
       job({
         ref: "OLV-41",
         createdAt,
-        state: JobState.completed,
+        state: "completed",
         artisan: pro("Mwila"),
         items: [{ id: "1", name: "Fade", price: new Money(6000), isFrom: false }],
         calloutFee: new Money(2500),

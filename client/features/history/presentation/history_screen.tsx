@@ -1,5 +1,4 @@
 import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
-import { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { formatStamp } from "@olvu/core/util/format";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
@@ -157,7 +156,7 @@ function JobCard({ job, onRate, onAgain, onHelp, onOpen }: JobCardProps) {
         </button>
       </div>
       <hr class="olvu-job-card__rule" />
-      {job.state === JobState.completed && job.artisan !== undefined && (
+      {job.state === "completed" && job.artisan !== undefined && (
         <RatePrompt proName={job.artisan.name} onRate={onRate} />
       )}
       <div class="olvu-job-card__foot">

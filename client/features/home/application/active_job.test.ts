@@ -1,4 +1,3 @@
-import { JobState } from "@olvu/core/domain/enums";
 import { sampleCategory, sampleJob } from "@olvu/core/domain/fixtures";
 import type { JobDto } from "@olvu/core/api/dto/job_dto";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
@@ -119,17 +118,17 @@ describe("activeJobSummaryProvider", () => {
   const bookedFor = new Date("2026-07-30T08:00:00Z");
 
   it.each([
-    [JobState.matching, undefined, "Plumber · Olvuing a pro…"],
-    [JobState.requested, undefined, "Plumber · Olvuing a pro…"],
-    [JobState.requested, bookedFor, "Plumber · Booked tomorrow at 10:00am"],
-    [JobState.matching, bookedFor, "Plumber · Olvuing a pro…"],
-    [JobState.enRoute, undefined, "Plumber · On the way"],
-    [JobState.completedPendingConfirm, undefined, "Plumber · Confirm completion"],
-  ])("%s (booked for %s) reads %s", (state, scheduledFor, text) => {
+    ["matching", undefined, "Plumber · Olvuing a pro…"],
+    ["requested", undefined, "Plumber · Olvuing a pro…"],
+    ["requested", bookedFor, "Plumber · Booked tomorrow at 10:00am"],
+    ["matching", bookedFor, "Plumber · Olvuing a pro…"],
+    ["enRoute", undefined, "Plumber · On the way"],
+    ["completedPendingConfirm", undefined, "Plumber · Confirm completion"],
+  ] as const)("%s (booked for %s) reads %s", (state, scheduledFor, text) => {
     expect(jobSummaryText(sampleJob({ category: plumber, state, scheduledFor }), now)).toBe(text);
   });
 
-  it.each([JobState.completed, JobState.rated, JobState.expired, JobState.cancelledClient, JobState.failed])(
+  it.each(["completed", "rated", "expired", "cancelledClient", "failed"] as const)(
     "shows nothing for an ended job (%s)",
     (state) => {
       expect(jobSummaryText(sampleJob({ category: plumber, state }), now)).toBeUndefined();
@@ -141,9 +140,9 @@ describe("activeJobSummaryProvider", () => {
     const seen: (string | undefined)[] = [];
     scope.listen(activeJobSummaryProvider, (_, next) => seen.push(next));
     expect(scope.read(activeJobSummaryProvider)).toBeUndefined();
-    holdJob(scope, sampleJob({ category: plumber, state: JobState.matching }));
-    holdJob(scope, sampleJob({ category: plumber, state: JobState.arrived }));
-    holdJob(scope, sampleJob({ category: plumber, state: JobState.cancelledArtisan }));
+    holdJob(scope, sampleJob({ category: plumber, state: "matching" }));
+    holdJob(scope, sampleJob({ category: plumber, state: "arrived" }));
+    holdJob(scope, sampleJob({ category: plumber, state: "cancelledArtisan" }));
     expect(seen).toEqual(["Plumber · Olvuing a pro…", "Plumber · Arrived", undefined]);
   });
 });

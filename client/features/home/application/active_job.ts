@@ -19,7 +19,7 @@ export const activeJobResumeProvider = asyncCell<void>(
       const api = ref.read(sessionApiClientProvider);
       if (api.token === undefined) return;
       const records = await api.jobs("active");
-      const record = records.find((r) => !r.state.isTerminal && !r.isTrip);
+      const record = records.find((r) => !JobState.isTerminal(r.state) && !r.isTrip);
       if (record === undefined) return;
       // Without the categories the job is not adopted, though a built-in category exists.
       const categories = await ref.scope.future(categoriesProvider);
@@ -35,8 +35,8 @@ export const activeJobResumeProvider = asyncCell<void>(
 
 /** The live-job banner's line for a held job; none once it has ended. */
 export function jobSummaryText(job: Job | undefined, now: Date = new Date()): string | undefined {
-  if (job == null || job.state.isTerminal) return undefined;
-  if (job.state === JobState.requested && job.scheduledFor !== undefined) {
+  if (job == null || JobState.isTerminal(job.state)) return undefined;
+  if (job.state === "requested" && job.scheduledFor !== undefined) {
     return `${job.category.name} · Booked ${formatSlot(job.scheduledFor, now)}`;
   }
   return `${job.category.name} · ${jobStateLabel(job.state)}`;

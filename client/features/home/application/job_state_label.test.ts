@@ -33,7 +33,7 @@ describe("jobStateLabel", () => {
   });
 
   it("ends the matching label in one ellipsis character", () => {
-    const label = jobStateLabel(JobState.matching);
+    const label = jobStateLabel("matching");
     expect(label.endsWith("\u2026")).toBe(true);
     expect(label).not.toContain("...");
   });

@@ -1,6 +1,6 @@
-import type { JobState, JobStateName } from "@olvu/core/domain/enums";
+import type { JobState } from "@olvu/core/domain/enums";
 
-const _labels: Readonly<Record<JobStateName, string>> = {
+const _labels: Readonly<Record<JobState, string>> = {
   draft: "In progress",
   requested: "Olvuing a pro…",
   matching: "Olvuing a pro…",
@@ -25,5 +25,5 @@ const _labels: Readonly<Record<JobStateName, string>> = {
 
 /** The short headline of a service job's state (home banner, job screen, history, receipt). */
 export function jobStateLabel(state: JobState): string {
-  return _labels[state.name];
+  return _labels[state];
 }

@@ -1,4 +1,3 @@
-import { JobState } from "@olvu/core/domain/enums";
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import type { Job } from "@olvu/core/domain/job";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -32,19 +31,19 @@ describe("live job changes", () => {
   it("records a state with copy once per change, and nothing for polls in the same state", async () => {
     const { scope, inbox: box } = inbox();
     await box.ready;
-    for (const state of [JobState.requested, JobState.matching, JobState.accepted, JobState.accepted]) {
+    for (const state of ["requested", "matching", "accepted", "accepted"] as const) {
       holdJob(scope, sampleJob({ id: "1042", state }));
     }
     holdJob(scope, undefined);
-    holdJob(scope, sampleJob({ id: "1043", state: JobState.enRoute }));
-    holdJob(scope, sampleJob({ id: "1044", state: JobState.enRoute }));
+    holdJob(scope, sampleJob({ id: "1043", state: "enRoute" }));
+    holdJob(scope, sampleJob({ id: "1044", state: "enRoute" }));
     expect(keys(scope)).toEqual(["job:1043:EN_ROUTE", "job:1042:ACCEPTED"]);
   });
 
   it("keeps the first of a live change and a push for the same step, with its time", async () => {
     const { scope, inbox: box } = inbox();
     await box.ready;
-    holdJob(scope, sampleJob({ id: "1042", state: JobState.enRoute }));
+    holdJob(scope, sampleJob({ id: "1042", state: "enRoute" }));
     const first = scope.read(notificationInboxProvider)[0]!.at;
     vi.advanceTimersByTime(60_000);
     box.recordPush({ type: "job_state", state: "EN_ROUTE", job_id: 1042 });

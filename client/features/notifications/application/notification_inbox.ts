@@ -1,3 +1,4 @@
+import { JobState } from "@olvu/core/domain/enums";
 import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
 import { Notifier, notifierCell, type Ref } from "../../../core/state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
@@ -29,7 +30,7 @@ export class NotificationInbox extends Notifier<readonly InboxItem[]> {
         ref.listen(bookingControllerProvider, (previous, next) => {
           if (next === undefined) return;
           if (previous !== undefined && previous.state === next.state) return;
-          this.record(next.id, next.state.apiName);
+          this.record(next.id, JobState.toApi(next.state));
         });
       },
       () => undefined,

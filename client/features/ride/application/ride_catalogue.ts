@@ -1,7 +1,6 @@
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { TripDetails } from "@olvu/core/domain/trip";
-import { JobState } from "@olvu/core/domain/enums";
 import { RouteService } from "@olvu/core/maps/route_service";
 import type { Money } from "@olvu/core/money/money";
 import { asyncCell, cell, type Ref } from "../../../core/state";
@@ -85,5 +84,5 @@ export const tripRouteProvider = movingRouteCell("tripRoute", (ref) => {
   const from = trip?.artisan?.location;
   const details = trip?.trip;
   if (trip === undefined || from === undefined || details === undefined) return undefined;
-  return { from, to: trip.state === JobState.inProgress ? details.dropoff.point : details.pickup.point };
+  return { from, to: trip.state === "inProgress" ? details.dropoff.point : details.pickup.point };
 });

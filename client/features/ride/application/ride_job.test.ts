@@ -1,5 +1,4 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { JobState } from "@olvu/core/domain/enums";
 import { categoryFor } from "../../booking/application/built_in_categories";
 import { describe, expect, it } from "vitest";
 import { rideJobFromDto, rideStateLabel, rideSummaryText } from "./ride_job";
@@ -72,7 +71,7 @@ describe("rideJobFromDto", () => {
     expect([job.id, job.kind, job.state, job.paymentMethod, job.areaLabel]).toEqual([
       "77",
       "ride",
-      JobState.enRoute,
+      "enRoute",
       "mobileMoney",
       "Arcades",
     ]);
@@ -83,13 +82,13 @@ describe("rideJobFromDto", () => {
 
 describe("rideStateLabel", () => {
   it.each([
-    [JobState.matching, "Finding a driver…"],
-    [JobState.accepted, "Driver assigned"],
-    [JobState.completedPendingConfirm, "Trip ended"],
-    [JobState.expired, "No driver found"],
-    [JobState.quoted, "On the trip"],
-    [JobState.failed, "On the trip"],
-  ])("%s reads %s", (state, label) => {
+    ["matching", "Finding a driver…"],
+    ["accepted", "Driver assigned"],
+    ["completedPendingConfirm", "Trip ended"],
+    ["expired", "No driver found"],
+    ["quoted", "On the trip"],
+    ["failed", "On the trip"],
+  ] as const)("%s reads %s", (state, label) => {
     expect(rideStateLabel(state)).toBe(label);
   });
 });

@@ -34,19 +34,19 @@ export function rideJobFromDto(dto: JobDto, category: ServiceCategory): Job {
 }
 
 const _labels = new Map<JobState, string>([
-  [JobState.requested, "Finding a driver…"],
-  [JobState.matching, "Finding a driver…"],
-  [JobState.offered, "Driver assigned"],
-  [JobState.accepted, "Driver assigned"],
-  [JobState.enRoute, "Driver on the way"],
-  [JobState.arrived, "Your driver is here"],
-  [JobState.inProgress, "On the trip"],
-  [JobState.completedPendingConfirm, "Trip ended"],
-  [JobState.completed, "Trip complete"],
-  [JobState.rated, "Done"],
-  [JobState.expired, "No driver found"],
-  [JobState.cancelledClient, "Cancelled"],
-  [JobState.cancelledArtisan, "Cancelled"],
+  ["requested", "Finding a driver…"],
+  ["matching", "Finding a driver…"],
+  ["offered", "Driver assigned"],
+  ["accepted", "Driver assigned"],
+  ["enRoute", "Driver on the way"],
+  ["arrived", "Your driver is here"],
+  ["inProgress", "On the trip"],
+  ["completedPendingConfirm", "Trip ended"],
+  ["completed", "Trip complete"],
+  ["rated", "Done"],
+  ["expired", "No driver found"],
+  ["cancelledClient", "Cancelled"],
+  ["cancelledArtisan", "Cancelled"],
 ]);
 
 /** The rider's words for a ride's state; states a ride does not take (and a failed one) read "On the trip". */
@@ -56,8 +56,8 @@ export function rideStateLabel(state: JobState): string {
 
 /** The live-ride banner's line; none when nothing is held, once rated, or ended with nothing owed. */
 export function rideSummaryText(job: Job | undefined): string | undefined {
-  if (job === undefined || job.state === JobState.rated) return undefined;
-  if (job.state.isTerminal && !job.awaitsPayment) return undefined;
+  if (job === undefined || job.state === "rated") return undefined;
+  if (JobState.isTerminal(job.state) && !job.awaitsPayment) return undefined;
   if (job.awaitsPayment) return `${job.category.name} ride · Pay now`;
   const vehicle = job.artisan?.vehicle?.describe();
   const who = vehicle !== undefined && vehicle !== "" ? vehicle : job.category.name;
@@ -84,7 +84,7 @@ export function pendingTripJob(request: TripRequest): Job {
     category,
     items: [],
     fulfilment: "trip",
-    state: JobState.requested,
+    state: "requested",
     point: pickup.point,
     areaLabel: pickup.label,
     addressNote: pickup.note ?? "",

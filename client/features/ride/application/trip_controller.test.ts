@@ -1,5 +1,4 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { JobState } from "@olvu/core/domain/enums";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bookingScope, deferred, jobJson } from "../../booking/application/booking_test_kit";
 import type { ApiReply } from "../../auth/data/fake_api";
@@ -49,7 +48,7 @@ describe("activeRideResumeProvider", () => {
     expect(scope.read(activeRideSummaryProvider)).toBe("Bike · Finding a driver…");
     await vi.advanceTimersByTimeAsync(5_000);
     expect(api.calls.map((c) => c.path)).toContain("/jobs/77");
-    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.arrived);
+    expect(scope.read(tripControllerProvider)?.state).toBe("arrived");
   });
 
   it("asks nothing while signed out", async () => {
@@ -99,7 +98,7 @@ describe("TripController.request", () => {
     expect([pending.id, pending.ref, pending.state, pending.price.format()]).toEqual([
       "pending",
       "…",
-      JobState.requested,
+      "requested",
       "K45",
     ]);
     expect([pending.areaLabel, pending.addressNote, pending.description]).toEqual([
@@ -123,7 +122,7 @@ describe("TripController.request", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([controller.tripId, scope.read(tripControllerProvider)?.id]).toEqual(["77", "77"]);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.accepted);
+    expect(scope.read(tripControllerProvider)?.state).toBe("accepted");
   });
 
   it.each([
@@ -206,7 +205,7 @@ describe("TripController after sign-out", () => {
     client.token = undefined;
     for (let i = 0; i < 3; i++) await controller.refreshNow();
     expect(scope.read(tripStaleProvider)).toBe(true);
-    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.enRoute);
+    expect(scope.read(tripControllerProvider)?.state).toBe("enRoute");
   });
 });
 
@@ -217,11 +216,11 @@ describe("TripController.refreshNow", () => {
     const controller = controllerOf(scope);
     controller.adopt(JobDto.fromJson(tripJson({ state: "IN_PROGRESS" })), rideCategoryFor("ride_car"));
     await controller.refreshNow();
-    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.completed);
+    expect(scope.read(tripControllerProvider)?.state).toBe("completed");
     state = "RATED";
     await controller.refreshNow();
     expect(api.calls).toHaveLength(2);
-    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.completed);
+    expect(scope.read(tripControllerProvider)?.state).toBe("completed");
   });
 });
 
@@ -237,7 +236,7 @@ describe("TripController.submitRating", () => {
     );
     await controller.submitRating(5, ["Friendly"]);
     expect(api.calls[0]?.body).toEqual({ stars: 5, tags: ["Friendly"] });
-    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.rated);
+    expect(scope.read(tripControllerProvider)?.state).toBe("rated");
     expect(scope.read(tripBusyProvider)).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(api.calls).toHaveLength(1);
@@ -251,7 +250,7 @@ describe("TripController.submitRating", () => {
     expect(scope.read(tripErrorProvider)).toBe(
       "OLVU is having trouble on our side. Please try again shortly.",
     );
-    expect(scope.read(tripControllerProvider)?.state).toBe(JobState.completed);
+    expect(scope.read(tripControllerProvider)?.state).toBe("completed");
   });
 
   it("does nothing while a payment start is in flight", async () => {
@@ -299,9 +298,7 @@ describe("TripController payments", () => {
     );
     expect(await controller.checkPayment(5)).toBe(paid);
     expect(api.calls.map((c) => c.path)).toEqual(paths);
-    expect(scope.read(tripControllerProvider)?.state).toBe(
-      paid ? JobState.completed : JobState.completedPendingConfirm,
-    );
+    expect(scope.read(tripControllerProvider)?.state).toBe(paid ? "completed" : "completedPendingConfirm");
   });
 
   it("a failing check is not paid and reports nothing", async () => {

@@ -1,6 +1,7 @@
 import type { JobDto, PaymentDto } from "@olvu/core/api/dto/job_dto";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import type { PaymentMethod } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import type { PlacePick, TripOption, TripQuote } from "@olvu/core/domain/trip";
 import type { Job } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
@@ -125,7 +126,7 @@ export class TripController extends Notifier<Job | undefined> {
       const dto = await this.ref.read(sessionApiClientProvider).rate(id, stars, tags);
       if (this._follower.generation !== g) return;
       this.setState(this._fromDto(dto));
-      if (dto.state.isTerminal) this._follower.stopPolling();
+      if (JobState.isTerminal(dto.state)) this._follower.stopPolling();
     } catch (error) {
       if (this._follower.generation !== g) return;
       this._fail(error, "Your rating didn’t send — the trip is still marked complete.");
@@ -172,7 +173,7 @@ export class TripController extends Notifier<Job | undefined> {
 
   /** Takes over a live trip the service reports, unless a trip is held or the record has ended. */
   adopt(record: JobDto, category: ServiceCategory): void {
-    if (this.state !== undefined || record.state.isTerminal) return;
+    if (this.state !== undefined || JobState.isTerminal(record.state)) return;
     this._reset();
     this.category = category;
     this.tripId = String(record.id);
@@ -270,7 +271,7 @@ export const activeRideResumeProvider = asyncCell<void>(
       const api = ref.read(sessionApiClientProvider);
       if (api.token === undefined) return;
       const records = await api.jobs("active");
-      const record = records.find((r) => !r.state.isTerminal && r.isTrip);
+      const record = records.find((r) => !JobState.isTerminal(r.state) && r.isTrip);
       if (record === undefined) return;
       const categories = await ref.scope.future(rideCategoriesProvider);
       const category =

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { JobState } from "../../domain/enums";
 import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto, TripDto } from "./job_dto";
 
 const bare = { id: 41, category_id: "plumber", lat: -15.41, lng: 28.28 };
@@ -25,7 +24,7 @@ describe("JobDto", () => {
       fulfilment: "TO_CLIENT",
       paymentMethod: "CASH",
       settledMethod: undefined,
-      state: JobState.requested,
+      state: "requested",
       areaLabel: undefined,
       completionCode: undefined,
       artisan: undefined,
@@ -43,8 +42,8 @@ describe("JobDto", () => {
 
   it.each<[string, Record<string, unknown>, Partial<JobDto>]>([
     ["an id of 41.0", { id: 41.0 }, { id: 41 }],
-    ["an unknown state", { state: "TELEPORTED" }, { state: JobState.inProgress, stateKnown: false }],
-    ["a known state", { state: "EN_ROUTE" }, { state: JobState.enRoute, stateKnown: true }],
+    ["an unknown state", { state: "TELEPORTED" }, { state: "inProgress", stateKnown: false }],
+    ["a known state", { state: "EN_ROUTE" }, { state: "enRoute", stateKnown: true }],
     ["a numeric completion code", { completion_code: 4821 }, { completionCode: "4821" }],
     ["a text completion code", { completion_code: "0042" }, { completionCode: "0042" }],
     ["a preferred pro", { preferred_artisan: { id: 9, name: "Mwila" } }, { preferredArtisanName: "Mwila" }],
@@ -99,8 +98,8 @@ describe("JobDto", () => {
     expect(dto.artisan).toMatchObject({ id: 7, ratingCount: 0, lng: undefined, heading: 92 });
     expect(dto.artisan?.vehicle).toMatchObject({ vehicleClass: "motorbike", make: "", plate: "ABZ 1234" });
     expect(dto.events.map((e) => [e.toState, e.actor])).toEqual([
-      [JobState.accepted, "system"],
-      [JobState.requested, "system"],
+      ["accepted", "system"],
+      ["requested", "system"],
     ]);
     expect(dto.photos[0]).toMatchObject({ id: 3, path: "media/3.jpg" });
     expect(dto.items[0]).toMatchObject({ id: 5, name: "" });

@@ -266,7 +266,7 @@ export class JobDto {
       fulfilment: textOr(m, "fulfilment", "TO_CLIENT"),
       paymentMethod: textOr(m, "payment_method", "CASH"),
       settledMethod: optText(m, "settled_method"),
-      state: state ?? JobState.inProgress,
+      state: state ?? "inProgress",
       stateKnown: state !== undefined,
       lat: requireNumber(m, "lat"),
       lng: requireNumber(m, "lng"),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
-import { JobState, QuoteStatus } from "@olvu/core/domain/enums";
+import { QuoteStatus } from "@olvu/core/domain/enums";
 import { Quote } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
@@ -21,12 +21,12 @@ const noStanding = { "GET /me/cancellations": () => ({ body: { late_cancels: 0 }
 describe("waiting panels", () => {
   it.each([
     [
-      job({ state: JobState.requested, preferredArtisanName: "Chanda" }),
+      job({ state: "requested", preferredArtisanName: "Chanda" }),
       "Cancel",
       /Finding you the nearest barber…/,
     ],
-    [walkIn({ state: JobState.offered, preferredArtisanName: undefined }), "Cancel", /Asking the shop…/],
-    [job({ state: JobState.requested, scheduledFor: new Date() }), "Cancel booking", /^Booked today at/],
+    [walkIn({ state: "offered", preferredArtisanName: undefined }), "Cancel", /Asking the shop…/],
+    [job({ state: "requested", scheduledFor: new Date() }), "Cancel booking", /^Booked today at/],
   ])("%#: cancels without a reason and goes home at once", async (held, label, headline) => {
     const { router, actions } = renderJobPart(<JobScreen />, { held });
     expect(await screen.findByRole("heading", { name: headline })).toBeTruthy();
@@ -36,13 +36,13 @@ describe("waiting panels", () => {
   });
 
   it("names who was asked first, and the area searched", async () => {
-    renderJobPart(<JobScreen />, { held: job({ state: JobState.matching, preferredArtisanName: "Chanda" }) });
+    renderJobPart(<JobScreen />, { held: job({ state: "matching", preferredArtisanName: "Chanda" }) });
     expect(await screen.findByText("Asked Chanda first")).toBeTruthy();
     expect(screen.getByText("Searching pros near Kabulonga")).toBeTruthy();
   });
 
   it("without a pro the quote is written by Your pro", async () => {
-    renderJobPart(<JobScreen />, { held: job({ state: JobState.quoted }) });
+    renderJobPart(<JobScreen />, { held: job({ state: "quoted" }) });
     expect(await screen.findByText("Your pro is writing your quote…")).toBeTruthy();
   });
 });
@@ -53,7 +53,7 @@ describe("quote", () => {
     QuoteStatus.fromApi("PENDING"),
   );
   it("lists the lines and total; accept and decline call the controller", async () => {
-    const { actions } = renderJobPart(<JobScreen />, { held: job({ state: JobState.quoted, quote }) });
+    const { actions } = renderJobPart(<JobScreen />, { held: job({ state: "quoted", quote }) });
     expect(await screen.findByText("From your pro")).toBeTruthy();
     expect(screen.getAllByText(new Money(20000).format())).toHaveLength(2);
     fireEvent.click(button("Accept quote"));
@@ -65,11 +65,11 @@ describe("quote", () => {
 
 describe("closed", () => {
   it.each([
-    [JobState.expired, "No pro available"],
-    [JobState.cancelledArtisan, "Your pro cancelled"],
-    [JobState.cancelledClient, "Booking closed"],
-    [JobState.failed, "Booking closed"],
-  ])("%s: %s, Book again opens the same category", async (state, title) => {
+    ["expired", "No pro available"],
+    ["cancelledArtisan", "Your pro cancelled"],
+    ["cancelledClient", "Booking closed"],
+    ["failed", "Booking closed"],
+  ] as const)("%s: %s, Book again opens the same category", async (state, title) => {
     const { router, actions } = renderJobPart(<JobScreen />, { held: job({ state }) });
     expect(await screen.findByText(title)).toBeTruthy();
     fireEvent.click(button("Book again"));
@@ -78,7 +78,7 @@ describe("closed", () => {
   });
 
   it("Back home finishes and goes home", async () => {
-    const { router, actions } = renderJobPart(<JobScreen />, { held: job({ state: JobState.expired }) });
+    const { router, actions } = renderJobPart(<JobScreen />, { held: job({ state: "expired" }) });
     fireEvent.click(await screen.findByRole("button", { name: "Back home" }));
     expect(actions.finishToHome).toHaveBeenCalled();
     expect(router.location).toBe("/home");
@@ -87,12 +87,12 @@ describe("closed", () => {
 
 describe("tracking", () => {
   it.each([
-    [JobState.accepted, "Pro assigned", true, false],
-    [JobState.enRoute, "On the way", true, false],
-    [JobState.arrived, "Arrived", false, true],
-    [JobState.diagnosing, "Checking the job", false, false],
-    [JobState.rated, "Done", false, false],
-  ])("%s: headline %s, help %s, work started %s", async (state, headline, help, started) => {
+    ["accepted", "Pro assigned", true, false],
+    ["enRoute", "On the way", true, false],
+    ["arrived", "Arrived", false, true],
+    ["diagnosing", "Checking the job", false, false],
+    ["rated", "Done", false, false],
+  ] as const)("%s: headline %s, help %s, work started %s", async (state, headline, help, started) => {
     renderJobPart(<JobScreen />, { held: job({ state, artisan: artisan() }) });
     expect(await screen.findByRole("heading", { name: headline })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Get help with this job" }) !== null).toBe(help);
@@ -103,11 +103,11 @@ describe("tracking", () => {
   });
 
   it.each([
-    [job({ state: JobState.enRoute, artisan: artisan({ etaMinutes: 6 }) }), "6 min"],
-    [job({ state: JobState.accepted, artisan: artisan({ etaMinutes: 6 }) }), undefined],
-    [walkIn({ state: JobState.accepted, artisan: artisan({ etaMinutes: 4 }) }), "4 min walk"],
-    [walkIn({ state: JobState.enRoute, artisan: artisan({ etaMinutes: 4 }) }), "4 min walk"],
-    [walkIn({ state: JobState.enRoute }), undefined],
+    [job({ state: "enRoute", artisan: artisan({ etaMinutes: 6 }) }), "6 min"],
+    [job({ state: "accepted", artisan: artisan({ etaMinutes: 6 }) }), undefined],
+    [walkIn({ state: "accepted", artisan: artisan({ etaMinutes: 4 }) }), "4 min walk"],
+    [walkIn({ state: "enRoute", artisan: artisan({ etaMinutes: 4 }) }), "4 min walk"],
+    [walkIn({ state: "enRoute" }), undefined],
   ])("arrival pill %#", (held, pill) => {
     expect(etaPill(held)).toBe(pill);
   });
@@ -126,7 +126,7 @@ describe("tracking", () => {
 
   it("a shop label of spaces shows the name; a pro without ratings is New pro", async () => {
     renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.accepted, artisan: artisan({ shopLabel: "  ", ratingCount: 0 }) }),
+      held: job({ state: "accepted", artisan: artisan({ shopLabel: "  ", ratingCount: 0 }) }),
     });
     expect(await screen.findByText("Chanda")).toBeTruthy();
     expect(screen.getByText("New pro")).toBeTruthy();
@@ -138,7 +138,7 @@ describe("tracking", () => {
     [1, "Message Chanda", "1"],
   ])("%i unread: %s", async (unread, label, pill) => {
     const { router } = renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.accepted, artisan: artisan({ name: "Chanda M" }), unreadMessages: unread }),
+      held: job({ state: "accepted", artisan: artisan({ name: "Chanda M" }), unreadMessages: unread }),
     });
     const message = await screen.findByRole("button", { name: new RegExp(`^${label}`) });
     expect(message.querySelector(".olvu-unread-pill")?.textContent ?? null).toBe(pill === null ? null : pill);
@@ -149,7 +149,7 @@ describe("tracking", () => {
   it("the completion code copies and says so", async () => {
     const writeText = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText } });
-    renderJobPart(<JobScreen />, { held: job({ state: JobState.accepted, completionCode: "4821" }) });
+    renderJobPart(<JobScreen />, { held: job({ state: "accepted", completionCode: "4821" }) });
     fireEvent.click(await screen.findByRole("button", { name: /4821/ }));
     expect(writeText).toHaveBeenCalledWith("4821");
     expect(await screen.findByText("Code copied")).toBeTruthy();
@@ -157,13 +157,13 @@ describe("tracking", () => {
 
   it("help opens the report for this job; Work started confirms the start", async () => {
     const { router, actions } = renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.enRoute, artisan: artisan() }),
+      held: job({ state: "enRoute", artisan: artisan() }),
     });
     fireEvent.click(await screen.findByRole("button", { name: "Get help with this job" }));
     await waitFor(() => expect(router.location).toBe("/support/report?job=41"));
     cleanup();
     const again = renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.arrived, artisan: artisan() }),
+      held: job({ state: "arrived", artisan: artisan() }),
     });
     fireEvent.click(await screen.findByRole("button", { name: "Work started" }));
     expect(again.actions.confirmStart).toHaveBeenCalled();
@@ -175,7 +175,7 @@ describe("cancel with a reason", () => {
   it("sends the reason, says Job cancelled and goes home", async () => {
     const { router, actions } = renderJobPart(<JobScreen />, {
       routes: noStanding,
-      held: job({ state: JobState.accepted, artisan: artisan() }),
+      held: job({ state: "accepted", artisan: artisan() }),
     });
     fireEvent.click(await screen.findByRole("button", { name: "Cancel this job" }));
     expect(await screen.findByText(/^Chanda has accepted/)).toBeTruthy();
@@ -189,7 +189,7 @@ describe("cancel with a reason", () => {
   it("keeping the booking cancels nothing", async () => {
     const { router, actions } = renderJobPart(<JobScreen />, {
       routes: noStanding,
-      held: job({ state: JobState.enRoute }),
+      held: job({ state: "enRoute" }),
     });
     fireEvent.click(await screen.findByRole("button", { name: "Cancel this job" }));
     expect(await screen.findByText(/^Your pro has accepted/)).toBeTruthy();
@@ -202,7 +202,7 @@ describe("cancel with a reason", () => {
   it("a panel gone by the time of the decision cancels nothing", async () => {
     const { actions, controller } = renderJobPart(<JobScreen />, {
       routes: noStanding,
-      held: job({ state: JobState.accepted, artisan: artisan() }),
+      held: job({ state: "accepted", artisan: artisan() }),
     });
     fireEvent.click(await screen.findByRole("button", { name: "Cancel this job" }));
     await screen.findByText(/^Chanda has accepted/);
@@ -218,7 +218,7 @@ describe("cancel with a reason", () => {
 describe("completion", () => {
   it("without a pro names Your pro and your pro; busy ignores the segments", async () => {
     const { scope } = renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.completedPendingConfirm }),
+      held: job({ state: "completedPendingConfirm" }),
     });
     expect(await screen.findByText("Your pro marked this job complete. Confirm to finish.")).toBeTruthy();
     expect(screen.getByText(/^You pay your pro directly/)).toBeTruthy();

@@ -1,5 +1,4 @@
 import { OlvuColors } from "@olvu/core/theme/olvu_theme";
-import { JobState } from "@olvu/core/domain/enums";
 import type { AssignedArtisan, Job, Quote } from "@olvu/core/domain/job";
 import { formatSlot } from "@olvu/core/util/format";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -259,8 +258,8 @@ export function etaPill(job: Job): string | undefined {
   const eta = job.artisan?.etaMinutes;
   if (eta === undefined) return undefined;
   if (isAtShop(job))
-    return job.state === JobState.accepted || job.state === JobState.enRoute ? `${eta} min walk` : undefined;
-  return job.state === JobState.enRoute ? `${eta} min` : undefined;
+    return job.state === "accepted" || job.state === "enRoute" ? `${eta} min walk` : undefined;
+  return job.state === "enRoute" ? `${eta} min` : undefined;
 }
 
 export function TrackingPanel({
@@ -279,7 +278,7 @@ export function TrackingPanel({
   const router = useRouter();
   const atShop = isAtShop(job);
   const pro = job.artisan;
-  const travelling = job.state === JobState.accepted || job.state === JobState.enRoute;
+  const travelling = job.state === "accepted" || job.state === "enRoute";
   const pill = etaPill(job);
   return (
     <div class="olvu-job-stack">
@@ -300,7 +299,7 @@ export function TrackingPanel({
       )}
       {pro !== undefined && <ArtisanCard artisan={pro} />}
       {job.completionCode !== undefined && <CompletionCode code={job.completionCode} scope={scope} />}
-      {job.state === JobState.arrived && (
+      {job.state === "arrived" && (
         <>
           <OlvuButton
             label="Work started"

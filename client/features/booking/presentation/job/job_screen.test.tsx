@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
-import { JobState, QuoteStatus } from "@olvu/core/domain/enums";
+import { QuoteStatus } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { Quote } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
@@ -31,26 +31,22 @@ const booked = new Date("2026-07-29T08:00:00Z");
 
 describe("panel choice", () => {
   it.each<[string, Parameters<typeof job>[0], PanelKind]>([
-    [
-      "booked for later at a shop",
-      { ...walkIn(), state: JobState.requested, scheduledFor: booked },
-      "waiting",
-    ],
-    ["requested visit", { state: JobState.requested }, "matching"],
-    ["offered walk-in", { ...walkIn(), state: JobState.offered }, "askingShop"],
-    ["matching walk-in", { ...walkIn(), state: JobState.matching }, "askingShop"],
-    ["quoted with a quote", { state: JobState.quoted, quote }, "quote"],
-    ["quoted without one", { state: JobState.quoted }, "quotePending"],
-    ["quote declined", { state: JobState.quoteDeclined }, "declined"],
-    ["done, to confirm", { state: JobState.completedPendingConfirm }, "completion"],
-    ["expired", { state: JobState.expired }, "expired"],
-    ["pro cancelled", { state: JobState.cancelledArtisan }, "cancelledArtisan"],
-    ["client cancelled", { state: JobState.cancelledClient }, "closed"],
-    ["failed", { state: JobState.failed }, "closed"],
-    ["matching booked job", { state: JobState.matching, scheduledFor: booked }, "matching"],
-    ["completed", { state: JobState.completed }, "tracking"],
-    ["rated", { state: JobState.rated }, "tracking"],
-    ["draft", { state: JobState.draft }, "tracking"],
+    ["booked for later at a shop", { ...walkIn(), state: "requested", scheduledFor: booked }, "waiting"],
+    ["requested visit", { state: "requested" }, "matching"],
+    ["offered walk-in", { ...walkIn(), state: "offered" }, "askingShop"],
+    ["matching walk-in", { ...walkIn(), state: "matching" }, "askingShop"],
+    ["quoted with a quote", { state: "quoted", quote }, "quote"],
+    ["quoted without one", { state: "quoted" }, "quotePending"],
+    ["quote declined", { state: "quoteDeclined" }, "declined"],
+    ["done, to confirm", { state: "completedPendingConfirm" }, "completion"],
+    ["expired", { state: "expired" }, "expired"],
+    ["pro cancelled", { state: "cancelledArtisan" }, "cancelledArtisan"],
+    ["client cancelled", { state: "cancelledClient" }, "closed"],
+    ["failed", { state: "failed" }, "closed"],
+    ["matching booked job", { state: "matching", scheduledFor: booked }, "matching"],
+    ["completed", { state: "completed" }, "tracking"],
+    ["rated", { state: "rated" }, "tracking"],
+    ["draft", { state: "draft" }, "tracking"],
   ])("%s", (_, fields, kind) => {
     expect(panelFor(job(fields))).toBe(kind);
   });
@@ -79,24 +75,24 @@ describe("job screen", () => {
   });
 
   it("goes to the rating when a polled job comes back completed, but not when it turns rated", async () => {
-    const done = job({ state: JobState.inProgress, artisan: artisan() });
+    const done = job({ state: "inProgress", artisan: artisan() });
     const { router, controller } = renderJobPart(<JobScreen />, { held: done });
     await screen.findByText("In progress");
-    act(() => holdJob(controller, job({ state: JobState.rated, artisan: artisan() })));
+    act(() => holdJob(controller, job({ state: "rated", artisan: artisan() })));
     expect(router.location).toBe("/job");
-    act(() => holdJob(controller, job({ state: JobState.completed, artisan: artisan() })));
+    act(() => holdJob(controller, job({ state: "completed", artisan: artisan() })));
     await waitFor(() => expect(router.location).toBe("/rate"));
   });
 
   it("a job already completed on opening stays, headed Completed", async () => {
-    const { router } = renderJobPart(<JobScreen />, { held: job({ state: JobState.completed }) });
+    const { router } = renderJobPart(<JobScreen />, { held: job({ state: "completed" }) });
     expect(await screen.findByText("Completed")).toBeTruthy();
     expect(router.location).toBe("/job");
   });
 
   it("shows an action's error once as a snack bar and clears it", async () => {
     const { scope } = renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.arrived, artisan: artisan() }),
+      held: job({ state: "arrived", artisan: artisan() }),
     });
     await screen.findByText("Arrived");
     act(() => scope.set(bookingErrorProvider, "That didn’t go through. Please try again."));
@@ -109,7 +105,7 @@ describe("job screen", () => {
 
   it("a failed placeholder shows only the failed panel, keeps the error and retries", async () => {
     const { scope, actions } = renderJobPart(<JobScreen />, {
-      held: job({ id: "pending", state: JobState.requested }),
+      held: job({ id: "pending", state: "requested" }),
     });
     act(() => {
       scope.set(bookingStaleProvider, true);
@@ -127,12 +123,12 @@ describe("job screen", () => {
   });
 
   it.each([
-    [JobState.quoteDeclined, true],
-    [JobState.enRoute, true],
-    [JobState.completed, false],
-    [JobState.expired, false],
-    [JobState.failed, false],
-  ])("stale strip with %s: %s", async (state, shown) => {
+    ["quoteDeclined", true],
+    ["enRoute", true],
+    ["completed", false],
+    ["expired", false],
+    ["failed", false],
+  ] as const)("stale strip with %s: %s", async (state, shown) => {
     const { scope } = renderJobPart(<JobScreen />, { held: job({ state }) });
     act(() => scope.set(bookingStaleProvider, true));
     await screen.findByRole("region", { name: "Your job" });
@@ -140,7 +136,7 @@ describe("job screen", () => {
   });
 
   it("back goes home and keeps the job", async () => {
-    const held = job({ state: JobState.enRoute });
+    const held = job({ state: "enRoute" });
     const { router, scope } = renderJobPart(<JobScreen />, { held });
     fireEvent.click(await screen.findByRole("button", { name: "Back" }));
     expect(router.location).toBe("/home");
@@ -149,7 +145,7 @@ describe("job screen", () => {
 
   it("busy shows the quote's spinner and silences the decline", async () => {
     const { scope, actions } = renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.quoted, quote, calloutFee: new Money(15000) }),
+      held: job({ state: "quoted", quote, calloutFee: new Money(15000) }),
     });
     act(() => scope.set(bookingBusyProvider, true));
     const accept = await screen.findByRole("button", { name: "Accept quote" });
@@ -163,7 +159,7 @@ describe("job screen", () => {
 
   it("settles: no answer sends none, a changed answer sends the last one", async () => {
     const { actions } = renderJobPart(<JobScreen />, {
-      held: job({ state: JobState.completedPendingConfirm, paymentMethod: "cash" }),
+      held: job({ state: "completedPendingConfirm", paymentMethod: "cash" }),
     });
     const confirm = await screen.findByRole("button", { name: "Confirm & finish" });
     fireEvent.click(confirm);

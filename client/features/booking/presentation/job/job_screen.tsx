@@ -1,3 +1,4 @@
+import { unreachable } from "@olvu/core/util/unreachable";
 import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import { JobState } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
@@ -64,16 +65,39 @@ export type PanelKind =
 
 export function panelFor(job: Job): PanelKind {
   const s = job.state;
-  if (s === JobState.requested && job.scheduledFor !== undefined) return "waiting";
-  if (s === JobState.requested || s === JobState.matching || s === JobState.offered)
-    return isAtShop(job) ? "askingShop" : "matching";
-  if (s === JobState.quoted) return job.quote !== undefined ? "quote" : "quotePending";
-  if (s === JobState.quoteDeclined) return "declined";
-  if (s === JobState.completedPendingConfirm) return "completion";
-  if (s === JobState.expired) return "expired";
-  if (s === JobState.cancelledArtisan) return "cancelledArtisan";
-  if (s === JobState.cancelledClient || s === JobState.failed) return "closed";
-  return "tracking";
+  switch (s) {
+    case "requested":
+      if (job.scheduledFor !== undefined) return "waiting";
+      return isAtShop(job) ? "askingShop" : "matching";
+    case "matching":
+    case "offered":
+      return isAtShop(job) ? "askingShop" : "matching";
+    case "quoted":
+      return job.quote !== undefined ? "quote" : "quotePending";
+    case "quoteDeclined":
+      return "declined";
+    case "completedPendingConfirm":
+      return "completion";
+    case "expired":
+      return "expired";
+    case "cancelledArtisan":
+      return "cancelledArtisan";
+    case "cancelledClient":
+    case "failed":
+      return "closed";
+    case "draft":
+    case "accepted":
+    case "enRoute":
+    case "arrived":
+    case "diagnosing":
+    case "quoteAccepted":
+    case "inProgress":
+    case "completed":
+    case "rated":
+      return "tracking";
+    default:
+      return unreachable(s);
+  }
 }
 
 /** The customer's one live service job: the map, the back button and the panel of its state. */
@@ -83,7 +107,7 @@ export function JobScreen() {
   const stillShown = useStillShown();
 
   useListen(bookingControllerProvider, (_, next) => {
-    if (next?.state === JobState.completed) router.go("/rate");
+    if (next?.state === "completed") router.go("/rate");
   });
   useListen(bookingErrorProvider, (_, text) => {
     const held = scope.read(bookingControllerProvider);
@@ -196,7 +220,7 @@ export function JobPanel({ job }: { job: Job }) {
     const kind = panelFor(job);
     content = (
       <>
-        {stale && !job.state.isTerminal && <StaleStrip />}
+        {stale && !JobState.isTerminal(job.state) && <StaleStrip />}
         {kind === "waiting" && <WaitingPanel job={job} controller={controller} />}
         {kind === "askingShop" && <AskingShopPanel job={job} controller={controller} />}
         {kind === "matching" && <MatchingPanel job={job} controller={controller} />}

@@ -2,7 +2,6 @@
 import type { ComponentChildren } from "preact";
 import { render } from "@testing-library/preact";
 import { vi } from "vitest";
-import { JobState } from "@olvu/core/domain/enums";
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { AssignedArtisan } from "@olvu/core/domain/job";
@@ -57,7 +56,7 @@ export function job(overrides: Partial<JobFields> = {}): Job {
 export function walkIn(overrides: Partial<JobFields> = {}): Job {
   return sampleJob({
     fulfilment: "atShop",
-    state: JobState.accepted,
+    state: "accepted",
     artisan: artisan({ shopLabel: "Kings Kutz", location: new GeoPoint(-15.41, 28.28) }),
     ...overrides,
   });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { JobState } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { bookingBusyProvider } from "../../application/booking_controller";
@@ -55,15 +54,15 @@ describe("hold countdown", () => {
 
 describe("walk-in", () => {
   it.each([
-    [JobState.offered, "Your chair is held"],
-    [JobState.accepted, "Your chair is held"],
-    [JobState.enRoute, "Head over — they’re expecting you"],
-    [JobState.arrived, "You’re at the shop"],
-  ])("%s reads %s", (state, label) => {
+    ["offered", "Your chair is held"],
+    ["accepted", "Your chair is held"],
+    ["enRoute", "Head over — they’re expecting you"],
+    ["arrived", "You’re at the shop"],
+  ] as const)("%s reads %s", (state, label) => {
     expect(walkInLabel(state)).toBe(label);
   });
   it("matching has the general label", () => {
-    expect(walkInLabel(JobState.matching)).not.toBe("Your chair is held");
+    expect(walkInLabel("matching")).not.toBe("Your chair is held");
   });
 
   it("writes the walking link with a bare comma and the shortest numbers", () => {
@@ -74,8 +73,8 @@ describe("walk-in", () => {
   });
 
   it.each([
-    [JobState.accepted, "I’m on my way", "setOffToShop"],
-    [JobState.enRoute, "I’ve arrived", "checkInAtShop"],
+    ["accepted", "I’m on my way", "setOffToShop"],
+    ["enRoute", "I’ve arrived", "checkInAtShop"],
   ] as const)("%s shows %s", async (state, label, action) => {
     const { actions } = renderJobPart(<JobScreen />, { held: walkIn({ state }) });
     fireEvent.click(await screen.findByRole("button", { name: label }));

@@ -1,4 +1,4 @@
-import { JobState } from "@olvu/core/domain/enums";
+import type { JobState } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { Job } from "@olvu/core/domain/job";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -19,9 +19,9 @@ export const jobLinkOpenerProvider = cell<LinkOpener>("jobLinkOpener", () => bro
 
 /** The headline of a walk-in job. */
 export function walkInLabel(state: JobState): string {
-  if (state === JobState.offered || state === JobState.accepted) return "Your chair is held";
-  if (state === JobState.enRoute) return "Head over — they’re expecting you";
-  if (state === JobState.arrived) return "You’re at the shop";
+  if (state === "offered" || state === "accepted") return "Your chair is held";
+  if (state === "enRoute") return "Head over — they’re expecting you";
+  if (state === "arrived") return "You’re at the shop";
   return jobStateLabel(state);
 }
 
@@ -86,7 +86,7 @@ export function AtShopActions({ job }: { job: Job }) {
   const busy = useCell(bookingBusyProvider);
   const stillShown = useStillShown();
   const shop = job.artisan?.location;
-  const accepted = job.state === JobState.accepted;
+  const accepted = job.state === "accepted";
 
   const walkThere = (point: GeoPoint) => {
     let opened: boolean;

@@ -60,7 +60,7 @@ describe("payFare", () => {
     expect(paths().filter((p) => p === "/payments/5")).toHaveLength(3);
     expect(paths().at(-1)).toBe("/jobs/77");
     expect(snack()).toBeUndefined();
-    expect(scope.read(tripControllerProvider)?.state.apiName).toBe("COMPLETED");
+    expect(scope.read(tripControllerProvider)?.state).toBe("completed");
   });
 
   it("after the sheet was closed, checks three times 4 s apart, then says so", async () => {

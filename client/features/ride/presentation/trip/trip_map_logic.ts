@@ -1,5 +1,4 @@
 import type { VehicleClass } from "@olvu/core/domain/enums";
-import { JobState } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { Job } from "@olvu/core/domain/job";
 import type { MapPoint } from "@olvu/core/maps/map_view";
@@ -79,7 +78,7 @@ export class DriverTrack {
   }
 }
 
-const _towardsPickup = new Set([JobState.accepted, JobState.enRoute, JobState.arrived]);
+const _towardsPickup = new Set(["accepted", "enRoute", "arrived"]);
 
 /** What the camera keeps in view at this stage of the trip. */
 export function fitTargets(job: Job, driverTo: GeoPoint | undefined): GeoPoint[] {
@@ -87,23 +86,23 @@ export function fitTargets(job: Job, driverTo: GeoPoint | undefined): GeoPoint[]
   if (trip === undefined) return [];
   const driver = driverTo === undefined ? [] : [driverTo];
   if (_towardsPickup.has(job.state)) return [...driver, trip.pickup.point];
-  if (job.state === JobState.inProgress) return [...driver, trip.dropoff.point];
+  if (job.state === "inProgress") return [...driver, trip.dropoff.point];
   return [trip.pickup.point, trip.dropoff.point];
 }
 
 /** The stage the camera was last fitted for. */
 export function stageKey(job: Job, driverTo: GeoPoint | undefined): string {
-  return `${job.state.name}:${driverTo !== undefined}`;
+  return `${job.state}:${driverTo !== undefined}`;
 }
 
-const _driverLineStates = new Set([JobState.accepted, JobState.enRoute, JobState.inProgress]);
+const _driverLineStates = new Set(["accepted", "enRoute", "inProgress"]);
 
 /** The line the driver still has to drive; empty when none is drawn. */
 export function driverLine(job: Job, shown: GeoPoint | undefined, route: readonly MapPoint[]): MapPoint[] {
   const trip = job.trip;
   if (!_driverLineStates.has(job.state) || shown === undefined || trip === undefined) return [];
   if (route.length === 0) {
-    return [shown, job.state === JobState.inProgress ? trip.dropoff.point : trip.pickup.point];
+    return [shown, job.state === "inProgress" ? trip.dropoff.point : trip.pickup.point];
   }
   return [shown, ...route];
 }

@@ -1,3 +1,4 @@
+import { unreachable } from "@olvu/core/util/unreachable";
 import { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -106,8 +107,8 @@ function Matching({ job, controller }: { job: Job; controller: TripController })
 }
 
 function _headline(job: Job): string {
-  if (job.state === JobState.arrived) return "Your driver is here";
-  if (job.state === JobState.enRoute) {
+  if (job.state === "arrived") return "Your driver is here";
+  if (job.state === "enRoute") {
     const eta = job.artisan?.etaMinutes;
     return eta === undefined ? "Driver on the way" : `Arriving in ~${eta} min`;
   }
@@ -133,7 +134,7 @@ function Driver({ job, controller }: { job: Job; controller: TripController }) {
   return (
     <div class="trip-stage">
       <h2 class="trip-stage__title">{_headline(job)}</h2>
-      {job.state === JobState.arrived && (
+      {job.state === "arrived" && (
         <p class="trip-stage__muted">
           Look for the {_vehicleOr(job, "vehicle")} at {job.trip?.pickup.label ?? job.areaLabel}.
         </p>
@@ -303,7 +304,7 @@ function Closed({ title, body, icon, offerRequestAgain }: ClosedCopy) {
 }
 
 function _closedCopy(state: JobState): ClosedCopy {
-  if (state === JobState.rated) {
+  if (state === "rated") {
     return {
       title: "Thanks for riding with OLVU",
       body: "Your rating is in.",
@@ -311,7 +312,7 @@ function _closedCopy(state: JobState): ClosedCopy {
       offerRequestAgain: false,
     };
   }
-  if (state === JobState.expired) {
+  if (state === "expired") {
     return {
       title: "No driver available",
       body: "Nobody nearby could take this one just now. Try again in a few minutes.",
@@ -319,7 +320,7 @@ function _closedCopy(state: JobState): ClosedCopy {
       offerRequestAgain: true,
     };
   }
-  if (state === JobState.cancelledArtisan) {
+  if (state === "cancelledArtisan") {
     return {
       title: "Your driver cancelled",
       body: "You haven’t been charged. Request again and we’ll find you someone else.",
@@ -336,23 +337,35 @@ function _closedCopy(state: JobState): ClosedCopy {
 }
 
 function Stage({ job, controller, busy }: { job: Job; controller: TripController; busy: boolean }) {
-  switch (job.state) {
-    case JobState.requested:
-    case JobState.matching:
-    case JobState.offered:
+  const state = job.state;
+  switch (state) {
+    case "requested":
+    case "matching":
+    case "offered":
       return <Matching job={job} controller={controller} />;
-    case JobState.accepted:
-    case JobState.enRoute:
-    case JobState.arrived:
+    case "accepted":
+    case "enRoute":
+    case "arrived":
       return <Driver job={job} controller={controller} />;
-    case JobState.inProgress:
+    case "inProgress":
       return <Riding job={job} />;
-    case JobState.completedPendingConfirm:
+    case "completedPendingConfirm":
       return <Settle job={job} busy={busy} />;
-    case JobState.completed:
+    case "completed":
       return <Rate job={job} busy={busy} />;
+    case "draft":
+    case "diagnosing":
+    case "quoted":
+    case "quoteAccepted":
+    case "quoteDeclined":
+    case "rated":
+    case "expired":
+    case "cancelledClient":
+    case "cancelledArtisan":
+    case "failed":
+      return <Closed {..._closedCopy(state)} />;
     default:
-      return <Closed {..._closedCopy(job.state)} />;
+      return unreachable(state);
   }
 }
 
@@ -371,7 +384,7 @@ export function TripPanel({ job }: { job: Job }) {
           <Failed message={error} controller={controller} />
         ) : (
           <>
-            {stale && !job.state.isTerminal && <StaleStrip />}
+            {stale && !JobState.isTerminal(job.state) && <StaleStrip />}
             <Stage job={job} controller={controller} busy={busy} />
           </>
         )}

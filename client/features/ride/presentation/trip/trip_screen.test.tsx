@@ -1,6 +1,5 @@
 import { cleanup, screen, waitFor } from "@testing-library/preact";
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { JobState } from "@olvu/core/domain/enums";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { requestArgs, rideJob, rideJson } from "../../application/trip/trip_test_kit";
@@ -107,6 +106,6 @@ describe("TripScreen", () => {
     kit.scope.set(tripErrorProvider, "We couldn’t reach OLVU just now. Check your connection and try again.");
     await screen.findByText("Couldn’t request your ride");
     expect(kit.snack()).toBeUndefined();
-    expect(kit.scope.read(tripControllerProvider)?.state).toBe(JobState.requested);
+    expect(kit.scope.read(tripControllerProvider)?.state).toBe("requested");
   });
 });

@@ -1,3 +1,4 @@
+import { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -33,7 +34,7 @@ export function TripScreen({ id }: TripArgs) {
     void (async () => {
       if (id === "live") return;
       const held = scope.read(tripControllerProvider);
-      if (held !== undefined && (held.id === id || !held.state.isTerminal)) return;
+      if (held !== undefined && (held.id === id || !JobState.isTerminal(held.state))) return;
       setLoading(true);
       try {
         const record = await scope.read(sessionApiClientProvider).job(id);
@@ -43,7 +44,7 @@ export function TripScreen({ id }: TripArgs) {
           loaded?.find((c) => c.id === record.categoryId) ?? rideCategoryFor(record.categoryId);
         const controller = scope.read(tripControllerProvider.notifier);
         controller.finish();
-        if (record.state.isTerminal) controller.adoptClosed(record, category);
+        if (JobState.isTerminal(record.state)) controller.adoptClosed(record, category);
         else controller.adopt(record, category);
       } catch (e) {
         if (shown.current) {
