@@ -22,14 +22,12 @@ export interface ServiceItem {
   readonly isFrom: boolean;
 }
 
-/** The pro or driver on a job. */
-export interface AssignedArtisan {
+/** The pro or driver as the job record gives them. */
+export interface JobArtisan {
   readonly id: string;
   readonly name: string;
   readonly rating: number;
   readonly ratingCount: number;
-  /** The trade shown under the name: the job category's name. */
-  readonly trade: string;
   readonly badge: KycBadge;
   /** Live position; only when the record has both coordinates. */
   readonly location: GeoPoint | undefined;
@@ -38,6 +36,11 @@ export interface AssignedArtisan {
   readonly vehicle: VehicleInfo | undefined;
   /** Direction of travel in degrees. */
   readonly heading: number | undefined;
+}
+
+/** The pro or driver on a job, with the trade shown under the name: the job category's name. */
+export interface AssignedArtisan extends JobArtisan {
+  readonly trade: string;
 }
 
 export interface QuoteLine {

@@ -1,4 +1,4 @@
-import { JobArtisanDto, JobDto } from "@olvu/core/api/dto/job_dto";
+import { JobDto, readJobArtisan } from "@olvu/core/api/dto/job_dto";
 import { describe, expect, it } from "vitest";
 import { barberDraft, jobJson } from "./booking_test_kit";
 import { categoryFor } from "./built_in_categories";
@@ -14,13 +14,11 @@ describe("artisanFromDto", () => {
     ["GOLD", "none"],
     [undefined, "none"],
   ])("reads badge %s as %s", (badge, expected) => {
-    expect(artisanFromDto(JobArtisanDto.fromJson({ id: 3, badge }), categoryFor("barber"))?.badge).toBe(
-      expected,
-    );
+    expect(artisanFromDto(readJobArtisan({ id: 3, badge }), categoryFor("barber"))?.badge).toBe(expected);
   });
 
   it("gives a pro without name, rating or both coordinates its defaults", () => {
-    const pro = artisanFromDto(JobArtisanDto.fromJson({ id: 3, lat: -15.4 }), categoryFor("plumber"))!;
+    const pro = artisanFromDto(readJobArtisan({ id: 3, lat: -15.4 }), categoryFor("plumber"))!;
     expect([pro.id, pro.name, pro.rating, pro.trade, pro.location]).toEqual([
       "3",
       "Your pro",

@@ -3,38 +3,20 @@
  * from the draft the customer composed; the history mapping trusts only the record and the
  * built-in categories. Pure, apart from reading the clock where a creation time is missing.
  */
-import type { JobArtisanDto, JobDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
-import { Fulfilment, JobKind, KycBadge, PaymentMethod } from "@olvu/core/domain/enums";
+import type { JobDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
+import { Fulfilment, JobKind, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import type { AssignedArtisan, ServiceItem } from "@olvu/core/domain/job";
+import type { AssignedArtisan, JobArtisan, ServiceItem } from "@olvu/core/domain/job";
 import { Job, type JobDraft, placeholderJobId, Quote } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { TripDetails } from "@olvu/core/domain/trip";
 import { categoryFor } from "./built_in_categories";
 
-/** Only the two known badge texts count; anything else, or none, is no badge. */
-function _badge(text: string | undefined): KycBadge {
-  return text === "ID_VERIFIED" || text === "PRO_VETTED" ? KycBadge.fromApi(text) : "none";
-}
-
 export function artisanFromDto(
-  dto: JobArtisanDto | undefined,
+  artisan: JobArtisan | undefined,
   category: ServiceCategory,
 ): AssignedArtisan | undefined {
-  if (dto === undefined) return undefined;
-  return {
-    id: String(dto.id),
-    name: dto.name ?? "Your pro",
-    rating: dto.rating ?? 0,
-    ratingCount: dto.ratingCount,
-    trade: category.name,
-    badge: _badge(dto.badge),
-    location: dto.lat !== undefined && dto.lng !== undefined ? new GeoPoint(dto.lat, dto.lng) : undefined,
-    etaMinutes: dto.etaMinutes,
-    shopLabel: dto.shopLabel,
-    vehicle: dto.vehicle,
-    heading: dto.heading,
-  };
+  return artisan === undefined ? undefined : { ...artisan, trade: category.name };
 }
 
 export function itemsFromDto(items: readonly JobItemDto[]): readonly ServiceItem[] {

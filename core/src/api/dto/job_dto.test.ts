@@ -95,7 +95,7 @@ describe("JobDto", () => {
       photos: [{ id: 3, path: "media/3.jpg", bytes: 1200 }],
       items: [{ id: 5, price: 2500 }],
     });
-    expect(dto.artisan).toMatchObject({ id: 7, ratingCount: 0, lng: undefined, heading: 92 });
+    expect(dto.artisan).toMatchObject({ id: "7", ratingCount: 0, location: undefined, heading: 92 });
     expect(dto.artisan?.vehicle).toMatchObject({ vehicleClass: "motorbike", make: "", plate: "ABZ 1234" });
     expect(dto.events.map((e) => [e.toState, e.actor])).toEqual([
       ["accepted", "system"],

@@ -3,9 +3,10 @@
  * the pro or driver and vehicle, events, photos, items and, for rides, the trip and its payment.
  * Lenient about absence (nearly every key has a default), strict about types.
  */
-import { JobState, VehicleClass } from "../../domain/enums";
+import { JobState, KycBadge, VehicleClass } from "../../domain/enums";
+import { GeoPoint } from "../../domain/geo";
 import { VehicleInfo } from "../../domain/trip";
-import type { JobEvent, JobPhoto } from "../../domain/job";
+import type { JobArtisan, JobEvent, JobPhoto } from "../../domain/job";
 import type { FieldsOf } from "../../domain/value";
 import { Money } from "../../money/money";
 import {
@@ -47,44 +48,34 @@ export function readVehicle(m: JsonMap): VehicleInfo {
   return vehicle;
 }
 
-/** The pro or driver on a job. */
-export class JobArtisanDto {
-  readonly id!: number;
-  readonly name!: string | undefined;
-  readonly badge!: string | undefined;
-  readonly rating!: number | undefined;
-  readonly ratingCount!: number;
-  readonly lat!: number | undefined;
-  readonly lng!: number | undefined;
-  readonly etaMinutes!: number | undefined;
-  readonly shopLabel!: string | undefined;
-  readonly vehicle!: VehicleInfo | undefined;
-  /** Direction of travel in whole degrees. */
-  readonly heading!: number | undefined;
-
-  constructor(fields: FieldsOf<JobArtisanDto>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(m: JsonMap): JobArtisanDto {
-    const vehicle = optObject(m, "vehicle");
-    return new JobArtisanDto({
-      id: requireWhole(m, "id"),
-      name: optText(m, "name"),
-      badge: optText(m, "badge"),
-      rating: optNumber(m, "rating"),
-      ratingCount: wholeOr(m, "rating_count", 0),
-      lat: optNumber(m, "lat"),
-      lng: optNumber(m, "lng"),
-      etaMinutes: optWhole(m, "eta_minutes"),
-      shopLabel: optText(m, "shop_label"),
-      vehicle: vehicle === undefined ? undefined : readVehicle(vehicle),
-      heading: optWhole(m, "heading"),
-    });
-  }
+/**
+ * The pro or driver of the job record, read straight into the value the app shows: a missing name
+ * is "Your pro", a missing rating 0, a badge other than the two known ones none, and a position
+ * needs both coordinates.
+ */
+export function readJobArtisan(m: JsonMap): JobArtisan {
+  const vehicle = optObject(m, "vehicle");
+  const id = requireWhole(m, "id");
+  const name = optText(m, "name");
+  const badge = optText(m, "badge");
+  const rating = optNumber(m, "rating");
+  const ratingCount = wholeOr(m, "rating_count", 0);
+  const lat = optNumber(m, "lat");
+  const lng = optNumber(m, "lng");
+  return {
+    id: String(id),
+    name: name ?? "Your pro",
+    rating: rating ?? 0,
+    ratingCount,
+    badge: KycBadge.fromApi(badge ?? "NONE"),
+    location: lat !== undefined && lng !== undefined ? new GeoPoint(lat, lng) : undefined,
+    etaMinutes: optWhole(m, "eta_minutes"),
+    shopLabel: optText(m, "shop_label"),
+    vehicle: vehicle === undefined ? undefined : readVehicle(vehicle),
+    heading: optWhole(m, "heading"),
+  };
 }
 
-/** One state change of a job. */
 /** One state change of the job record, read straight into the value the timeline shows. */
 export function readJobEvent(m: JsonMap): JobEvent {
   return {
@@ -223,7 +214,7 @@ export class JobDto {
   readonly completionCode!: string | undefined;
   readonly calloutFee!: Money;
   readonly finalPrice!: Money;
-  readonly artisan!: JobArtisanDto | undefined;
+  readonly artisan!: JobArtisan | undefined;
   readonly items!: readonly JobItemDto[];
   readonly photos!: readonly JobPhoto[];
   readonly events!: readonly JobEvent[];
@@ -276,7 +267,7 @@ export class JobDto {
       completionCode: optAnyAsText(m, "completion_code"),
       calloutFee: Money.fromApi(m["callout_fee"]),
       finalPrice: Money.fromApi(m["final_price"]),
-      artisan: artisan === undefined ? undefined : JobArtisanDto.fromJson(artisan),
+      artisan: artisan === undefined ? undefined : readJobArtisan(artisan),
       items: objectListOr(m, "items").map((e) => JobItemDto.fromJson(e)),
       photos: objectListOr(m, "photos").map(readJobPhoto),
       events: objectListOr(m, "events").map(readJobEvent),
