@@ -23,8 +23,8 @@ export function itemsFromDto(items: readonly JobItemDto[]): readonly ServiceItem
   return items.map((i) => ({ id: String(i.id), name: i.name, price: i.price, isFrom: false }));
 }
 
-/** The fields both mappings read from the record alone. */
-function _shared(dto: JobDto, category: ServiceCategory) {
+/** The fields every job (a visit, a walk-in or a ride) reads from the record alone. */
+export function recordFields(dto: JobDto, category: ServiceCategory) {
   return {
     id: String(dto.id),
     ref: dto.ref,
@@ -39,13 +39,20 @@ function _shared(dto: JobDto, category: ServiceCategory) {
     paymentMethod: PaymentMethod.fromApi(dto.paymentMethod),
     settledMethod: dto.settledMethod === undefined ? undefined : PaymentMethod.fromApi(dto.settledMethod),
     artisan: artisanFromDto(dto.artisan, category),
+    createdAt: dto.createdAt ?? new Date(),
+    events: dto.events,
+    unreadMessages: dto.unreadMessages,
+  };
+}
+
+/** The fields both service mappings read from the record alone. */
+function _shared(dto: JobDto, category: ServiceCategory) {
+  return {
+    ...recordFields(dto, category),
     // May throw on a malformed quote: the caller treats that like a failed request.
     quote: dto.quote === undefined ? undefined : Quote.fromApi(dto.quote),
-    createdAt: dto.createdAt ?? new Date(),
     photos: dto.photos,
-    events: dto.events,
     completionCode: dto.completionCode,
-    unreadMessages: dto.unreadMessages,
     preferredArtisanName: dto.preferredArtisanName,
   };
 }

@@ -1,33 +1,18 @@
 import type { JobDto } from "@olvu/core/api/dto/job_dto";
-import { Fulfilment, JobKind, JobState, PaymentMethod } from "@olvu/core/domain/enums";
-import { GeoPoint } from "@olvu/core/domain/geo";
+import type { PaymentMethod } from "@olvu/core/domain/enums";
+import { JobKind, JobState } from "@olvu/core/domain/enums";
 import { Job, placeholderJobId } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { type PlacePick, TripDetails, type TripOption, type TripQuote } from "@olvu/core/domain/trip";
 import { Money } from "@olvu/core/money/money";
-import { artisanFromDto } from "../../booking/application/job_from_dto";
+import { recordFields } from "../../booking/application/job_from_dto";
 
 /** The rider's job from a job record: the driver and the trip part, never a quote or items. */
 export function rideJobFromDto(dto: JobDto, category: ServiceCategory): Job {
   return new Job({
-    id: String(dto.id),
-    ref: dto.ref,
-    category,
+    ...recordFields(dto, category),
     items: [],
-    fulfilment: Fulfilment.fromApi(dto.fulfilment),
-    state: dto.state,
-    point: new GeoPoint(dto.lat, dto.lng),
     areaLabel: dto.areaLabel ?? dto.trip?.pickup.label ?? "",
-    addressNote: dto.addressNote ?? "",
-    description: dto.description,
-    calloutFee: dto.calloutFee,
-    price: dto.finalPrice,
-    paymentMethod: PaymentMethod.fromApi(dto.paymentMethod),
-    settledMethod: dto.settledMethod === undefined ? undefined : PaymentMethod.fromApi(dto.settledMethod),
-    createdAt: dto.createdAt ?? new Date(),
-    events: dto.events,
-    artisan: artisanFromDto(dto.artisan, category),
-    unreadMessages: dto.unreadMessages,
     kind: JobKind.fromApi(dto.kind),
     trip: dto.trip === undefined ? undefined : TripDetails.fromDto(dto.trip),
   });
