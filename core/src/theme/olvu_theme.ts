@@ -21,6 +21,9 @@ export const OlvuColors = {
   rating: "var(--olvu-rating)",
   verified: "var(--olvu-verified)",
   route: "var(--olvu-route)",
+  statusGreen: "var(--olvu-status-green)",
+  statusAmber: "var(--olvu-status-amber)",
+  statusBlue: "var(--olvu-status-blue)",
   /** Only the map marks use it. */
   charcoal: "var(--olvu-charcoal)",
 } as const;

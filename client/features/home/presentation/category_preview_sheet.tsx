@@ -1,3 +1,4 @@
+import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { countOf } from "@olvu/core/util/plural";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
@@ -71,11 +72,13 @@ function CategoryPreview({
         {kind === "online" && (
           <InfoRow
             icon={HomeIcons.circle}
-            color="#41C543"
+            color={OlvuColors.statusGreen}
             text={`${countOf(online, "pro")} online near you`}
           />
         )}
-        {kind === "none" && <InfoRow icon={HomeIcons.circle} color="#F89E1A" text="None online right now" />}
+        {kind === "none" && (
+          <InfoRow icon={HomeIcons.circle} color={OlvuColors.statusAmber} text="None online right now" />
+        )}
         {kind === "closed" && (
           <InfoRow icon={HomeIcons.circle} color="#C4C2BE" text={`No ${plural} on OLVU yet`} />
         )}

@@ -1,3 +1,4 @@
+import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import type { ComponentChildren } from "preact";
 import type { ReportDto } from "@olvu/core/api/dto/support_dto";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
@@ -12,10 +13,10 @@ import { SupportPage } from "./support_page";
 import { SupportIcons } from "./support_icons";
 
 const _pills: Readonly<Record<string, { label: string; colour: string }>> = {
-  RESOLVED: { label: "Closed", colour: "#41C543" },
-  PENDING: { label: "In progress", colour: "#1665FE" },
+  RESOLVED: { label: "Closed", colour: OlvuColors.statusGreen },
+  PENDING: { label: "In progress", colour: OlvuColors.statusBlue },
 };
-const _open = { label: "Open", colour: "#8A8A8A" };
+const _open = { label: "Open", colour: OlvuColors.muted };
 
 /** The status pill of a report's state: Closed, In progress, else Open. */
 export function reportPill(state: string): { label: string; colour: string } {
