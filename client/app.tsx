@@ -12,7 +12,6 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useErrorBoundary } from "preact/hooks";
 import { useCell } from "./core/state";
 import { availabilityMirrorProvider } from "./features/home/application/catalog_providers";
-import { bookingDraftsSignOutProvider } from "./features/shops/application/walk_in_shops";
 import { appReleaseProvider, updateStanceProvider } from "./features/update/application/update_controller";
 import { UnsupportedBuildScreen } from "./features/update/presentation/unsupported_build_screen";
 import { appRootControllerProvider } from "./routing/app_root_controller";
@@ -28,8 +27,6 @@ export function OlvuClientApp() {
   const root = useCell(appRootControllerProvider);
   // Keeps the realtime availability listener alive for the run.
   useCell(availabilityMirrorProvider);
-  // Drops a walk-in draft and a booking kept across sign-in when the customer signs out.
-  useCell(bookingDraftsSignOutProvider);
   const snackBar = useCell(snackBarProvider);
 
   useEffect(() => {

@@ -295,6 +295,11 @@ describe("signing out", () => {
     });
     const { scope } = setUp;
     await settled(scope);
+    // Made at start-up in the app (the router reads the flags, home the area, the menu the mark).
+    scope.read(onboardingFlagsProvider);
+    scope.read(areaChoiceProvider);
+    scope.read(notificationInboxProvider);
+    scope.read(inboxSeenAtProvider);
     await scope.read(pushRegistrationProvider).start();
     await controllerOf(scope).startVerification(phone);
     scope

@@ -273,15 +273,14 @@ describe("startBooking", () => {
     ]);
   });
 
-  it("keeps the placeholder and signs out when the session is gone", async () => {
+  it("signs out when the session is gone, and the sign-out drops the placeholder", async () => {
     const { scope } = bookingScope({ "POST /jobs": () => ({ status: 401, body: {} }) });
     scope
       .read(bookingControllerProvider.notifier)
       .startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
-    await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
-    expect(scope.read(bookingErrorProvider)).toBe("You’ve been signed out. Sign in again to continue.");
-    expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
     await vi.waitFor(() => expect(scope.read(signedOutReasonProvider)).toBe(signedOutMessage));
+    expect(scope.read(bookingControllerProvider)).toBeUndefined();
+    expect(scope.read(bookingErrorProvider)).toBeUndefined();
   });
 });
 

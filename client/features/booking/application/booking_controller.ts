@@ -7,7 +7,7 @@ import { type Job, JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
-import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
+import { asyncCell, cell, Notifier, notifierCell, onSignOut, type Ref, stateCell } from "../../../core/state";
 import {
   endSessionIfExpired,
   identityProviderProvider,
@@ -79,6 +79,8 @@ export class BookingController extends Notifier<Job | undefined> {
 
   constructor(ref: Ref) {
     super(ref, undefined);
+    // The job stays on the service for its customer; this phone just stops showing it.
+    onSignOut(ref, () => this.finishToHome());
   }
 
   private get _api(): OlvuApiClient {

@@ -1,5 +1,5 @@
 import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { Notifier, notifierCell, type Ref } from "../../../core/state";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../core/state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
 import { bookingControllerProvider } from "../../booking/application/booking_controller";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";
@@ -20,6 +20,7 @@ export class NotificationInbox extends Notifier<readonly InboxItem[]> {
 
   constructor(ref: Ref) {
     super(ref, _restore(ref));
+    onSignOut(ref, () => this.clearForSignOut());
     ref.listen(bookingControllerProvider, (previous, next) => {
       if (next === undefined) return;
       if (previous !== undefined && previous.state === next.state) return;

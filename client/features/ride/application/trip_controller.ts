@@ -4,7 +4,16 @@ import type { PaymentMethod } from "@olvu/core/domain/enums";
 import type { PlacePick, TripOption, TripQuote } from "@olvu/core/domain/trip";
 import type { Job } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
+import {
+  asyncCell,
+  cell,
+  customerStateCell,
+  Notifier,
+  notifierCell,
+  onSignOut,
+  type Ref,
+  stateCell,
+} from "../../../core/state";
 import {
   endSessionIfExpired,
   identityProviderProvider,
@@ -55,6 +64,8 @@ export class TripController extends Notifier<Job | undefined> {
 
   constructor(ref: Ref) {
     super(ref, undefined);
+    // The trip stays on the service for its rider; this phone just stops showing it.
+    onSignOut(ref, () => this.finish());
   }
 
   private get _follower(): LiveJobFollower {
@@ -249,7 +260,7 @@ export const tripControllerProvider = notifierCell("tripController", (ref) => ne
 });
 
 /** Set when a signed-out customer asked for a ride and was sent to sign in; the ride composer clears it. */
-export const pendingRideProvider = stateCell("pendingRide", () => false, { keepAlive: true });
+export const pendingRideProvider = customerStateCell("pendingRide", () => false, { keepAlive: true });
 
 /** The live-ride banner's line, following every change of the held trip. */
 export const activeRideSummaryProvider = cell<string | undefined>(

@@ -1,7 +1,15 @@
 /** Reports to support (tickets and disputes), the customer's reports, and the questions and answers. */
 import type { FaqDto, ReportDto } from "@olvu/core/api/dto/support_dto";
 import { groupFaqsByTopic, ProblemRoute, type FaqTopic } from "@olvu/core/domain/support";
-import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../core/state";
+import {
+  asyncCell,
+  AsyncValue,
+  cell,
+  forgetAtSignOut,
+  Notifier,
+  notifierCell,
+  type Ref,
+} from "../../../core/state";
 import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
 
 export { ProblemRoute } from "@olvu/core/domain/support";
@@ -61,9 +69,10 @@ export function disputeReason(subject: string, detail: string): string {
 }
 
 /** The customer's tickets and disputes, newest as the service orders them. */
-export const myReportsProvider = asyncCell<readonly ReportDto[]>("myReports", (ref) =>
-  ref.watch(sessionApiClientProvider).myReports(),
-);
+export const myReportsProvider = asyncCell<readonly ReportDto[]>("myReports", (ref) => {
+  forgetAtSignOut(ref);
+  return ref.watch(sessionApiClientProvider).myReports();
+});
 
 /** The questions; no sign-in needed, so the help page works for guests too. */
 export const faqsProvider = asyncCell<readonly FaqDto[]>("faqs", (ref) =>
