@@ -299,8 +299,13 @@ describe("retry", () => {
     const placeholder = scope.read(bookingControllerProvider)!;
     expect([placeholder.id, placeholder === failed]).toEqual(["pending", false]);
     await vi.waitFor(() => expect(scope.read(bookingControllerProvider)?.id).toBe("41"));
-    expect(api.calls.map((c) => c.path)).toEqual(["/jobs", "/jobs"]);
-    expect(api.calls[1]!.body).toEqual(api.calls[0]!.body);
+    // The lost answer makes it look for a booking that landed before sending again.
+    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      "POST /jobs",
+      "GET /jobs?status=active",
+      "POST /jobs",
+    ]);
+    expect(api.calls[2]!.body).toEqual(api.calls[0]!.body);
   });
 
   it("retries a failed walk-in as a walk-in at the same shop", async () => {

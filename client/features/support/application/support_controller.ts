@@ -1,4 +1,5 @@
 /** Reports to support (tickets and disputes), the customer's reports, and the questions and answers. */
+import { newIdempotencyKey } from "@olvu/core/api/olvu_api_client";
 import type { FaqDto, ReportDto } from "@olvu/core/api/dto/support_dto";
 import { groupFaqsByTopic, ProblemRoute, type FaqTopic } from "@olvu/core/domain/support";
 import {
@@ -88,6 +89,10 @@ export const faqTopicsProvider = cell<readonly FaqTopic[]>("faqTopics", (ref) =>
 export type SupportState = AsyncValue<void>;
 
 export class SupportController extends Notifier<SupportState> {
+  // The key of a report that failed, used again when the same report is sent again: its first
+  // attempt may have reached the service though its answer was lost.
+  private _unsent: { report: string; key: string } | undefined;
+
   constructor(ref: Ref) {
     super(ref, AsyncValue.data(undefined));
   }
@@ -107,13 +112,17 @@ export class SupportController extends Notifier<SupportState> {
     try {
       const api = this.ref.read(sessionApiClientProvider);
       this.setState(AsyncValue.loading());
+      const report = JSON.stringify([route, subject, detail, jobId]);
+      const key = this._unsent?.report === report ? this._unsent.key : newIdempotencyKey();
+      this._unsent = { report, key };
       let next: SupportState;
       try {
         if (route === ProblemRoute.dispute && jobId !== undefined) {
-          await api.openDispute(jobId, disputeReason(subject, detail));
+          await api.openDispute(jobId, disputeReason(subject, detail), key);
         } else {
-          await api.supportTicket(subject, detail, jobId);
+          await api.supportTicket(subject, detail, jobId, key);
         }
+        this._unsent = undefined;
         next = AsyncValue.data(undefined);
       } catch (error) {
         next = AsyncValue.error(error);
