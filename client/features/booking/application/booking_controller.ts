@@ -373,7 +373,7 @@ export class BookingController extends Notifier<Job | undefined> {
       if (this._follower.generation !== g) return;
       forgetCreate();
       // One live job per customer: the service names the one it already has, and that is shown.
-      const liveId = _liveJobIdOf(error);
+      const liveId = error instanceof OlvuApiException ? error.liveJobId : undefined;
       if (liveId !== undefined && (await this._takeOverById(liveId))) {
         this.ref.scope.set(bookingErrorProvider, olvuErrorMessage(error, { fallback }));
         return;
@@ -474,13 +474,6 @@ export class BookingController extends Notifier<Job | undefined> {
     if (this.ref.read(bookingStaleProvider)) this.ref.scope.set(bookingStaleProvider, false);
     this.setState(undefined);
   }
-}
-
-/** The live job's id a 409 names (the service keeps one live job per customer). */
-function _liveJobIdOf(error: unknown): string | undefined {
-  if (!(error instanceof OlvuApiException) || error.statusCode !== 409) return undefined;
-  const id = error.responseBody?.["live_job_id"];
-  return typeof id === "number" || (typeof id === "string" && id !== "") ? String(id) : undefined;
 }
 
 export const bookingControllerProvider = notifierCell(
