@@ -1,49 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { returningCustomer, settledShot, testCode, testPhone } from "./support";
+import { expect, test, type Page } from "@playwright/test";
+import { requestRide, returningCustomer, settledShot } from "./support";
 
 const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);
-
-/** A bearer token of the test customer, as the app's token exchange gets one. */
-async function bearer(request: APIRequestContext): Promise<string> {
-  const sent = await (await request.post("/identity/v1/sendCode", { data: { phone: testPhone } })).json();
-  const verified = await (
-    await request.post("/identity/v1/verifyCode", {
-      data: { verificationId: sent.verificationId, code: testCode },
-    })
-  ).json();
-  const exchanged = await request.post("/api/v1/auth/firebase-exchange", {
-    data: { id_token: verified.idToken, role: "CLIENT" },
-  });
-  return ((await exchanged.json()) as { token: string }).token;
-}
-
-/** Requests a car ride across Ndola through the API; answers the ride's id. */
-async function requestRide(
-  request: APIRequestContext,
-  paymentMethod: "CASH" | "MOBILE_MONEY",
-): Promise<number> {
-  const headers = { Authorization: `Bearer ${await bearer(request)}` };
-  const pickup = { lat: -12.9587, lng: 28.6366 };
-  const dropoff = { lat: -12.9702, lng: 28.6445 };
-  const quote = await (
-    await request.post("/api/v1/trips/quote", { headers, data: { pickup, dropoff } })
-  ).json();
-  const options = (quote.data ?? quote).options as { category_id: string; quote_token: string }[];
-  const car = options.find((o) => o.category_id === "ride_car") ?? options[0]!;
-  const created = await request.post("/api/v1/trips", {
-    headers,
-    data: {
-      category_id: car.category_id,
-      quote_token: car.quote_token,
-      payment_method: paymentMethod,
-      pickup_label: "Kansenshi Mall",
-      dropoff_label: "Ndola Central Hospital",
-    },
-  });
-  expect(created.ok()).toBe(true);
-  const job = await created.json();
-  return (job.data ?? job).id as number;
-}
 
 test.beforeEach(async ({ request, context }) => {
   await request.post("/dev/reset");

@@ -136,6 +136,21 @@ export class BookingController extends Notifier<Job | undefined> {
   }
 
   /**
+   * Cancels the live job on the service, then books the draft: the service keeps one live job per
+   * customer, so the new booking waits for the cancel to land.
+   */
+  replaceWith(draft: JobDraft): void {
+    const id = this.jobId;
+    const cancelled = id === undefined ? Promise.resolve() : this._cancelOnServer(id, undefined);
+    this._begin(draft, undefined, newIdempotencyKey(), { after: cancelled });
+  }
+
+  /** Whether a job that has not ended is held (the placeholder of a booking on its way included). */
+  get holdsLiveJob(): boolean {
+    return this.state !== undefined && !this.state.state.isTerminal;
+  }
+
+  /**
    * Picks up the create this tab had on its way before a reload: sent again with its key, so the
    * service answers the job the first one made. False when there was none.
    */
@@ -265,7 +280,7 @@ export class BookingController extends Notifier<Job | undefined> {
     draft: JobDraft,
     shopId: number | undefined,
     key: string,
-    { lookFirst = false }: { lookFirst?: boolean } = {},
+    { lookFirst = false, after }: { lookFirst?: boolean; after?: Promise<void> } = {},
   ): void {
     this._reset();
     this.draft = draft;
@@ -273,7 +288,7 @@ export class BookingController extends Notifier<Job | undefined> {
     this._createKey = key;
     this.setState(pendingJob(draft));
     rememberCreate({ key, draft, shopId });
-    void this._startCreate(draft, shopId, key, lookFirst);
+    void this._startCreate(draft, shopId, key, lookFirst, after);
   }
 
   private async _startCreate(
@@ -281,8 +296,13 @@ export class BookingController extends Notifier<Job | undefined> {
     shopId: number | undefined,
     key: string,
     lookFirst: boolean,
+    after: Promise<void> | undefined,
   ): Promise<void> {
     const g = this._follower.generation;
+    if (after !== undefined) {
+      await after;
+      if (this._disowned(g)) return;
+    }
     if (lookFirst) {
       const live = await this._liveOnService();
       if (this._disowned(g)) return;
@@ -371,7 +391,9 @@ export class BookingController extends Notifier<Job | undefined> {
       reply = await request();
     } catch (error) {
       if (this._follower.generation !== g) return;
-      forgetCreate();
+      const lost = error instanceof OlvuApiException && error.isConnectivity;
+      // A lost answer (a reload aborts the request too) may still have made the job: kept for a reload.
+      if (!lost) forgetCreate();
       // One live job per customer: the service names the one it already has, and that is shown.
       const liveId = error instanceof OlvuApiException ? error.liveJobId : undefined;
       if (liveId !== undefined && (await this._takeOverById(liveId))) {
@@ -379,7 +401,7 @@ export class BookingController extends Notifier<Job | undefined> {
         return;
       }
       if (this._follower.generation !== g) return;
-      this._answerLost = error instanceof OlvuApiException && error.isConnectivity;
+      this._answerLost = lost;
       this._follower.stopPolling();
       this._fail(error, fallback);
       return;

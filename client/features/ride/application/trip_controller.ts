@@ -111,6 +111,21 @@ export class TripController extends Notifier<Job | undefined> {
   }
 
   /**
+   * Cancels the live ride on the service, then requests this one: the service keeps one live ride
+   * per rider, so the request waits for the cancel to land.
+   */
+  replaceWith(request: TripRequest): void {
+    const id = this.tripId;
+    const cancelled = id === undefined ? Promise.resolve() : this._cancelOnServer(id, undefined);
+    this._begin(request, newIdempotencyKey(), false, cancelled);
+  }
+
+  /** Whether a ride that has not ended is held (the placeholder of a request on its way included). */
+  get holdsLiveRide(): boolean {
+    return this.state !== undefined && !this.state.state.isTerminal && this.state.trip?.endedAt === undefined;
+  }
+
+  /**
    * Sends the last request again with its key (the failed panel's "Try again"); after a lost
    * answer the service is asked first whether the ride landed.
    */
@@ -120,13 +135,13 @@ export class TripController extends Notifier<Job | undefined> {
     this._begin(r, this._requestKey ?? newIdempotencyKey(), this._answerLost);
   }
 
-  private _begin(request: TripRequest, key: string, lookFirst: boolean): void {
+  private _begin(request: TripRequest, key: string, lookFirst: boolean, after?: Promise<void>): void {
     this._reset();
     this.category = request.category;
     this.lastRequest = request;
     this._requestKey = key;
     this.setState(pendingTripJob(request));
-    void this._create(request, key, lookFirst);
+    void this._create(request, key, lookFirst, after);
   }
 
   /** Drops the trip at once; the service is asked to cancel it in the background. */
@@ -223,8 +238,17 @@ export class TripController extends Notifier<Job | undefined> {
     super.dispose();
   }
 
-  private async _create(request: TripRequest, key: string, lookFirst: boolean): Promise<void> {
+  private async _create(
+    request: TripRequest,
+    key: string,
+    lookFirst: boolean,
+    after: Promise<void> | undefined,
+  ): Promise<void> {
     const g = this._follower.generation;
+    if (after !== undefined) {
+      await after;
+      if (this._follower.generation !== g) return;
+    }
     if (lookFirst) {
       const live = await this._liveOnService();
       if (this._follower.generation !== g) return;
