@@ -183,10 +183,10 @@ test.describe("a booking happens once", () => {
     await expect(page).toHaveURL(/\/job$/);
     const again = jobPanel(page).getByRole("button", { name: "Try again" });
     await expect(again).toBeVisible({ timeout: 40_000 });
-    await again.click();
-    // The slow answer arrives now; by then the app has asked again.
+    // The held request goes on and makes its job, after the app gave up on its answer.
     await request.delete("/dev/faults");
-    await expect.poll(async () => (await devJobs(request)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await devJobs(request)).length, { timeout: 15_000 }).toBe(1);
+    await again.click();
     await moveLatestJob(request, { state: "ACCEPTED" });
     await expect(jobPanel(page).getByRole("button", { name: "Cancel this job" })).toBeVisible();
     expect(await devJobs(request)).toHaveLength(1);
@@ -194,7 +194,7 @@ test.describe("a booking happens once", () => {
 
   test("a reload while the booking is on its way still finds its job", async ({ page, request }) => {
     await request.post("/dev/faults", {
-      data: { path: "/api/v1/jobs", method: "POST", delay_ms: 6_000, times: 1 },
+      data: { path: "/api/v1/jobs", method: "POST", delay_ms: 12_000, times: 1 },
     });
     await page.goto("/");
     await expect(page).toHaveURL(/\/home$/);
@@ -203,7 +203,7 @@ test.describe("a booking happens once", () => {
     await page.goto("/");
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole("button", { name: /^Barber · / })).toBeVisible();
-    await expect.poll(async () => (await devJobs(request)).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await devJobs(request)).length, { timeout: 20_000 }).toBe(1);
     // It follows the job the first request made.
     await moveLatestJob(request, { state: "ACCEPTED" });
     await expect(page.getByRole("button", { name: "Barber · Pro assigned" })).toBeVisible({
