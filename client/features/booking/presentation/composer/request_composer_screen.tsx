@@ -189,10 +189,9 @@ function Composer({
       return;
     }
     const booking = scope.read(bookingControllerProvider.notifier);
-    const decision = await decideAboutLive("job", {
-      live: booking.holdsLiveJob,
-      summary: scope.read(activeJobSummaryProvider),
-    });
+    const decision = booking.holdsLiveJob
+      ? await decideAboutLive("job", scope.read(activeJobSummaryProvider))
+      : "new";
     if (!stillShown() || decision === "stay") return;
     if (decision === "open") {
       router.go("/job");

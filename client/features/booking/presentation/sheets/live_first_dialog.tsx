@@ -20,13 +20,13 @@ const _texts = {
 
 /**
  * Asked before a second booking or ride while one is live (the service keeps one of each): open
- * the live one, or cancel it and start the new one. "new" when none is live; dismissed, "stay".
+ * the live one, or cancel it and start the new one; dismissed, "stay". Callers ask only while one
+ * is live, so a first booking starts within the tap.
  */
-export async function decideAboutLive(
+export function decideAboutLive(
   kind: keyof typeof _texts,
-  { live, summary }: { live: boolean; summary: string | undefined },
+  summary: string | undefined,
 ): Promise<LiveFirstDecision> {
-  if (!live) return "new";
   const texts = _texts[kind];
   return showOlvuDialog<LiveFirstDecision>({
     title: texts.title,

@@ -343,10 +343,9 @@ export function RideComposerScreen() {
     const category = loaded.find((c) => c.id === option.categoryId) ?? rideCategoryFor(option.categoryId);
     if (AsyncValue.valueOf(scope.read(sessionControllerProvider)) instanceof Authenticated) {
       const trips = scope.read(tripControllerProvider.notifier);
-      const decision = await decideAboutLive("ride", {
-        live: trips.holdsLiveRide,
-        summary: scope.read(activeRideSummaryProvider),
-      });
+      const decision = trips.holdsLiveRide
+        ? await decideAboutLive("ride", scope.read(activeRideSummaryProvider))
+        : "new";
       if (!stillShown() || decision === "stay") return;
       if (decision === "open") {
         router.go("/trip/live");
