@@ -1,6 +1,6 @@
 import { JobState } from "@olvu/core/domain/enums";
 import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { Notifier, notifierCell, type Ref } from "../../../core/state";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../core/state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";
 
@@ -23,6 +23,7 @@ export class NotificationInbox extends Notifier<readonly InboxItem[]> {
 
   constructor(ref: Ref) {
     super(ref, _restore(ref));
+    onSignOut(ref, () => this.clearForSignOut());
     // The booking code comes with the screens that book or hold a job, not before the splash; no
     // job can be held before it has come.
     this.ready = import("../../booking/application/booking_controller").then(

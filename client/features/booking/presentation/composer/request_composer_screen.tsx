@@ -8,6 +8,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../../core/state";
 import { useKeptExtra, useRouter } from "../../../../routing/app_router";
@@ -18,12 +19,14 @@ import {
   sessionControllerProvider,
 } from "../../../auth/application/session_providers";
 import { imagePickerProvider, PhotoRefused } from "../../../chat/application/image_picker";
+import { activeJobSummaryProvider } from "../../../home/application/active_job";
 import { currentAreaProvider } from "../../../home/application/area_choice";
 import { categoriesProvider, serviceItemsProvider } from "../../../home/application/catalog_providers";
 import { isSignedIn } from "../../../home/application/signed_in";
 import { defaultPlaceProvider, savedPlacesProvider } from "../../../profile/application/saved_places";
 import { walkInDraftProvider } from "../../../shops/application/walk_in_shops";
 import { bookingControllerProvider, pendingBookingProvider } from "../../application/booking_controller";
+import { decideAboutLive } from "../sheets/live_first_dialog";
 import { showPricingExplainer } from "../sheets/pricing_explainer_sheet";
 import { showSlotSheet, WhenToggle } from "./booking_time_slots";
 import {
@@ -67,6 +70,7 @@ function Composer({
   const [composer] = useState(() => new RequestComposerController({ category, item, kept, now: Date.now() }));
   const scope = useScope();
   const router = useRouter();
+  const stillShown = useStillShown();
   const callout = isCallout(category);
   const draft = composer.draft;
   const { fulfilment, issueId, paymentMethod, note, details, slot, askPreferred } = draft;
@@ -176,18 +180,33 @@ function Composer({
     preferredProId: askPreferred ? proId : undefined,
   };
 
-  const confirm = () => {
+  const confirm = async () => {
     // The area the card shows: while a new area resolves, the last one found still stands.
     const draft = buildDraft(choice, AsyncValue.valueOf(scope.read(currentAreaProvider)));
     if (!isSignedIn(scope.read(sessionControllerProvider))) {
       scope.set(pendingBookingProvider, draft);
       snack("Create your account to book — it only takes a minute.");
       router.go("/phone");
-    } else if (fulfilment === "atShop") {
+      return;
+    }
+    const booking = scope.read(bookingControllerProvider.notifier);
+    const decision = booking.holdsLiveJob
+      ? await decideAboutLive("job", scope.read(activeJobSummaryProvider))
+      : "new";
+    if (!stillShown() || decision === "stay") return;
+    if (decision === "open") {
+      router.go("/job");
+      return;
+    }
+    const replacing = decision === "replace";
+    if (fulfilment === "atShop") {
+      // The shops list takes a while to choose from; the cancel lands long before the hold.
+      if (replacing) void booking.cancel();
       scope.set(walkInDraftProvider, draft);
       void router.push(`/shops/${encodeURIComponent(category.id)}`);
     } else {
-      scope.read(bookingControllerProvider.notifier).startBooking(draft);
+      if (replacing) booking.replaceWith(draft);
+      else booking.startBooking(draft);
       router.go("/job");
     }
   };
@@ -320,7 +339,7 @@ function Composer({
           label={confirmLabel(category, fulfilment, slot)}
           variant="accent"
           enabled={hasSelection(choice)}
-          onPressed={confirm}
+          onPressed={() => void confirm()}
         />
       </div>
     </div>
