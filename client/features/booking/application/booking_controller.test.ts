@@ -47,6 +47,16 @@ describe("startWalkIn", () => {
     expect(job.holdExpiresAt).toEqual(new Date("2026-07-28T08:20:00Z"));
     expect(controller.jobId).toBe("41");
     expect(controller.walkInShopId).toBe(9);
+    // What the controller books with is its own: read from outside, never written.
+    const outside = controller as unknown as Record<"jobId" | "walkInShopId" | "draft", unknown>;
+    expect(() => (outside.jobId = "42")).toThrow(TypeError);
+    expect(() => (outside.walkInShopId = 10)).toThrow(TypeError);
+    expect(() => (outside.draft = undefined)).toThrow(TypeError);
+    expect([controller.jobId, controller.walkInShopId, controller.draft]).toEqual([
+      "41",
+      9,
+      expect.anything(),
+    ]);
   });
 
   it("keeps the placeholder and says why when the hold fails", async () => {

@@ -72,13 +72,10 @@ function _itemIds(draft: JobDraft): number[] {
 export class BookingController extends Notifier<Job | undefined> {
   private _followerInstance: LiveJobFollower | undefined;
   /** A cancel's reason given while the create request was still in flight. */
-  cancelReason: string | undefined;
-  /** The server id of the live job; none while the placeholder is shown. */
-  jobId: string | undefined;
-  /** The draft of the current or last booking (retry and the booking mapping read it). */
-  draft: JobDraft | undefined;
-  /** For a walk-in, the pro whose shop holds the chair. */
-  walkInShopId: number | undefined;
+  private _cancelReason: string | undefined;
+  private _jobId: string | undefined;
+  private _draft: JobDraft | undefined;
+  private _walkInShopId: number | undefined;
   /** The idempotency key of the current or last create, kept for its retries. */
   private _createKey: string | undefined;
   /** The last create failed by a time-out or a dropped connection: it may have landed. */
@@ -94,6 +91,21 @@ export class BookingController extends Notifier<Job | undefined> {
       this.finishToHome();
       this._createKey = undefined;
     });
+  }
+
+  /** The server id of the live job; none while the placeholder is shown. */
+  get jobId(): string | undefined {
+    return this._jobId;
+  }
+
+  /** The draft of the current or last booking (retry and the booking mapping read it). */
+  get draft(): JobDraft | undefined {
+    return this._draft;
+  }
+
+  /** For a walk-in, the pro whose shop holds the chair. */
+  get walkInShopId(): number | undefined {
+    return this._walkInShopId;
   }
 
   private get _api(): OlvuApiClient {
@@ -140,7 +152,7 @@ export class BookingController extends Notifier<Job | undefined> {
    * customer, so the new booking waits for the cancel to land.
    */
   replaceWith(draft: JobDraft): void {
-    const id = this.jobId;
+    const id = this._jobId;
     const cancelled = id === undefined ? Promise.resolve() : this._cancelOnServer(id, undefined);
     this._begin(draft, undefined, newIdempotencyKey(), { after: cancelled });
   }
@@ -169,7 +181,7 @@ export class BookingController extends Notifier<Job | undefined> {
 
   private _takeOver(record: JobDto, category: ServiceCategory): void {
     this._reset();
-    this.draft = new JobDraft({
+    this._draft = new JobDraft({
       category,
       fulfilment: Fulfilment.fromApi(record.fulfilment),
       point: new GeoPoint(record.lat, record.lng),
@@ -179,10 +191,10 @@ export class BookingController extends Notifier<Job | undefined> {
       paymentMethod: PaymentMethod.fromApi(record.paymentMethod),
     });
     const job = this._fromDto(record);
-    this.jobId = String(record.id);
+    this._jobId = String(record.id);
     this.setState(job);
     this._startPolling();
-    this.ref.read(liveJobChannelProvider).tell(this.jobId);
+    this.ref.read(liveJobChannelProvider).tell(this._jobId);
   }
 
   /**
@@ -190,29 +202,28 @@ export class BookingController extends Notifier<Job | undefined> {
    * one. After a lost answer the service is asked first whether the booking landed.
    */
   retry(): void {
-    const draft = this.draft;
+    const draft = this._draft;
     if (draft === undefined) return;
     const lookFirst = this._answerLost;
-    this._begin(draft, this.walkInShopId, this._createKey ?? newIdempotencyKey(), { lookFirst });
+    this._begin(draft, this._walkInShopId, this._createKey ?? newIdempotencyKey(), { lookFirst });
   }
 
   /**
    * Forgets the job at once and tells the server in the background; a create still in flight is
    * cancelled with this reason once the service answers it.
    */
-  cancel(options: { reason?: string } = {}): Promise<void> {
+  cancel(options: { reason?: string } = {}): void {
     const held = this.state !== undefined;
-    const id = this.jobId;
-    this.draft = undefined;
+    const id = this._jobId;
+    this._draft = undefined;
     this._reset();
     if (id !== undefined) void this._cancelOnServer(id, options.reason);
-    else if (held) this.cancelReason = options.reason;
-    return Promise.resolve();
+    else if (held) this._cancelReason = options.reason;
   }
 
   /** Leaves a finished job: nothing is sent, nothing is kept. */
   finishToHome(): void {
-    this.draft = undefined;
+    this._draft = undefined;
     this._reset();
   }
 
@@ -265,9 +276,8 @@ export class BookingController extends Notifier<Job | undefined> {
   }
 
   /** Leaves the finished job without rating it; the service is not told. */
-  skipRating(): Promise<void> {
+  skipRating(): void {
     this.finishToHome();
-    return Promise.resolve();
   }
 
   override dispose(): void {
@@ -283,8 +293,8 @@ export class BookingController extends Notifier<Job | undefined> {
     { lookFirst = false, after }: { lookFirst?: boolean; after?: Promise<void> } = {},
   ): void {
     this._reset();
-    this.draft = draft;
-    this.walkInShopId = shopId;
+    this._draft = draft;
+    this._walkInShopId = shopId;
     this._createKey = key;
     this.setState(pendingJob(draft));
     rememberCreate({ key, draft, shopId });
@@ -298,7 +308,7 @@ export class BookingController extends Notifier<Job | undefined> {
     lookFirst: boolean,
     after: Promise<void> | undefined,
   ): Promise<void> {
-    const g = this._follower.generation;
+    const g = this._generation();
     if (after !== undefined) {
       await after;
       if (this._disowned(g)) return;
@@ -326,7 +336,7 @@ export class BookingController extends Notifier<Job | undefined> {
   }
 
   private _categoryOf(record: JobDto): ServiceCategory {
-    const draft = this.draft;
+    const draft = this._draft;
     return draft !== undefined && draft.category.id === record.categoryId
       ? draft.category
       : categoryFor(record.categoryId);
@@ -335,7 +345,7 @@ export class BookingController extends Notifier<Job | undefined> {
   /** Shows the live job of the given id; with `onlyWhenIdle`, only while this tab holds none. */
   private async _takeOverById(id: string, { onlyWhenIdle = false } = {}): Promise<boolean> {
     if (onlyWhenIdle && this.state !== undefined) return false;
-    const g = this._follower.generation;
+    const g = this._generation();
     let record: JobDto;
     try {
       record = await this._api.job(id);
@@ -390,7 +400,7 @@ export class BookingController extends Notifier<Job | undefined> {
     try {
       reply = await request();
     } catch (error) {
-      if (this._follower.generation !== g) return;
+      if (this._disowned(g)) return;
       const lost = error instanceof OlvuApiException && error.isConnectivity;
       // A lost answer (a reload aborts the request too) may still have made the job: kept for a reload.
       if (!lost) forgetCreate();
@@ -400,7 +410,7 @@ export class BookingController extends Notifier<Job | undefined> {
         this.ref.scope.set(bookingErrorProvider, olvuErrorMessage(error, { fallback }));
         return;
       }
-      if (this._follower.generation !== g) return;
+      if (this._disowned(g)) return;
       this._answerLost = lost;
       this._follower.stopPolling();
       this._fail(error, fallback);
@@ -416,17 +426,17 @@ export class BookingController extends Notifier<Job | undefined> {
       this._fail(error, fallback);
       return;
     }
-    this.jobId = String(reply.id);
+    this._jobId = String(reply.id);
     this.setState(job);
     this._startPolling();
-    this.ref.read(liveJobChannelProvider).tell(this.jobId);
+    this.ref.read(liveJobChannelProvider).tell(this._jobId);
   }
 
   /** A job created for an abandoned booking is cancelled on the server at once. */
   private _adoptOrDisown(g: number, reply: JobDto): boolean {
-    if (this._follower.generation === g) return false;
-    const reason = this.cancelReason;
-    this.cancelReason = undefined;
+    if (!this._disowned(g)) return false;
+    const reason = this._cancelReason;
+    this._cancelReason = undefined;
     void this._cancelOnServer(String(reply.id), reason);
     return true;
   }
@@ -447,9 +457,9 @@ export class BookingController extends Notifier<Job | undefined> {
     request: (id: string) => Promise<JobDto>,
     { onError = _actFallback }: { onError?: string } = {},
   ): Promise<void> {
-    const id = this.jobId;
+    const id = this._jobId;
     if (id === undefined || this.ref.read(bookingBusyProvider)) return;
-    const g = this._follower.generation;
+    const g = this._generation();
     this.ref.scope.set(bookingBusyProvider, true);
     try {
       const reply = await request(id);
@@ -465,19 +475,25 @@ export class BookingController extends Notifier<Job | undefined> {
     }
   }
 
+  /** The booking now held; a reset or a new booking moves it on. */
+  private _generation(): number {
+    return this._follower.generation;
+  }
+
+  /** A newer booking, or none, holds the controller since generation `g` began its work. */
   private _disowned(g: number): boolean {
-    return this._follower.generation !== g;
+    return this._generation() !== g;
   }
 
   private _fromDto(dto: JobDto): Job {
     const held = this.state;
     // A state this build does not know yet keeps the job as last seen, still followed.
     if (!dto.stateKnown && held !== undefined && held.id === String(dto.id)) return held;
-    return bookingJobFromDto(dto, this.draft);
+    return bookingJobFromDto(dto, this._draft);
   }
 
   private _startPolling(): void {
-    if (this.jobId !== undefined) this._follower.follow(this.jobId, this.state?.ref);
+    if (this._jobId !== undefined) this._follower.follow(this._jobId, this.state?.ref);
   }
 
   private _fail(error: unknown, fallback: string): void {
@@ -489,9 +505,9 @@ export class BookingController extends Notifier<Job | undefined> {
   private _reset(): void {
     this._follower.stop();
     this._follower.disown();
-    this.jobId = undefined;
-    this.cancelReason = undefined;
-    this.walkInShopId = undefined;
+    this._jobId = undefined;
+    this._cancelReason = undefined;
+    this._walkInShopId = undefined;
     this._answerLost = false;
     forgetCreate();
     this.ref.scope.set(bookingErrorProvider, undefined);

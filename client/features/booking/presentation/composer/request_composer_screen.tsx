@@ -201,7 +201,7 @@ function Composer({
     const replacing = decision === "replace";
     if (fulfilment === "atShop") {
       // The shops list takes a while to choose from; the cancel lands long before the hold.
-      if (replacing) void booking.cancel();
+      if (replacing) booking.cancel();
       scope.set(walkInDraftProvider, draft);
       void router.push(`/shops/${encodeURIComponent(category.id)}`);
     } else {

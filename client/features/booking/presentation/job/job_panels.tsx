@@ -50,7 +50,7 @@ function TextButton({
 function useQuickCancel(controller: BookingController) {
   const router = useRouter();
   return () => {
-    void controller.cancel();
+    controller.cancel();
     router.go("/home");
   };
 }
@@ -347,12 +347,10 @@ export async function confirmCancel({
 }): Promise<void> {
   const decision = await showCancelReasonSheet(proName(job));
   if (decision === undefined || !stillShown()) return;
-  // The controller forgets the job at once, which takes this panel down before the cancel's
-  // promise settles: say so and leave now.
-  const sent = controller.cancel({ reason: decision.reason });
+  // The controller forgets the job at once, which takes this panel down: say so and leave now.
+  controller.cancel({ reason: decision.reason });
   jobSnack(scope, "Job cancelled");
   go("/home");
-  await sent;
 }
 
 export function ArtisanCard({ artisan }: { artisan: AssignedArtisan }) {

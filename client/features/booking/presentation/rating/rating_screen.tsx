@@ -76,8 +76,8 @@ export function RatingScreen() {
     if (stillShown()) router.go("/home");
   };
 
-  const skip = async () => {
-    await scope.read(bookingControllerProvider.notifier).skipRating();
+  const skip = () => {
+    scope.read(bookingControllerProvider.notifier).skipRating();
     if (stillShown()) router.go("/home");
   };
 
@@ -106,7 +106,7 @@ export function RatingScreen() {
           enabled={stars >= 1}
           onPressed={busy ? undefined : () => void submit()}
         />
-        <button type="button" class="olvu-rating__skip" disabled={busy} onClick={() => void skip()}>
+        <button type="button" class="olvu-rating__skip" disabled={busy} onClick={skip}>
           Skip
         </button>
       </div>
