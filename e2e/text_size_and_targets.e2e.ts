@@ -10,10 +10,9 @@ test.use({ viewport: { width: 320, height: 640 } });
 
 async function homeAtTextSize(page: Page, percent: number) {
   await page.addInitScript((size) => {
+    // Through the CSSOM, which the page's security policy allows (an injected <style> it refuses).
     document.addEventListener("DOMContentLoaded", () => {
-      const style = document.createElement("style");
-      style.textContent = `html { font-size: ${size}%; }`;
-      document.head.append(style);
+      document.documentElement.style.fontSize = `${size}%`;
     });
   }, percent);
   await page.goto("/");
