@@ -338,9 +338,20 @@ function pageProbe(signIn) {
     }
   });
   observe("largest-contentful-paint", (e) => (marks.lcp = e.startTime));
-  observe("event", (e) => e.interactionId && marks.events.push([e.name, e.duration]), {
-    durationThreshold: 16,
-  });
+  observe(
+    "event",
+    (e) =>
+      e.interactionId &&
+      marks.events.push([
+        e.name,
+        e.duration,
+        e.processingStart - e.startTime,
+        e.processingEnd - e.processingStart,
+      ]),
+    {
+      durationThreshold: 16,
+    },
+  );
   const frame = () =>
     requestAnimationFrame(() => {
       const now = performance.now();
@@ -571,11 +582,19 @@ function printStarts(label, list) {
 // ---- interactions and live screens -----------------------------------------------------------
 
 const interactionMs = (page) =>
-  page.evaluate(() => {
-    const events = window.__olvuBench.events;
-    window.__olvuBench.events = [];
-    return events.reduce((n, [, d]) => Math.max(n, d), 0);
-  });
+  page
+    .evaluate(() => {
+      const events = window.__olvuBench.events;
+      window.__olvuBench.events = [];
+      return events;
+    })
+    .then((events) => {
+      // With BENCH_DEBUG each event's input delay and handlers' time; the rest is drawing the frame.
+      if (process.env.BENCH_DEBUG)
+        for (const [name, d, delay, run] of events)
+          console.log(`    ${name} ${d} ms: delay ${delay.toFixed(0)}, handlers ${run.toFixed(0)}`);
+      return events.reduce((n, [, d]) => Math.max(n, d), 0);
+    });
 
 /** The slowest response to a tap, as INP counts it, for a few taps a customer makes on home. */
 async function homeInteractions(context, base) {
