@@ -11,7 +11,6 @@ import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
 import type { ComponentChildren } from "preact";
 import { useEffect, useErrorBoundary } from "preact/hooks";
 import { useCell } from "./core/state";
-import { bookingDraftsSignOutProvider } from "./features/shops/application/walk_in_shops";
 import { appReleaseProvider, updateStanceProvider } from "./features/update/application/update_controller";
 import { UnsupportedBuildScreen } from "./features/update/presentation/unsupported_build_screen";
 import { appRootControllerProvider } from "./routing/app_root_controller";
@@ -25,8 +24,6 @@ export function OlvuClientApp() {
   // every session change from the first one on.
   const router = useCell(goRouterProvider);
   const root = useCell(appRootControllerProvider);
-  // Drops a walk-in draft and a booking kept across sign-in when the customer signs out.
-  useCell(bookingDraftsSignOutProvider);
   const snackBar = useCell(snackBarProvider);
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import { IdentityError } from "@olvu/core/platform/identity_provider";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue, type Scope } from "../../../core/state";
+import { catalogSnapshotProvider } from "../../home/application/catalog_snapshot";
 import { AreaLocation, areaChoiceProvider } from "../../home/application/area_choice";
 import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_mark";
 import { notificationInboxProvider } from "../../notifications/application/notification_inbox";
@@ -295,6 +296,13 @@ describe("signing out", () => {
     });
     const { scope } = setUp;
     await settled(scope);
+    // Made at start-up in the app (the router reads the flags, home the area, the menu the mark).
+    scope.read(onboardingFlagsProvider);
+    scope.read(areaChoiceProvider);
+    scope.read(notificationInboxProvider);
+    scope.read(inboxSeenAtProvider);
+    // Start-up asks for the categories, which makes the kept catalog.
+    scope.read(catalogSnapshotProvider);
     await scope.read(pushRegistrationProvider).start();
     await controllerOf(scope).startVerification(phone);
     scope

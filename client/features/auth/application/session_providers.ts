@@ -9,15 +9,9 @@ import {
   Notifier,
   notifierCell,
   type Ref,
+  signOutSignalProvider,
   stateCell,
 } from "../../../core/state";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { clearKeptCatalog } from "../../home/application/kept_catalog";
-import { areaChoiceProvider } from "../../home/application/area_choice";
-import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_mark";
-import { notificationInboxProvider } from "../../notifications/application/notification_inbox";
-import { pushRegistrationProvider } from "../../notifications/application/push_registration";
-import { onboardingFlagsProvider } from "../../onboarding/application/onboarding_flags";
 import { type AuthRepository, FirebaseAuthRepository } from "../data/auth_repository";
 import { AuthException } from "../domain/auth_exception";
 import {
@@ -141,17 +135,15 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
   }
 
   /**
-   * Push first (the device is unregistered while the bearer token is still held), then the token
-   * and the identity provider, then everything of this customer kept on the phone. Always ends
-   * signed out, even when the identity provider's sign-out fails.
+   * The steps that need the bearer token first (push unregisters the device), then the token and
+   * the identity provider, then every cell holding this customer's things answers the sign-out
+   * signal with its own reset. Always ends signed out, even when the identity provider's
+   * sign-out fails.
    */
   async signOut(): Promise<void> {
     this._signOuts++;
-    try {
-      await this.ref.read(pushRegistrationProvider).stop();
-    } catch {
-      // Push never fails its stop; sign-out goes on regardless.
-    }
+    const signal = this.ref.read(signOutSignalProvider);
+    await signal.leave();
     try {
       await this._repo.signOut();
     } catch (error) {
@@ -162,11 +154,7 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
       );
     }
     this.ref.scope.set(pendingVerificationProvider, undefined);
-    this.ref.read(onboardingFlagsProvider.notifier).resetForSignOut();
-    this.ref.read(areaChoiceProvider.notifier).clear();
-    this.ref.read(notificationInboxProvider.notifier).clearForSignOut();
-    this.ref.read(inboxSeenAtProvider.notifier).clearForSignOut();
-    clearKeptCatalog(this.ref.read(sharedPreferencesProvider));
+    signal.signedOut();
     this.setState(AsyncValue.data(Unauthenticated.instance));
   }
 

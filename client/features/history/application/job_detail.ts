@@ -1,11 +1,12 @@
 import type { Job } from "@olvu/core/domain/job";
-import { asyncCell, family } from "../../../core/state";
+import { asyncCell, family, forgetAtSignOut } from "../../../core/state";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 import { jobFromDto } from "../../booking/application/job_from_dto";
 
 /** One job as the service has it now (the receipt's timeline reads its events). */
 export const jobDetailProvider = family("jobDetail", (jobId: string, name) =>
   asyncCell<Job>(name, async (ref) => {
+    forgetAtSignOut(ref);
     const api = ref.watch(sessionApiClientProvider);
     return jobFromDto(await api.job(jobId));
   }),

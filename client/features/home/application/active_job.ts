@@ -18,6 +18,8 @@ export const activeJobResumeProvider = asyncCell<void>(
     try {
       const api = ref.read(sessionApiClientProvider);
       if (api.token === undefined) return;
+      // A booking this tab was sending when it reloaded: its own answer is the job to show.
+      if (ref.read(bookingControllerProvider.notifier).resumeCreate()) return;
       const records = await api.jobs("active");
       const record = records.find((r) => !r.state.isTerminal && !r.isTrip);
       if (record === undefined) return;

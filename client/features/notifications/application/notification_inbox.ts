@@ -1,5 +1,5 @@
 import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { Notifier, notifierCell, type Ref } from "../../../core/state";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../core/state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";
 
@@ -22,6 +22,7 @@ export class NotificationInbox extends Notifier<readonly InboxItem[]> {
 
   constructor(ref: Ref) {
     super(ref, _restore(ref));
+    onSignOut(ref, () => this.clearForSignOut());
     // The booking code comes with the screens that book or hold a job, not before the splash; no
     // job can be held before it has come.
     this.ready = import("../../booking/application/booking_controller").then(

@@ -6,7 +6,7 @@ import {
   type PushMessaging,
   type PushSubscription,
 } from "@olvu/core/platform/push_messaging";
-import { cell, stateCell } from "../../../core/state";
+import { cell, customerStateCell, whileSigningOut } from "../../../core/state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
 import type { PushDestination } from "./push_destinations";
 
@@ -123,12 +123,20 @@ export const pushMessagingProvider = cell<PushMessaging>("pushMessaging", () => 
 
 export const pushRegistrationProvider = cell(
   "pushRegistration",
-  (ref) => new PushRegistration(ref.watch(sessionApiClientProvider), ref.read(pushMessagingProvider)),
+  (ref) => {
+    const registration = new PushRegistration(
+      ref.watch(sessionApiClientProvider),
+      ref.read(pushMessagingProvider),
+    );
+    // The device is unregistered with the bearer token the session still holds.
+    whileSigningOut(ref, () => registration.stop());
+    return registration;
+  },
   { keepAlive: true },
 );
 
 /** A tapped live-job push waiting for home to know whether a job is active. */
-export const pendingPushOpenProvider = stateCell<PushDestination | undefined>(
+export const pendingPushOpenProvider = customerStateCell<PushDestination | undefined>(
   "pendingPushOpen",
   () => undefined,
   {
