@@ -171,7 +171,7 @@ describe("one fetch per change", () => {
     expect(fetched).toHaveLength(1);
     held.resolve(dto({ state: "EN_ROUTE" }));
     await Promise.all(refreshes);
-    expect([fetched.length, jobs.map((j) => j.state.apiName)]).toEqual([2, ["EN_ROUTE", "ARRIVED"]]);
+    expect([fetched.length, jobs.map((j) => j.state)]).toEqual([2, ["enRoute", "arrived"]]);
   });
 
   it("counts the period again from the end of every fetch, whatever started it", async () => {
