@@ -16,7 +16,8 @@ import { bookingDraftsSignOutProvider } from "./features/shops/application/walk_
 import { appReleaseProvider, updateStanceProvider } from "./features/update/application/update_controller";
 import { UnsupportedBuildScreen } from "./features/update/presentation/unsupported_build_screen";
 import { appRootControllerProvider } from "./routing/app_root_controller";
-import { goRouterProvider, routedScreen } from "./routing/app_router";
+import { routedScreen } from "./routing/app_router";
+import { goRouterProvider } from "./routing/router";
 import { RouterView } from "./routing/router_view";
 import { snackBarProvider } from "./routing/snack_bar_provider";
 import "./routing/router_view.css";

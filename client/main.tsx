@@ -8,7 +8,8 @@ import { reportCrashes, reportNonFatal } from "@olvu/core/support/crash_reportin
 import { render } from "preact";
 import { OlvuClientApp } from "./app";
 import { appRootControllerProvider } from "./routing/app_root_controller";
-import { goRouterProvider, preloadScreenOf } from "./routing/app_router";
+import { preloadScreenOf } from "./routing/app_router";
+import { goRouterProvider } from "./routing/router";
 import { sharedPreferencesProvider } from "./core/prefs/shared_preferences_provider";
 import { createScope, overrideWithValue, ScopeProvider } from "./core/state";
 import { registerServiceWorker } from "./sw/register_service_worker";

@@ -16,7 +16,7 @@ import {
   type PushDestination,
 } from "../features/notifications/application/push_registration";
 import { tripControllerProvider } from "../features/ride/application/trip_controller";
-import { goRouterProvider } from "./app_router";
+import { goRouterProvider } from "./router";
 
 export interface PushRegistrationLike {
   onMessage: PushCallback | undefined;

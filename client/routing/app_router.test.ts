@@ -10,7 +10,8 @@ import {
 } from "../features/auth/application/session_providers";
 import { SessionSnapshot, type AuthRepository } from "../features/auth/data/auth_repository";
 import { onboardingFlagsProvider } from "../features/onboarding/application/onboarding_flags";
-import { appRoutes, goRouterProvider, resolveRoute, routerHistoryProvider } from "./app_router";
+import { appRoutes, resolveRoute } from "./app_router";
+import { goRouterProvider, routerHistoryProvider } from "./router";
 import { FakeRouterHistory, settleHistory } from "./fake_router_history";
 
 const customer = new AppUser("7", "+260970000000", "Mwila", undefined, undefined, "v", false, undefined);

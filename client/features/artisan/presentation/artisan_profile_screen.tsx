@@ -10,7 +10,7 @@ import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu
 import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import type { ArtisanProfileArgs } from "../../../routing/route_args";
 import { bookingControllerProvider } from "../../booking/application/booking_controller";
 import {

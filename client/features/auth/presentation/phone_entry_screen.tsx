@@ -8,7 +8,7 @@ import { showDialCodePicker } from "@olvu/core/widgets/dial_code_picker";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useController } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { AuthException, sessionControllerProvider } from "../application/session_providers";
 import { closeKeyboard } from "./close_keyboard";
 import { useStillShown } from "@olvu/core/widgets/still_shown";

@@ -7,7 +7,7 @@ import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
 import { createScope, overrideWithValue, ScopeProvider, type Scope } from "../../../core/state";
-import { goRouterProvider } from "../../../routing/app_router";
+import { goRouterProvider } from "../../../routing/router";
 import { FakeRouterHistory } from "../../../routing/fake_router_history";
 import { StackRouter } from "../../../routing/stack_router";
 import { authRepositoryProvider, sessionControllerProvider } from "../application/session_providers";

@@ -4,7 +4,7 @@ import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
 import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
-import { goRouterProvider } from "../../../routing/app_router";
+import { goRouterProvider } from "../../../routing/router";
 import { FakeRouterHistory } from "../../../routing/fake_router_history";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { StackRouter } from "../../../routing/stack_router";

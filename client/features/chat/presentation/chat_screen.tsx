@@ -6,7 +6,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useCell, useController, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import type { ChatArgs } from "../../../routing/route_args";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";

@@ -7,7 +7,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { directBookPath, useRouter } from "../../../routing/app_router";
+import { directBookPath, useRouter } from "../../../routing/router";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
 import { favouritesControllerProvider, favouritesProvider, removeSavedPro } from "../application/favourites";
 import { FavouriteIcons } from "./favourite_icons";

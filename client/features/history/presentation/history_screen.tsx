@@ -10,7 +10,7 @@ import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
 import { spacedPlate } from "@olvu/core/widgets/vehicle_plate_chip";
 import { useEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { jobHistoryProvider } from "../../booking/application/job_history";
 import { againPath, closedOnCard, helpPath, historyStateLabel, isRide } from "../application/history_labels";

@@ -3,7 +3,7 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { signedOutReasonProvider } from "../../auth/application/session_providers";
 import { bookingControllerProvider } from "../../booking/application/booking_controller";
 import { unreadNotificationsProvider } from "../../notifications/application/inbox_seen_mark";

@@ -7,7 +7,7 @@ import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { overrideWithValue, ScopeProvider, type Override } from "../../../core/state";
-import { goRouterProvider, type StackRouter } from "../../../routing/app_router";
+import { goRouterProvider, type StackRouter } from "../../../routing/router";
 import {
   Availability,
   catalogRepositoryProvider,

@@ -4,7 +4,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useState } from "preact/hooks";
 import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { categoriesProvider } from "../application/catalog_providers";
 import { livePromosProvider } from "../application/live_promos";
 import { readDismissedPromos, withDismissed, writeDismissedPromos } from "../application/promo_dismissals";

@@ -1,6 +1,6 @@
 import type { Job } from "@olvu/core/domain/job";
 import { AsyncValue, useCell } from "../../../core/state";
-import { useRouter, rebookPath } from "../../../routing/app_router";
+import { useRouter, rebookPath } from "../../../routing/router";
 import { jobHistoryProvider, pickRebookJobs } from "../../booking/application/booking_controller";
 import { signedInProvider } from "../application/signed_in";
 import { SvgArtwork } from "./service_tile";

@@ -7,7 +7,7 @@ import { OlvuIcon, type OlvuIconProps } from "@olvu/core/widgets/icons";
 import { LegalDocScreen } from "@olvu/core/widgets/legal_doc_screen";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { sessionControllerProvider } from "../../auth/application/session_providers";
 import { ProblemRoute, supportControllerProvider } from "../../support/application/support_controller";

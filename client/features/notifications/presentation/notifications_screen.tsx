@@ -4,7 +4,7 @@ import { relativeAge } from "@olvu/core/util/relative_age";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { bookingControllerProvider } from "../../booking/application/booking_controller";
 import { inboxSeenAtProvider } from "../application/inbox_seen_mark";
 import { inboxCopyFor, notificationInboxProvider, type InboxItem } from "../application/notification_inbox";

@@ -7,7 +7,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton } from "@olvu/core/widgets/olvu_button";
 import { AsyncValue, useScope } from "../../../core/state";
 import type { EditPlaceArgs } from "../../../routing/route_args";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { currentAreaProvider } from "../../home/application/area_choice";
 import { placesControllerProvider } from "../application/saved_places";

@@ -3,7 +3,7 @@ import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { profileControllerProvider, profileUserProvider } from "../application/profile_controller";
 import { useStillShown } from "./still_shown";

@@ -1,7 +1,7 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { sessionControllerProvider } from "../../auth/application/session_providers";
 import { unreadNotificationsProvider } from "../../notifications/application/inbox_seen_mark";
 import { UnreadBadge } from "../../notifications/presentation/unread_badge";

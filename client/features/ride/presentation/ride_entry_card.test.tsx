@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
 import { act } from "@testing-library/preact";
 import { h } from "preact";
-import { goRouterProvider, type StackRouter } from "../../../routing/app_router";
+import { goRouterProvider, type StackRouter } from "../../../routing/router";
 import { FakeRouterHistory, settleHistory } from "../../../routing/fake_router_history";
 import { RouterView } from "../../../routing/router_view";
 import { StackRouter as Router } from "../../../routing/stack_router";

@@ -2,7 +2,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import { useEffect } from "preact/hooks";
 import { useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { useRoutePage } from "../../../routing/router_view";
 import {
   rideCategoriesProvider,

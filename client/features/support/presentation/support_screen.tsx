@@ -4,7 +4,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
 import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { sessionControllerProvider } from "../../auth/application/session_providers";
 import { faqsProvider, faqTopicsProvider } from "../application/support_controller";
 import { SectionLabel, SupportPage } from "./support_page";

@@ -3,7 +3,7 @@ import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
-import { goRouterProvider, useRouter } from "../../../../routing/app_router";
+import { goRouterProvider, useRouter } from "../../../../routing/router";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { unreadableReplyText } from "@olvu/core/api/olvu_api_exception";
 import { photoRefusals } from "@olvu/core/platform/photo_check";

@@ -11,7 +11,7 @@ import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../../core/state";
-import { useKeptExtra, useRouter } from "../../../../routing/app_router";
+import { useKeptExtra, useRouter } from "../../../../routing/router";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import {

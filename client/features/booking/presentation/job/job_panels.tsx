@@ -4,7 +4,7 @@ import { formatSlot } from "@olvu/core/util/format";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import type { Scope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { jobStateLabel } from "../../../home/application/job_state_label";
 import type { BookingController } from "../../application/booking_controller";

@@ -7,7 +7,7 @@ import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect } from "preact/hooks";
 import { AsyncValue, useCell, useController, useListen, useScope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useRouter } from "../../../../routing/router";
 import {
   bookingBusyProvider,
   bookingControllerProvider,

@@ -19,7 +19,7 @@ import {
   olvuApiClientProvider,
   sessionApiClientProvider,
 } from "../../../auth/application/session_providers";
-import { goRouterProvider } from "../../../../routing/app_router";
+import { goRouterProvider } from "../../../../routing/router";
 import { FakeRouterHistory } from "../../../../routing/fake_router_history";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { StackRouter } from "../../../../routing/stack_router";

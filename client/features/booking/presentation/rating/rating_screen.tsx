@@ -7,7 +7,7 @@ import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useState } from "preact/hooks";
 import { useCell, useScope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { favouritesControllerProvider } from "../../../favourites/application/favourites";
 import { HistoryIcons } from "../../../history/presentation/history_icons";

@@ -7,7 +7,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton } from "@olvu/core/widgets/olvu_button";
 import { useRef, useState } from "preact/hooks";
 import { AsyncValue, useScope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useRouter } from "../../../../routing/router";
 import { currentAreaProvider } from "../../../home/application/area_choice";
 import { PlaceSearchService } from "../../application/places/place_search_service";
 import { BackCircle, defaultRideCentre, rideMapZoom } from "../composer/ride_composer_screen";

@@ -7,7 +7,7 @@ import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useScope, type Scope } from "../../../../core/state";
-import type { StackRouter } from "../../../../routing/app_router";
+import type { StackRouter } from "../../../../routing/router";
 import { Authenticated } from "../../../auth/domain/session_state";
 import { sessionControllerProvider } from "../../../auth/application/session_providers";
 import { currentAreaProvider, serviceAreas } from "../../../home/application/area_choice";

@@ -22,7 +22,7 @@ import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { TariffClassSelector, type TariffClassOption } from "@olvu/core/widgets/tariff_class_selector";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useController, useScope, type Scope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { sessionControllerProvider } from "../../../auth/application/session_providers";
 import { Authenticated } from "../../../auth/domain/session_state";

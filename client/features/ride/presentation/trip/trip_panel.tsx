@@ -4,7 +4,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useCell, useController, useScope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { RatingInput, toggledTag } from "../../../booking/presentation/rating/rating_input";
 import { showCancelReasonSheet } from "../../../booking/presentation/sheets/cancel_reason_sheet";

@@ -3,7 +3,7 @@ import { PaymentMethod } from "@olvu/core/domain/enums";
 import { OlvuIcon, type IconName } from "@olvu/core/widgets/icons";
 import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
 import { VehiclePlateChip } from "@olvu/core/widgets/vehicle_plate_chip";
-import { useRouter } from "../../../../routing/app_router";
+import { useRouter } from "../../../../routing/router";
 import { showShareJob } from "../../../booking/presentation/sheets/share_job_sheet";
 import { rideArtwork } from "../composer/ride_artwork";
 import { TripIcons } from "./trip_icons";

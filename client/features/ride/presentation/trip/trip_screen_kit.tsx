@@ -5,7 +5,7 @@ import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
 import type { Job } from "@olvu/core/domain/job";
 import { ScopeProvider, overrideWithValue } from "../../../../core/state";
-import { goRouterProvider } from "../../../../routing/app_router";
+import { goRouterProvider } from "../../../../routing/router";
 import { FakeRouterHistory } from "../../../../routing/fake_router_history";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { StackRouter } from "../../../../routing/stack_router";
