@@ -16,7 +16,8 @@ import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_
 import { notificationInboxProvider } from "../../notifications/application/notification_inbox";
 import { pushRegistrationProvider } from "../../notifications/application/push_registration";
 import { onboardingFlagsProvider } from "../../onboarding/application/onboarding_flags";
-import { type AuthRepository, FirebaseAuthRepository } from "../data/auth_repository";
+import type { AuthRepository } from "../data/auth_repository";
+import { FirebaseAuthRepository } from "../data/firebase_auth_repository";
 import { AuthException } from "../domain/auth_exception";
 import {
   Authenticated,

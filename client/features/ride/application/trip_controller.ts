@@ -22,13 +22,6 @@ export {
   rideSummaryText,
   type TripRequest,
 } from "./ride_job";
-export {
-  rideCategoriesProvider,
-  rideCategoryFor,
-  rideFromFareProvider,
-  ridesListedProvider,
-  ridesOfferedProvider,
-} from "./ride_catalogue";
 
 /** A rating or a payment start is in flight: poll replies are dropped meanwhile. */
 export const tripBusyProvider = stateCell("tripBusy", () => false, { keepAlive: true });

@@ -3,11 +3,12 @@ import type { GeoPoint } from "@olvu/core/domain/geo";
 import { TripDetails } from "@olvu/core/domain/trip";
 import type { RouteService } from "@olvu/core/maps/route_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideWithValue } from "../../../core/state";
-import { routeServiceProvider } from "../../booking/application/job_route";
-import { bookingScope, jobJson } from "../../booking/application/booking_test_kit";
-import { plannedRoute, rideCategoryFor, tripRouteProvider } from "./ride_catalogue";
-import { tripControllerProvider } from "./trip_controller";
+import { overrideWithValue } from "../../../../core/state";
+import { routeServiceProvider } from "../../../booking/application/job_route";
+import { bookingScope, jobJson } from "../../../booking/application/booking_test_kit";
+import { rideCategoryFor } from "../ride_catalogue";
+import { tripControllerProvider } from "../trip_controller";
+import { plannedRoute, tripRouteProvider } from "./trip_route";
 
 const trip = (polyline?: string) =>
   TripDetails.fromDto(
