@@ -1,5 +1,5 @@
 import { type Page } from "@playwright/test";
-import { expect, onboarded, returningCustomer, settledShot, test } from "./support";
+import { addMasalaStop, expect, onboarded, returningCustomer, settledShot, test } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -43,13 +43,7 @@ test("a signed-in rider composes a ride: pickup from the area, a searched destin
   await expect(request_).toBeEnabled();
   await shot(page, "quoted");
 
-  await sheet.getByRole("button", { name: "Stops" }).click();
-  await page.getByRole("searchbox", { name: "Where to?" }).fill("masala");
-  await page
-    .getByRole("button", { name: /^Masala, Ndola/ })
-    .first()
-    .click();
-  await expect(sheet.getByText("Masala, Ndola")).toBeVisible();
+  await addMasalaStop(page, sheet);
 
   await sheet.getByRole("button", { name: "Note for the driver" }).click();
   await page.getByRole("textbox", { name: "Note for your driver" }).fill("  Blue gate  ");

@@ -3,6 +3,7 @@ import {
   expect,
   type APIRequestContext,
   type BrowserContext,
+  type Locator,
   type Page,
 } from "@playwright/test";
 
@@ -187,4 +188,43 @@ export async function touchDrag(
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/** Requests a car ride across Ndola through the API; answers the ride's id. */
+export async function requestRide(
+  request: APIRequestContext,
+  paymentMethod: "CASH" | "MOBILE_MONEY",
+): Promise<number> {
+  const headers = { Authorization: `Bearer ${await bearerToken(request)}` };
+  const pickup = { lat: -12.9587, lng: 28.6366 };
+  const dropoff = { lat: -12.9702, lng: 28.6445 };
+  const quote = await (
+    await request.post("/api/v1/trips/quote", { headers, data: { pickup, dropoff } })
+  ).json();
+  const options = (quote.data ?? quote).options as { category_id: string; quote_token: string }[];
+  const car = options.find((o) => o.category_id === "ride_car") ?? options[0]!;
+  const created = await request.post("/api/v1/trips", {
+    headers,
+    data: {
+      category_id: car.category_id,
+      quote_token: car.quote_token,
+      payment_method: paymentMethod,
+      pickup_label: "Kansenshi Mall",
+      dropoff_label: "Ndola Central Hospital",
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const job = await created.json();
+  return (job.data ?? job).id as number;
+}
+
+/** From the ride sheet's Stops button, searches Masala and takes it as a stop. */
+export async function addMasalaStop(page: Page, sheet: Locator) {
+  await sheet.getByRole("button", { name: "Stops" }).click();
+  await page.getByRole("searchbox", { name: "Where to?" }).fill("masala");
+  await page
+    .getByRole("button", { name: /^Masala, Ndola/ })
+    .first()
+    .click();
+  await expect(sheet.getByText("Masala, Ndola")).toBeVisible();
 }

@@ -1,35 +1,7 @@
-import { type APIRequestContext, type Page } from "@playwright/test";
-import { bearerToken, expect, returningCustomer, settledShot, test } from "./support";
+import { type Page } from "@playwright/test";
+import { expect, requestRide, returningCustomer, settledShot, test } from "./support";
 
 const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);
-
-/** Requests a car ride across Ndola through the API; answers the ride's id. */
-async function requestRide(
-  request: APIRequestContext,
-  paymentMethod: "CASH" | "MOBILE_MONEY",
-): Promise<number> {
-  const headers = { Authorization: `Bearer ${await bearerToken(request)}` };
-  const pickup = { lat: -12.9587, lng: 28.6366 };
-  const dropoff = { lat: -12.9702, lng: 28.6445 };
-  const quote = await (
-    await request.post("/api/v1/trips/quote", { headers, data: { pickup, dropoff } })
-  ).json();
-  const options = (quote.data ?? quote).options as { category_id: string; quote_token: string }[];
-  const car = options.find((o) => o.category_id === "ride_car") ?? options[0]!;
-  const created = await request.post("/api/v1/trips", {
-    headers,
-    data: {
-      category_id: car.category_id,
-      quote_token: car.quote_token,
-      payment_method: paymentMethod,
-      pickup_label: "Kansenshi Mall",
-      dropoff_label: "Ndola Central Hospital",
-    },
-  });
-  expect(created.ok()).toBe(true);
-  const job = await created.json();
-  return (job.data ?? job).id as number;
-}
 
 test.beforeEach(async ({ request, context }) => {
   await request.post("/dev/reset");
@@ -76,8 +48,6 @@ test("a rider follows a ride from the search for a driver to the fare paid by mo
   await panel.getByRole("button", { name: "Friendly" }).click();
   await shot(page, "rate");
   await panel.getByRole("button", { name: "Submit rating" }).click();
-  await expect(panel.getByRole("heading", { name: "Thanks for riding with OLVU" })).toBeVisible();
-  await panel.getByRole("button", { name: "Done" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: /· Pay now$|Finding a driver/ })).toHaveCount(0);
 });

@@ -45,10 +45,16 @@ describe("AppBuild.appendTo", () => {
 
 describe("hostPlatform", () => {
   it.each([
-    ["Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36", "Android 10"],
-    ["Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/120", "Android 14"],
-    ["Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0", "Android"],
-    ["Mozilla/5.0 (Linux; Android; K)", "Android"],
+    [
+      "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36",
+      "Web (Android)",
+    ],
+    ["Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/120", "Web (Android 14)"],
+    ["Mozilla/5.0 (Linux; Android 10; SM-A105F) Chrome/90", "Web (Android 10)"],
+    ["Mozilla/5.0 (Linux; Android; K)", "Web (Android)"],
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Safari/604.1", "Web (iOS)"],
+    ["Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0", "Web"],
+    ["", "Web"],
   ])("reads %j as %j", (userAgent, expected) => {
     expect(hostPlatform(userAgent)).toBe(expected);
   });

@@ -24,7 +24,7 @@ export class AppBuild {
     readonly host: string,
   ) {}
 
-  /** "OLVU 1.4.0 (57) · Android 10". */
+  /** "OLVU 1.4.0 (57) · Web (Android 14)". */
   get stamp(): string {
     return `${this.product} ${this.version} (${this.buildNumber}) · ${this.host}`;
   }
@@ -53,16 +53,25 @@ export class AppBuild {
 }
 
 /**
- * "Android <major>" from the browser's user agent, "Android" when it names no Android version,
- * "unknown" when there is no user agent to read. Chrome's reduced user agent always says "Android 10".
+ * The host as a person reads it: the web, then the phone's system when the browser tells it
+ * ("Web (Android 14)", "Web (iOS)", "Web"). Chrome's reduced user agent ("Android 10; K") says
+ * 10 on every phone, so that version is left out.
  */
 export function hostPlatform(userAgent?: string): string {
   try {
-    const text = userAgent ?? navigator.userAgent;
-    if (typeof text !== "string") return "unknown";
-    const match = /Android (\d+)/.exec(text);
-    return match ? `Android ${match[1]}` : "Android";
+    const system = _phoneSystem(userAgent ?? navigator.userAgent);
+    return system === undefined ? "Web" : `Web (${system})`;
   } catch {
-    return "unknown";
+    return "Web";
   }
+}
+
+function _phoneSystem(userAgent: unknown): string | undefined {
+  if (typeof userAgent !== "string") return undefined;
+  if (/Android 10; K[;)]/.test(userAgent)) return "Android";
+  const android = /Android (\d+)/.exec(userAgent);
+  if (android) return `Android ${android[1]}`;
+  if (/Android/.test(userAgent)) return "Android";
+  if (/iPhone|iPad|iPod/.test(userAgent)) return "iOS";
+  return undefined;
 }

@@ -171,6 +171,8 @@ export interface OlvuMapViewProps {
   /** Shown behind the tiles while they load. */
   background?: string;
   onReady?: (controller: MapController) => void;
+  /** After the map's own size changed (a panel beside it grew or shrank), once the map has taken it. */
+  onResize?: (controller: MapController) => void;
   /** Every camera change, with whether the user's gesture made it. */
   onCameraMove?: (camera: MapCamera, byUser: boolean) => void;
   /** The end of every move, with whether the user's gesture made it. */
@@ -228,7 +230,14 @@ export function OlvuMapView(props: OlvuMapViewProps) {
         latest.current.onTap?.(new GeoPoint(e.latlng.lat, e.latlng.lng)),
       );
       if (typeof ResizeObserver !== "undefined") {
-        resizes = new ResizeObserver(() => controller.byCode(() => m.invalidateSize({ animate: false })));
+        let size = m.getSize();
+        resizes = new ResizeObserver(() => {
+          controller.byCode(() => m.invalidateSize({ animate: false }));
+          const next = m.getSize();
+          if (next.equals(size)) return;
+          size = next;
+          latest.current.onResize?.(controller);
+        });
         resizes.observe(el);
       }
       controller.attach(L, m);

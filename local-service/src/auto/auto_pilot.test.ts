@@ -56,7 +56,7 @@ describe("automatic mode", () => {
     await call(t, "POST", `/api/v1/jobs/${job.id}/quote/accept`, { token });
     const { job: done } = await beatUntil(t, token, job.id, "COMPLETED_PENDING_CONFIRM");
     t.service.auto.stop();
-    expect(done.final_price).toBe(done.quote.total);
+    expect(done.final_price).toBe(done.callout_fee + done.quote.total);
   });
 
   it("drives a cash ride to the pickup, along the trip and closes it when the driver confirms the cash", async () => {

@@ -47,9 +47,13 @@ describe("booking a visit", () => {
     await dev(`/dev/jobs/${id}/state`, { state: "QUOTED" });
     const quoted = await client.job(id);
     const quote = Quote.fromApi(quoted.quote!);
-    expect(quote.total.ngwee).toBe(5000 + 15000 + 8500);
+    // The quote prices the work; the call-out fee comes on top of it.
+    expect(quote.total.ngwee).toBe(15000 + 8500);
     const accepted = await client.acceptQuote(id);
-    expect([accepted.state, accepted.finalPrice.ngwee]).toEqual([JobState.quoteAccepted, 28500]);
+    expect([accepted.state, accepted.finalPrice.ngwee]).toEqual([
+      JobState.quoteAccepted,
+      5000 + 15000 + 8500,
+    ]);
     await dev(`/dev/jobs/${id}/state`, { state: "COMPLETED_PENDING_CONFIRM" });
     const confirmed = await client.confirmComplete(id, "MOBILE_MONEY");
     expect([confirmed.state, confirmed.settledMethod]).toEqual([JobState.completed, "MOBILE_MONEY"]);

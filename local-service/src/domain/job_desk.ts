@@ -2,7 +2,7 @@ import { clock } from "../clock";
 import type { Service } from "../service";
 import { findCategory, type CategorySeed } from "../seed/categories";
 import { distanceM, lineLength, roadLine, type LatLng } from "./geo";
-import { defaultQuote, driveMinutes, finalPriceOf, quoteTotal, walkMinutes } from "./pricing";
+import { calloutPrice, defaultQuote, driveMinutes, finalPriceOf, walkMinutes } from "./pricing";
 import {
   TERMINAL,
   type Job,
@@ -210,7 +210,7 @@ export class JobDesk {
           lines: opts.quote ?? job.quote?.lines ?? defaultQuote(category),
           status: to === "QUOTE_ACCEPTED" ? "ACCEPTED" : "DECLINED",
         };
-        job.finalPrice = to === "QUOTE_ACCEPTED" ? quoteTotal(job.quote.lines) : job.calloutFee;
+        job.finalPrice = calloutPrice(job);
         break;
       case "IN_PROGRESS":
         if (job.trip) {

@@ -43,13 +43,13 @@ describe("a call-out job from request to rating", () => {
     const answered = await call(t, "POST", `/api/v1/jobs/${job.id}/quote/accept`, { token });
     expect(answered.json.data).toMatchObject({
       state: "QUOTE_ACCEPTED",
-      final_price: 18000,
+      final_price: 5000 + 18000,
       quote: { status: "ACCEPTED" },
     });
     expect((await call(t, "POST", `/api/v1/jobs/${job.id}/quote/decline`, { token })).status).toBe(409);
 
     await dev(t, job.id, "IN_PROGRESS");
-    expect((await dev(t, job.id, "COMPLETED_PENDING_CONFIRM")).final_price).toBe(18000);
+    expect((await dev(t, job.id, "COMPLETED_PENDING_CONFIRM")).final_price).toBe(5000 + 18000);
     const confirmed = await call(t, "POST", `/api/v1/jobs/${job.id}/confirm-complete`, {
       token,
       body: { paid_method: "CASH" },

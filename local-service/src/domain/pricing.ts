@@ -6,23 +6,24 @@ export function quoteTotal(lines: readonly QuoteLine[]): number {
   return lines.reduce((sum, l) => sum + l.amount, 0);
 }
 
-/** The quote a pro writes after diagnosing: the call-out fee plus the trade's usual lines. */
+/** The quote a pro writes after diagnosing: the trade's usual lines, on top of the call-out fee. */
 export function defaultQuote(category: CategorySeed): QuoteLine[] {
-  const lines: QuoteLine[] = [];
-  if (category.calloutFee > 0) lines.push({ description: "Call-out fee", amount: category.calloutFee });
-  for (const [description, amount] of category.quoteLines ?? [["Labour", 15000]])
-    lines.push({ description, amount });
-  return lines;
+  return (category.quoteLines ?? [["Labour", 15000]]).map(([description, amount]) => ({
+    description,
+    amount,
+  }));
+}
+
+/** The customer was told "<fee> + quote", or "<fee> call-out only" when declining. */
+export function calloutPrice(job: Pick<Job, "calloutFee" | "quote">): number {
+  return job.quote?.status === "ACCEPTED" ? job.calloutFee + quoteTotal(job.quote.lines) : job.calloutFee;
 }
 
 /** What the customer owes the pro once the work is done. */
 export function finalPriceOf(job: Job): number {
   const category = findCategory(job.categoryId);
   if (job.kind === "RIDE") return job.trip?.fare ?? job.finalPrice;
-  if (category?.pricingModel === "CALLOUT_QUOTE") {
-    if (job.quote?.status === "ACCEPTED") return quoteTotal(job.quote.lines);
-    return job.calloutFee;
-  }
+  if (category?.pricingModel === "CALLOUT_QUOTE") return calloutPrice(job);
   const items = job.items.reduce((sum, i) => sum + i.price, 0);
   return items > 0 ? items : job.finalPrice;
 }

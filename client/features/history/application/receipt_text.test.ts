@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { JobState, PaymentMethod, QuoteStatus } from "@olvu/core/domain/enums";
 import { Quote, QuoteLine, ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
+import { categoryFor } from "../../booking/application/built_in_categories";
 import { job, pro } from "./history_fixtures";
 import { receiptText } from "./receipt_text";
 import { smsLink, whatsappLink } from "./share_links";
@@ -56,6 +57,33 @@ describe("receipt text", () => {
     expect(lines.slice(3, 8)).toEqual(["Barber", "", "Fade  K60", "----------", "Total  K60"]);
     expect(lines).toContain("Payment  Mobile Money (as arranged)");
   });
+
+  it.each([
+    [
+      QuoteStatus.accepted,
+      17500,
+      ["Call-out  K50", "Labour  K80", "Parts  K45", "----------", "Total  K175"],
+    ],
+    [QuoteStatus.declined, 5000, ["Call-out  K50", "----------", "Total  K50"]],
+  ])(
+    "a call-out job with a %s quote lists what was paid, not the issue's guide price",
+    (status, price, lines) => {
+      const text = receiptText(
+        job({
+          createdAt,
+          category: categoryFor("plumber"),
+          items: [new ServiceItem("301", "Leaking tap or pipe", new Money(15000), true)],
+          calloutFee: new Money(5000),
+          quote: new Quote(
+            [new QuoteLine("Labour", new Money(8000)), new QuoteLine("Parts", new Money(4500))],
+            status,
+          ),
+          price: new Money(price),
+        }),
+      );
+      expect(text.split("\n").slice(5, 5 + lines.length)).toEqual(lines);
+    },
+  );
 
   it("never ends with a line break, and travels in both links with %0A line breaks", () => {
     const text = receiptText(job({ createdAt, artisan: pro("") }));

@@ -1,5 +1,6 @@
 import type { Job } from "@olvu/core/domain/job";
 import { formatDay } from "@olvu/core/util/format";
+import { receiptCharges } from "./receipt_charges";
 
 /** A job's receipt as plain text, for WhatsApp, a text message or the clipboard. Rides share the shape. */
 export function receiptText(job: Job): string {
@@ -7,9 +8,7 @@ export function receiptText(job: Job): string {
   const proName = job.artisan?.name ?? "";
   if (proName !== "") lines.push(proName);
   lines.push("");
-  for (const item of job.items) lines.push(`${item.name}  ${item.price.format()}`);
-  if (job.calloutFee.ngwee > 0) lines.push(`Call-out  ${job.calloutFee.format()}`);
-  for (const line of job.quote?.lines ?? []) lines.push(`${line.description}  ${line.amount.format()}`);
+  for (const charge of receiptCharges(job)) lines.push(`${charge.label}  ${charge.amount.format()}`);
   lines.push("----------");
   lines.push(`Total  ${job.price.format()}`);
   lines.push(`${job.settledMethod === undefined ? "Payment" : "Paid with"}  ${job.paymentRowValue}`);

@@ -100,6 +100,75 @@ describe("job receipt sheet", () => {
     expect(within(await section("Booked")).getByText("Where")).toBeTruthy();
   });
 
+  const leakingTap = { id: 301, name: "Leaking tap or pipe", price: 15000 };
+  const plumberQuote = (status: string) => ({
+    lines: [
+      { description: "Labour", amount_ngwee: 8000 },
+      { description: "Parts", amount_ngwee: 4500 },
+    ],
+    status,
+  });
+  it.each([
+    [
+      "fixed services",
+      {
+        items: [
+          { id: 1, name: "Fade", price: 6000 },
+          { id: 2, name: "Beard trim", price: 4000 },
+        ],
+        final_price: 10000,
+      },
+      ["Fade K60", "Beard trim K40", "Total K100"],
+    ],
+    [
+      "a walk-in",
+      { fulfilment: "AT_SHOP", items: [{ id: 1, name: "Fade", price: 6000 }], final_price: 6000 },
+      ["Fade K60", "Total K60"],
+    ],
+    [
+      "a call-out with an accepted quote",
+      {
+        category_id: "plumber",
+        fulfilment: "TO_CLIENT",
+        items: [leakingTap],
+        callout_fee: 5000,
+        quote: plumberQuote("ACCEPTED"),
+        final_price: 17500,
+      },
+      ["Call-out K50", "Labour K80", "Parts K45", "Total K175"],
+    ],
+    [
+      "a call-out whose quote was declined",
+      {
+        category_id: "plumber",
+        fulfilment: "TO_CLIENT",
+        items: [leakingTap],
+        callout_fee: 5000,
+        quote: plumberQuote("DECLINED"),
+        final_price: 5000,
+      },
+      ["Call-out K50", "Total K50"],
+    ],
+    [
+      "a cancelled call-out",
+      {
+        category_id: "plumber",
+        state: "CANCELLED_CLIENT",
+        items: [leakingTap],
+        callout_fee: 5000,
+        final_price: 5000,
+      },
+      ["Nothing was charged for this booking."],
+    ],
+  ])("the charges of %s add up to what was paid", async (_name, record, lines) => {
+    open(jobJson({ state: "COMPLETED", ...record }));
+    const charges = await section("Charges");
+    const rows = [...charges.querySelectorAll(".olvu-receipt__line, .olvu-receipt__note")]
+      .map((row) => [...row.children].map((c) => c.textContent).join(" ") || row.textContent)
+      .filter((text) => !text!.startsWith("Paid") && !text!.startsWith("Payment"));
+    expect(rows).toEqual(lines);
+  });
+
   it("an owed mobile-money ride says Not paid yet, and Pay now closes the sheet and opens the trip", async () => {
     const { router, closed } = open(ride({ ended_at: "2026-07-28T06:20:00Z" }));
     const fare = await section("Fare");

@@ -23,6 +23,7 @@ import {
   timelineLabel,
 } from "../application/history_labels";
 import { jobDetailProvider } from "../application/job_detail";
+import { receiptCharges } from "../application/receipt_charges";
 import { HistoryIcons } from "./history_icons";
 import { JobArt } from "./job_art";
 import { showShareReceipt } from "./share_receipt_sheet";
@@ -165,20 +166,13 @@ function ChargesSection({ job, closed }: { job: Job; closed: boolean }) {
       </Section>
     );
   }
-  const quoteLines = job.quote?.lines ?? [];
-  const callout = job.calloutFee.ngwee >= 1;
+  const charges = receiptCharges(job);
   return (
     <Section title="Charges">
-      {job.items.map((item, i) => (
-        <Line key={`i${i}`} label={item.name} value={item.price.format()} />
+      {charges.map((charge, i) => (
+        <Line key={i} label={charge.label} value={charge.amount.format()} />
       ))}
-      {callout && <Line label="Call-out" value={job.calloutFee.format()} />}
-      {quoteLines.map((line, i) => (
-        <Line key={`q${i}`} label={line.description} value={line.amount.format()} />
-      ))}
-      {job.items.length === 0 && job.quote === undefined && !callout && (
-        <Note text="No itemised breakdown was recorded for this booking." />
-      )}
+      {charges.length === 0 && <Note text="No itemised breakdown was recorded for this booking." />}
       <Rule />
       <Line label="Total" value={job.price.format()} strong />
       <Line label={job.settledMethod === undefined ? "Payment" : "Paid with"} value={job.paymentRowValue} />

@@ -5,6 +5,7 @@ import { showOlvuDialog } from "@olvu/core/widgets/dialog";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
+import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { AsyncValue, useCell, useScope, type Scope } from "../../../core/state";
 import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
@@ -94,8 +95,10 @@ export function SavedPlacesScreen() {
 function AddBar({ count }: { count: number }) {
   const router = useRouter();
   const full = count >= savedPlacesLimit;
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackBarLift(bar);
   return (
-    <div class="olvu-places__add">
+    <div ref={bar} class="olvu-places__add">
       {full && (
         <p class="olvu-places__limit">
           That’s the 12-place limit. Remove one you no longer use to add another.

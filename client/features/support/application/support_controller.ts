@@ -60,6 +60,11 @@ export function disputeReason(subject: string, detail: string): string {
   return text.length > _disputeReasonMax ? `${text.slice(0, _disputeReasonMax - 3)}...` : text;
 }
 
+/** A money problem opens a case only on a job; without one it goes in as a plain ticket. */
+export function opensCase(route: ProblemRoute, jobId: string | undefined): boolean {
+  return route === ProblemRoute.dispute && jobId !== undefined;
+}
+
 /** The customer's tickets and disputes, newest as the service orders them. */
 export const myReportsProvider = asyncCell<readonly ReportDto[]>("myReports", (ref) =>
   ref.watch(sessionApiClientProvider).myReports(),
@@ -100,7 +105,7 @@ export class SupportController extends Notifier<SupportState> {
       this.setState(AsyncValue.loading());
       let next: SupportState;
       try {
-        if (route === ProblemRoute.dispute && jobId !== undefined) {
+        if (jobId !== undefined && opensCase(route, jobId)) {
           await api.openDispute(jobId, disputeReason(subject, detail));
         } else {
           await api.supportTicket(subject, detail, jobId);

@@ -60,7 +60,8 @@ describe("report problem screen", () => {
     expect(screen.getByPlaceholderText("A few sentences is plenty")).toBeTruthy();
     choose("I was overcharged");
     expect(screen.getByPlaceholderText("The price was more than we agreed")).toBeTruthy();
-    expect(screen.getByText(/Because this is about money/)).toBeTruthy();
+    // The case is promised only once there is a job to open it on.
+    expect(screen.queryByText(/Because this is about money/)).toBeNull();
     const picker = await screen.findByRole("radiogroup", { name: "Which job?" });
     const rows = within(picker).getAllByRole("radio");
     expect(rows).toHaveLength(12);
@@ -69,6 +70,7 @@ describe("report problem screen", () => {
     type("They asked for K250");
     expect(enabled()).toBe(false);
     fireEvent.click(rows[1]!);
+    expect(screen.getByText(/Because this is about money/)).toBeTruthy();
     fireEvent.click(sendButton());
 
     expect(
@@ -80,15 +82,15 @@ describe("report problem screen", () => {
     expect(router.top.location).toBe("/support/reports");
   });
 
-  it("files a money problem without past jobs as a ticket, with the dispute's thanks", async () => {
+  it("files a money problem without past jobs as a ticket, and thanks for a ticket", async () => {
     const { sent } = open(undefined);
     choose("I paid but the job still shows unpaid");
     await screen.findByText(/You have no completed jobs yet/);
+    expect(screen.queryByText(/Because this is about money/)).toBeNull();
     type("Paid by Airtel at noon");
     fireEvent.click(sendButton());
-    expect(
-      await screen.findByText("Reported. We have opened a case on this job and will come back to you."),
-    ).toBeTruthy();
+    expect(await screen.findByText("Reported. Our team will get back to you.")).toBeTruthy();
+    expect(screen.queryByText(/opened a case/)).toBeNull();
     expect(sent()).toEqual([
       [
         "/support/tickets",

@@ -10,6 +10,7 @@ import type { ReportProblemArgs } from "../../../routing/route_args";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { jobHistoryProvider } from "../../booking/application/booking_controller";
 import {
+  opensCase,
   ProblemRoute,
   problemReasons,
   supportControllerProvider,
@@ -68,10 +69,9 @@ export function ReportProblemScreen({ jobId: routeJobId }: ReportProblemArgs) {
       if (!router.pop()) router.go("/support");
       snackBar.hide();
       snackBar.show({
-        message:
-          reason.route === ProblemRoute.dispute
-            ? "Reported. We have opened a case on this job and will come back to you."
-            : "Reported. Our team will get back to you.",
+        message: opensCase(reason.route, jobId)
+          ? "Reported. We have opened a case on this job and will come back to you."
+          : "Reported. Our team will get back to you.",
         action: { label: "View", onPressed: () => void router.push("/support/reports") },
       });
       return;
@@ -123,7 +123,8 @@ export function ReportProblemScreen({ jobId: routeJobId }: ReportProblemArgs) {
           <p class="olvu-support__counter">
             {detail.length}/{_detailMax}
           </p>
-          {reason?.route === ProblemRoute.dispute && (
+          {/* Without a job the report goes in as a plain ticket, so no case is promised. */}
+          {reason && opensCase(reason.route, jobId) && (
             <div class="olvu-support__note-card">
               <OlvuIcon icon={SupportIcons.gavel} size={22} class="olvu-support__blue" />
               <p>

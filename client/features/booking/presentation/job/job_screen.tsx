@@ -2,10 +2,11 @@ import { JobState } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { Job } from "@olvu/core/domain/job";
 import { MapMarker, MapPolyline } from "@olvu/core/maps/map_layers";
-import { type MapPoint, OlvuMapView } from "@olvu/core/maps/map_view";
+import { type MapPoint, OlvuMapView, useMapController } from "@olvu/core/maps/map_view";
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { useEffect } from "preact/hooks";
+import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useController, useListen, useScope } from "../../../../core/state";
 import { useRouter } from "../../../../routing/router";
 import {
@@ -31,6 +32,7 @@ import {
   WaitingPanel,
 } from "./job_panels";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
+import { jobFitInsets, jobFitMaxZoom, jobFitPoints } from "./job_map_camera";
 import { isAtShop } from "./walk_in_hold";
 import "./job_screen.css";
 
@@ -111,13 +113,41 @@ function JobView({ job }: { job: Job }) {
   const place = { lat: job.point.lat, lng: job.point.lng };
   const pro = job.artisan?.location;
   const line = jobRouteLine(pro, place, route);
+  const camera = useMapController();
+  const stillShown = useStillShown();
+  const [panelHeight, setPanelHeight] = useState(0);
+  const movedByHand = useRef(false);
+  const fitPoints = jobFitPoints(job);
+  const latest = useRef({ fitPoints, panelHeight });
+  latest.current = { fitPoints, panelHeight };
+  // Fits both markers above the panel until the customer moves the map.
+  const fit = useCallback(() => {
+    if (movedByHand.current) return;
+    const { fitPoints: points, panelHeight: height } = latest.current;
+    camera.fitBounds(points, {
+      insets: jobFitInsets(height, camera.size()?.height),
+      maxZoom: jobFitMaxZoom(points),
+    });
+  }, [camera]);
+  useEffect(fit, [fit, panelHeight, fitPoints.length]);
+  const onPanelHeight = (height: number) => {
+    requestAnimationFrame(() => {
+      if (stillShown()) setPanelHeight(height);
+    });
+  };
   return (
     <div class="olvu-job-screen">
       <OlvuMapView
         center={place}
         zoom={14.5}
+        controller={camera}
         style={{ position: "absolute", inset: 0 }}
         aria-label="Map of your job"
+        onReady={fit}
+        onResize={fit}
+        onCameraMove={(_, byUser) => {
+          if (byUser) movedByHand.current = true;
+        }}
       >
         <OlvuMapTiles.layer />
         {pro !== undefined && <MapPolyline points={line} color={accent} width={5} borderWidth={3} />}
@@ -141,7 +171,9 @@ function JobView({ job }: { job: Job }) {
       >
         <OlvuIcon icon="arrowBack" size={24} />
       </button>
-      <JobPanel job={job} />
+      <OlvuMeasureHeight class="olvu-job-panel-frame" onHeight={onPanelHeight}>
+        <JobPanel job={job} />
+      </OlvuMeasureHeight>
     </div>
   );
 }

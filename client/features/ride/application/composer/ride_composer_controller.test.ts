@@ -43,6 +43,8 @@ function composer(quote: ApiHandler = () => ({ body: quoteJson() }), more: Recor
   return { ...kit, controller, quotes, draft: () => kit.scope.read(rideComposerProvider) };
 }
 
+type Composer = ReturnType<typeof composer>["controller"];
+
 /** Both ends set and the debounced quote answered. */
 async function priced(controller: { setPickup(p: PlacePick): void; setDropoff(p: PlacePick): void }) {
   controller.setPickup(pickup);
@@ -96,6 +98,31 @@ describe("quoting", () => {
     first.resolve({ body: quoteJson({ options: [option("ride_car", { fare: 99 })] }) });
     await one;
     expect(draft().quote?.options.map((o) => o.categoryId)).toEqual(["ride_moto"]);
+  });
+
+  it.each([
+    ["a stop is added", (c: Composer) => c.addStop(place("Masala, Ndola"))],
+    ["the drop-off moves", (c: Composer) => c.setDropoff(place("Chifubu, Ndola", -12.93, 28.66))],
+  ])("Request stays off from the moment %s until the new route is priced", async (_name, change) => {
+    const { controller, draft } = composer();
+    await priced(controller);
+    expect(draft().canRequest).toBe(true);
+    change(controller);
+    expect([draft().quote !== undefined, draft().canRequest]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(draft().canRequest).toBe(true);
+  });
+
+  it("a reply for the route as it was before a change does not turn Request on", async () => {
+    const reply = deferred<{ body: unknown }>();
+    const { controller, draft } = composer(() => reply.promise);
+    controller.setPickup(pickup);
+    controller.setDropoff(dropoff);
+    const asked = controller.quote();
+    controller.addStop(place("Masala, Ndola"));
+    reply.resolve({ body: quoteJson() });
+    await asked;
+    expect([draft().quote !== undefined, draft().canRequest]).toEqual([true, false]);
   });
 
   it.each([

@@ -110,12 +110,14 @@ export class RideComposerController extends Notifier<RideDraft> {
     this._clearRequote();
     this.setState(this.state.copyWith({ quoting: true, clearError: true }));
     const points = { pickup: pickup.point, dropoff: dropoff.point, stops: this.state.stopPoints };
+    const quotedPoints = this.state.routePoints;
     try {
       const quote = TripQuote.fromDto(await this._api.quoteTrip(points));
       if (generation !== this._quoteGeneration) return;
       this.setState(
         this.state.copyWith({
           quote,
+          quotedPoints,
           route: quote.route,
           quoting: false,
           classId: this._keepOrPick(quote),

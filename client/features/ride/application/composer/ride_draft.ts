@@ -13,6 +13,8 @@ export interface RideDraftFields {
   readonly tab: VehicleClass;
   readonly paymentMethod: PaymentMethod;
   readonly quote: TripQuote | undefined;
+  /** The pickup, stops and drop-off the quote priced, in that order. */
+  readonly quotedPoints: readonly GeoPoint[] | undefined;
   readonly route: TripRoute | undefined;
   readonly quoting: boolean;
   readonly error: string | undefined;
@@ -35,6 +37,7 @@ const _fields: readonly (keyof RideDraftFields)[] = [
   "tab",
   "paymentMethod",
   "quote",
+  "quotedPoints",
   "route",
   "quoting",
   "error",
@@ -51,6 +54,7 @@ export class RideDraft implements RideDraftFields {
   readonly tab!: VehicleClass;
   readonly paymentMethod!: PaymentMethod;
   readonly quote!: TripQuote | undefined;
+  readonly quotedPoints!: readonly GeoPoint[] | undefined;
   readonly route!: TripRoute | undefined;
   readonly quoting!: boolean;
   readonly error!: string | undefined;
@@ -70,6 +74,7 @@ export class RideDraft implements RideDraftFields {
     tab: VehicleClass.car,
     paymentMethod: PaymentMethod.cash,
     quote: undefined,
+    quotedPoints: undefined,
     route: undefined,
     quoting: false,
     error: undefined,
@@ -89,6 +94,7 @@ export class RideDraft implements RideDraftFields {
       tab: pick("tab"),
       paymentMethod: pick("paymentMethod"),
       quote: changes.clearQuote ? undefined : pick("quote"),
+      quotedPoints: changes.clearQuote ? undefined : pick("quotedPoints"),
       route: changes.clearRoute ? undefined : pick("route"),
       quoting: pick("quoting"),
       error: changes.clearError ? undefined : pick("error"),
@@ -99,6 +105,17 @@ export class RideDraft implements RideDraftFields {
 
   get stopPoints(): GeoPoint[] {
     return this.stops.map((s) => s.point);
+  }
+
+  /** The route as composed now: pickup, stops, drop-off. */
+  get routePoints(): GeoPoint[] {
+    const ends = (p: PlacePick | undefined) => (p === undefined ? [] : [p.point]);
+    return [...ends(this.pickup), ...this.stopPoints, ...ends(this.dropoff)];
+  }
+
+  /** Whether the quote priced the route as it stands, so its token may be sent with it. */
+  get quoteFitsRoute(): boolean {
+    return this.quote !== undefined && valuesEqual(this.quotedPoints, this.routePoints);
   }
 
   get canAddStop(): boolean {
@@ -126,7 +143,8 @@ export class RideDraft implements RideDraftFields {
       selected !== undefined &&
       selected.available &&
       this.quote !== undefined &&
-      !this.quote.isExpired
+      !this.quote.isExpired &&
+      this.quoteFitsRoute
     );
   }
 

@@ -126,6 +126,32 @@ describe("DestinationSheet", () => {
     }
   });
 
+  it("shows only the newest text's reply, even when an older one answers after the text changed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let releaseOld!: (r: Response) => void;
+      const { type, sent } = renderDestination({
+        maps: () =>
+          sent.length === 1
+            ? new Promise<Response>((resolve) => (releaseOld = resolve))
+            : autocomplete("Masala Market"),
+      });
+      type("plot");
+      await vi.advanceTimersByTimeAsync(350);
+      expect(sent).toHaveLength(1);
+      type("mas");
+      releaseOld(autocomplete("Plot 9"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.queryByText("Plot 9")).toBeNull();
+      expect(screen.getByText("Masala, Ndola")).toBeTruthy();
+      await vi.advanceTimersByTimeAsync(350);
+      await vi.waitFor(() => expect(screen.getByText("Masala Market")).toBeTruthy());
+      expect(screen.queryByText("Plot 9")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("ignores a second pick while one resolves, and stays open when it cannot be placed", async () => {
     let release!: (r: Response) => void;
     const { type, results, sent } = renderDestination({

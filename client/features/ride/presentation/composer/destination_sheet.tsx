@@ -121,19 +121,20 @@ export function DestinationSheet({ forPickup, initialQuery = "", onClose }: Dest
     setQuery(text);
     if (debounce.current !== undefined) clearTimeout(debounce.current);
     debounce.current = undefined;
+    // A reply still on its way is for an older text.
+    const mine = ++generation.current;
     const trimmed = text.trim();
     setResults(search.landmarks(text).map((p) => new PlaceSuggestion(p.label, undefined, undefined, p)));
     setSearching(trimmed.length >= 2);
     if (trimmed.length >= 2) {
       debounce.current = setTimeout(() => {
         debounce.current = undefined;
-        void runSearch(text);
+        void runSearch(text, mine);
       }, searchDebounceMs);
     }
   }
 
-  async function runSearch(text: string) {
-    const mine = ++generation.current;
+  async function runSearch(text: string, mine: number) {
     const found = await search.suggest(text, _nearPoint(scope));
     if (!open.current || generation.current !== mine) return;
     setResults(found);

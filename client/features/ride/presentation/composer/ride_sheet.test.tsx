@@ -24,12 +24,14 @@ function quote(
   );
 }
 
-const ready = (changes: Partial<ConstructorParameters<typeof RideDraft>[0]> = {}) =>
-  RideDraft.initial.copyWith({
+const ready = (changes: Partial<ConstructorParameters<typeof RideDraft>[0]> = {}) => {
+  const ends = RideDraft.initial.copyWith({
     pickup: place("Kansenshi, Ndola"),
     dropoff: place("Itawa, Ndola"),
-    ...changes,
   });
+  // A quote given here priced these very ends.
+  return ends.copyWith({ quotedPoints: ends.routePoints, ...changes });
+};
 
 function renderSheet(
   draft: RideDraft,

@@ -92,6 +92,10 @@ export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }
         ready.current = true;
         _fit(camera, lastJob.current, track.current!);
       }}
+      onResize={() => {
+        // The panel took a new height after the stage's fit: fit the same stage into the new map.
+        if (!policy.current.handsOff(Date.now())) _fit(camera, lastJob.current, track.current!);
+      }}
       onCameraMove={(_, byUser) => {
         if (byUser) policy.current.userMovedAt = Date.now();
       }}

@@ -103,12 +103,12 @@ describe("camera and lines", () => {
 
   it.each([
     [
-      { width: 390, height: 844 },
-      { top: 120, bottom: 360, left: 56, right: 56 },
+      { width: 390, height: 440 },
+      { top: 128, bottom: 64, left: 56, right: 56 },
     ],
     [
-      { width: 390, height: 400 },
-      { top: 60, bottom: 180, left: 56, right: 56 },
+      { width: 160, height: 240 },
+      { top: 96, bottom: 48, left: 48, right: 48 },
     ],
   ])("fits a %o map with insets %o", (size, insets) => {
     expect(fitInsets(size)).toEqual(insets);

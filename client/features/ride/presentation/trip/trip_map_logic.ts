@@ -121,20 +121,26 @@ export class CameraPolicy {
   fittedKey: string | undefined;
 
   shouldRefit(key: string, now: number): boolean {
-    if (this.userMovedAt !== undefined && now - this.userMovedAt < handsOffMs) return false;
+    if (this.handsOff(now)) return false;
     if (key === this.fittedKey) return false;
     this.fittedKey = key;
     return true;
   }
+
+  /** Whether a fit for the same stage, as when the map changes size under the panel, would override the rider. */
+  handsOff(now: number): boolean {
+    return this.userMovedAt !== undefined && now - this.userMovedAt < handsOffMs;
+  }
 }
 
 /**
- * The fit's insets: 56 at the sides, 120 at the top, 360 at the bottom, shrunk evenly when they
- * would leave less than 40% of the map free (the map already ends above the panel, and a short map
- * would otherwise be fitted at a zoom showing the whole province).
+ * The fit's insets. The map already ends 24 px under the panel, so the bottom keeps only room for
+ * half the driver's glyph above the panel's edge; the top keeps the back button and a destination pin
+ * standing 64 tall clear; the sides, half a glyph and a margin. They shrink evenly when they would
+ * leave less than 40% of a small map free.
  */
 export function fitInsets(size: { readonly width: number; readonly height: number } | undefined) {
-  let [top, bottom, side] = [120, 360, 56];
+  let [top, bottom, side] = [128, 64, 56];
   if (size !== undefined) {
     const vertical = (size.height * 0.6) / (top + bottom);
     if (vertical < 1) [top, bottom] = [top * vertical, bottom * vertical];

@@ -1,11 +1,16 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useCell } from "../../../../core/state";
 import { driverJson, requestArgs, rideJob } from "../../application/trip/trip_test_kit";
 import { pendingTripJob } from "../../application/ride_job";
-import { tripErrorProvider, tripStaleProvider } from "../../application/trip_controller";
+import {
+  tripControllerProvider,
+  tripErrorProvider,
+  tripStaleProvider,
+} from "../../application/trip_controller";
 import { TripPanel } from "./trip_panel";
-import { renderTripPart } from "./trip_screen_kit";
+import { holdTrip, renderTripPart } from "./trip_screen_kit";
 
 afterEach(() => {
   cleanup();
@@ -14,6 +19,12 @@ afterEach(() => {
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const stale = "Lost touch with OLVU — the car on the map is where it was last seen.";
+
+/** The panel as the trip screen draws it: from the held trip, so a reply changes its stage. */
+function HeldTripPanel() {
+  const job = useCell(tripControllerProvider);
+  return job === undefined ? null : <TripPanel job={job} />;
+}
 
 function panel(
   overrides: Record<string, unknown>,
@@ -194,6 +205,22 @@ describe("settling and rating", () => {
     panel({ state: "COMPLETED", payment_method: "MOBILE_MONEY", artisan: driverJson() });
     screen.getByText("K45 · Paid in cash · White Toyota Corolla");
     expect(screen.queryByRole("button", { name: /by mobile money/ })).toBeNull();
+  });
+
+  it("a rating the service takes turns the stage to closed, and the rider still goes home", async () => {
+    const kit = renderTripPart(() => <HeldTripPanel />, {
+      held: rideJob({ state: "COMPLETED", artisan: driverJson() }),
+    });
+    // As in the browser, the reply redraws the panel before the tap's own work resumes.
+    vi.spyOn(kit.controller, "submitRating").mockImplementation(async () => {
+      holdTrip(kit.controller, rideJob({ state: "RATED", artisan: driverJson() }));
+      await screen.findByText("Thanks for riding with OLVU");
+    });
+    const finish = vi.spyOn(kit.controller, "finish");
+    fireEvent.click(screen.getByRole("button", { name: /5 stars?/ }));
+    fireEvent.click(button("Submit rating"));
+    await waitFor(() => expect(kit.router.location).toBe("/home"));
+    expect(finish).toHaveBeenCalled();
   });
 
   it("Submit rating waits for a star; a failure shows once and the rider still leaves", async () => {

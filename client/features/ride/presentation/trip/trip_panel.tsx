@@ -2,7 +2,8 @@ import { JobState, PaymentMethod, SettlementMethod } from "@olvu/core/domain/enu
 import type { Job } from "@olvu/core/domain/job";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { createContext } from "preact";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { useCell, useController, useScope } from "../../../../core/state";
 import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
@@ -214,11 +215,15 @@ function Settle({ job, busy }: { job: Job; busy: boolean }) {
   );
 }
 
+/** Whether the whole panel is still on screen; a stage panel goes the moment the trip's state moves on. */
+const _PanelShown = createContext<() => boolean>(() => true);
+
 function Rate({ job, busy }: { job: Job; busy: boolean }) {
   const router = useRouter();
   const scope = useScope();
   const controller = useController(tripControllerProvider.notifier);
-  const isShown = useStillShown();
+  // The rating's own reply turns this stage into the closed one, so it is the panel that must still show.
+  const isShown = useContext(_PanelShown);
   const [stars, setStars] = useState(0);
   const [tags, setTags] = useState<ReadonlySet<string>>(new Set());
   const paid =
@@ -363,16 +368,19 @@ export function TripPanel({ job }: { job: Job }) {
   const error = useCell(tripErrorProvider);
   const stale = useCell(tripStaleProvider);
   const failed = error !== undefined && job.id === "pending";
+  const isShown = useStillShown();
   return (
-    <section class="trip-panel" aria-label="Your trip">
-      {failed ? (
-        <Failed message={error} controller={controller} />
-      ) : (
-        <>
-          {stale && !job.state.isTerminal && <StaleStrip />}
-          <Stage job={job} controller={controller} busy={busy} />
-        </>
-      )}
-    </section>
+    <_PanelShown.Provider value={isShown}>
+      <section class="trip-panel" aria-label="Your trip">
+        {failed ? (
+          <Failed message={error} controller={controller} />
+        ) : (
+          <>
+            {stale && !job.state.isTerminal && <StaleStrip />}
+            <Stage job={job} controller={controller} busy={busy} />
+          </>
+        )}
+      </section>
+    </_PanelShown.Provider>
   );
 }
