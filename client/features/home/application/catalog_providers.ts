@@ -3,7 +3,8 @@
  * the service search index. All are public reads on the plain client and are kept for the run;
  * only home's "Try again" and the realtime availability signal invalidate them.
  */
-import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
+import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
+import { chosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import type { ServiceItem } from "@olvu/core/domain/job";
 import { asyncCell, cell, family, type AsyncCell } from "../../../core/state";
 import { olvuApiClientProvider } from "../../auth/application/session_providers";
@@ -59,7 +60,7 @@ export const availabilityProvider = asyncCell<Availability>(
 /** The realtime database whose "availability" node signals changes. */
 export const catalogRealtimeDatabaseProvider = cell<RealtimeDatabase>(
   "catalogRealtimeDatabase",
-  () => lazyRealtimeDatabase(),
+  () => chosenRealtimeDatabase(),
   { keepAlive: true },
 );
 

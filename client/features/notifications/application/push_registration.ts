@@ -1,11 +1,11 @@
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import {
-  lazyPushMessaging,
   type PushData,
   type PushMessage,
   type PushMessaging,
   type PushSubscription,
 } from "@olvu/core/platform/push_messaging";
+import { chosenPushMessaging } from "@olvu/core/platform/push_messaging_chooser";
 import { cell, stateCell } from "../../../core/state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
 import type { PushDestination } from "./push_destinations";
@@ -117,7 +117,7 @@ export class PushRegistration {
 }
 
 /** The platform's push messaging, loaded at its first use. */
-export const pushMessagingProvider = cell<PushMessaging>("pushMessaging", () => lazyPushMessaging(), {
+export const pushMessagingProvider = cell<PushMessaging>("pushMessaging", () => chosenPushMessaging(), {
   keepAlive: true,
 });
 
