@@ -10,8 +10,8 @@ import { OlvuClientApp } from "./app";
 import { appRootControllerProvider } from "./routing/app_root_controller";
 import { preloadScreenOf } from "./routing/app_router";
 import { goRouterProvider } from "./routing/router";
-import { sharedPreferencesProvider } from "./core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "./core/state";
+import { sharedPreferencesProvider } from "./prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "./state";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
 async function main(): Promise<void> {

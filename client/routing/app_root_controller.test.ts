@@ -1,6 +1,6 @@
 import { AppUser } from "@olvu/core/domain/app_user";
 import { describe, expect, it, vi } from "vitest";
-import { AsyncValue } from "../core/state";
+import { AsyncValue } from "../state";
 import {
   Authenticated,
   SessionUnavailable,

@@ -3,7 +3,7 @@
  * or off, it routes tapped pushes, and it refreshes live work when the app comes back to the
  * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
  */
-import { AsyncValue, cell, type Ref } from "../core/state";
+import { AsyncValue, cell, type Ref } from "../state";
 import { sessionControllerProvider } from "../features/auth/application/session_providers";
 import type { SessionState } from "../features/auth/domain/session_state";
 import { bookingControllerProvider } from "../features/booking/application/booking_controller";

@@ -2,8 +2,8 @@ import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { AppUser } from "@olvu/core/domain/app_user";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
-import { sharedPreferencesProvider } from "../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue } from "../core/state";
+import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue } from "../state";
 import {
   authRepositoryProvider,
   sessionControllerProvider,

@@ -3,7 +3,7 @@
  * router itself lives in `router.ts`, which imports no screen.
  */
 import { h, type ComponentType, type VNode } from "preact";
-import { OtpScreen, PhoneEntryScreen } from "../features/auth/screens";
+import { NameScreen, OtpScreen, PhoneEntryScreen } from "../features/auth/screens";
 import { ArtisanProfileScreen } from "../features/artisan/screens";
 import { JobScreen, RatingScreen, RequestComposerScreen } from "../features/booking/screens";
 import { ChatScreen } from "../features/chat/screens";
@@ -12,12 +12,7 @@ import { HistoryScreen } from "../features/history/screens";
 import { HomeScreen, MissingPageScreen } from "../features/home/screens";
 import { LegalScreen } from "../features/legal/screens";
 import { NotificationsScreen } from "../features/notifications/screens";
-import {
-  LocationPrimerScreen,
-  NameScreen,
-  SplashScreen,
-  ValueCarouselScreen,
-} from "../features/onboarding/screens";
+import { LocationPrimerScreen, SplashScreen, ValueCarouselScreen } from "../features/onboarding/screens";
 import {
   EditPlaceScreen,
   EditProfileScreen,

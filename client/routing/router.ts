@@ -5,7 +5,7 @@
  */
 import { useEffect } from "preact/hooks";
 import { untracked } from "@preact/signals";
-import { cell, useCell, type Ref } from "../core/state";
+import { cell, useCell, type Ref } from "../state";
 import { sessionControllerProvider } from "../features/auth/application/session_providers";
 import { onboardingFlagsProvider } from "../features/onboarding/application/onboarding_flags";
 import { sessionStandingOf } from "./session_standing";

@@ -1,4 +1,4 @@
-import type { AsyncValue } from "../core/state";
+import type { AsyncValue } from "../state";
 import type { SessionState } from "../features/auth/domain/session_state";
 import type { SessionStanding } from "./redirect_rule";
 

@@ -5,7 +5,7 @@ import { Fulfilment } from "@olvu/core/domain/enums";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { AreaLocation } from "../../home/application/area_choice";
-import { discoveryScope, settle, walkInDraft } from "../../shops/application/discovery_test_kit";
+import { discoveryScope, settle, walkInDraft } from "../../../testing/discovery_test_kit";
 import { artisanProfileProvider, artisanQuery, walkInDraftFor } from "./artisan_profile";
 
 describe("profile query", () => {

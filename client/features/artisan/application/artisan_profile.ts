@@ -4,7 +4,7 @@ import { Fulfilment } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { asyncCell, family, type AsyncCell } from "../../../core/state";
+import { asyncCell, family, type AsyncCell } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 import type { AreaLocation } from "../../home/application/area_choice";
 import { roundedCoordinate } from "../../shops/application/walk_in_shops";

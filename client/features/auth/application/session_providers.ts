@@ -11,7 +11,7 @@ import {
   notifierCell,
   type Ref,
   stateCell,
-} from "../../../core/state";
+} from "../../../state";
 import { areaChoiceProvider } from "../../home/application/area_choice";
 import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_mark";
 import { notificationInboxProvider } from "../../notifications/application/notification_inbox";

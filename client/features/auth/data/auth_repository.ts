@@ -1,6 +1,5 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
 
-
 /** What the identity provider and the token exchange say now. */
 export class SessionSnapshot {
   static readonly empty = new SessionSnapshot();

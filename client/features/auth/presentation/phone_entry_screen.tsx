@@ -7,7 +7,7 @@ import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { showDialCodePicker } from "@olvu/core/widgets/dial_code_picker";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { useController } from "../../../core/state";
+import { useController } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { AuthException, sessionControllerProvider } from "../application/session_providers";
 import { closeKeyboard } from "./close_keyboard";

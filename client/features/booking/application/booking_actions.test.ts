@@ -1,7 +1,7 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { JobState, PaymentMethod } from "@olvu/core/domain/enums";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply } from "../../auth/data/fake_api";
+import type { ApiReply } from "../../../testing/fake_api";
 import {
   type BookingController,
   bookingBusyProvider,
@@ -9,7 +9,7 @@ import {
   bookingErrorProvider,
   categoryFor,
 } from "./booking_controller";
-import { barberDraft, bookingScope, deferred, jobJson } from "./booking_test_kit";
+import { barberDraft, bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });

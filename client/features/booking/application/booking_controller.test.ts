@@ -4,7 +4,7 @@ import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signedOutMessage, signedOutReasonProvider } from "../../auth/application/session_providers";
-import type { ApiReply } from "../../auth/data/fake_api";
+import type { ApiReply } from "../../../testing/fake_api";
 import {
   bookingControllerProvider,
   bookingErrorProvider,
@@ -12,7 +12,7 @@ import {
   categoryFor,
   scheduleSlotsProvider,
 } from "./booking_controller";
-import { barberDraft, bookingScope, deferred, jobJson } from "./booking_test_kit";
+import { barberDraft, bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });

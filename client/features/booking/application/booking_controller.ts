@@ -8,7 +8,7 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { chosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
-import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
+import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../state";
 import {
   endSessionIfExpired,
   identityProviderProvider,
@@ -17,7 +17,7 @@ import {
 import { bookingJobFromDto, pendingJob } from "./job_from_dto";
 import { LiveJobFollower } from "./live_job_follower";
 
-export { builtInCategories, categoryFor } from "./built_in_categories";
+export { builtInCategories, categoryFor } from "../../catalog/application/built_in_categories";
 export { pickRebookJobs } from "./rebook_jobs";
 export { jobHistoryProvider } from "./job_history";
 export { pendingBookingProvider } from "./pending_booking";

@@ -1,7 +1,7 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bookingControllerProvider, categoryFor, jobHistoryProvider } from "./booking_controller";
-import { bookingScope, jobJson } from "./booking_test_kit";
+import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

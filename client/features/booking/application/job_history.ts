@@ -1,5 +1,5 @@
 import type { Job } from "@olvu/core/domain/job";
-import { asyncCell } from "../../../core/state";
+import { asyncCell } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 import { bookingControllerProvider } from "./booking_controller";
 import { jobFromDto } from "./job_from_dto";

@@ -1,10 +1,10 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { RouteService } from "@olvu/core/maps/route_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideWithValue } from "../../../core/state";
-import type { ApiReply } from "../../auth/data/fake_api";
+import { overrideWithValue } from "../../../state";
+import type { ApiReply } from "../../../testing/fake_api";
 import { bookingControllerProvider, categoryFor } from "./booking_controller";
-import { bookingScope, jobJson } from "./booking_test_kit";
+import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
 import { jobRouteProvider, routeServiceProvider } from "./job_route";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import type { JobDraft } from "@olvu/core/domain/job";
-import { stateCell } from "../../../core/state";
+import { stateCell } from "../../../state";
 
 /** The draft of a signed-out customer who was sent to sign in; taken once after sign-in. */
 export const pendingBookingProvider = stateCell<JobDraft | undefined>("pendingBooking", () => undefined, {

@@ -6,7 +6,7 @@ import {
   pendingBookingProvider,
   pendingBookingResumeProvider,
 } from "./booking_controller";
-import { barberDraft, bookingScope } from "./booking_test_kit";
+import { barberDraft, bookingScope } from "../../../testing/booking_test_kit";
 
 describe("PendingBookingResume.take", () => {
   it("answers none and changes nothing without a kept draft", () => {

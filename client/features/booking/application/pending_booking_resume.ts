@@ -1,5 +1,5 @@
 import { Fulfilment } from "@olvu/core/domain/enums";
-import { cell, type Ref } from "../../../core/state";
+import { cell, type Ref } from "../../../state";
 import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
 import { bookingControllerProvider } from "./booking_controller";
 import { pendingBookingProvider } from "./pending_booking";

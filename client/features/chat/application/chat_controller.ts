@@ -1,6 +1,6 @@
 import type { JobMessageDto } from "@olvu/core/api/dto/chat_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { family, Notifier, notifierCell, type Ref } from "../../../core/state";
+import { family, Notifier, notifierCell, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 
 /** The chat thread of one job as the phone holds it. */

@@ -5,7 +5,7 @@ import { useAuthedImage } from "@olvu/core/widgets/authed_image";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useCell, useController, useScope } from "../../../core/state";
+import { useCell, useController, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import type { ChatArgs } from "../../../routing/route_args";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";

@@ -14,7 +14,7 @@ import {
   type PlainCell,
   type Ref,
   type Scope,
-} from "../../../core/state";
+} from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 import {

@@ -6,7 +6,7 @@ import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { AsyncValue, useCell, useScope } from "../../../core/state";
+import { AsyncValue, useCell, useScope } from "../../../state";
 import { directBookPath, useRouter } from "../../../routing/router";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
 import { favouritesControllerProvider, favouritesProvider, removeSavedPro } from "../application/favourites";

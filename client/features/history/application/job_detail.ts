@@ -1,5 +1,5 @@
 import type { Job } from "@olvu/core/domain/job";
-import { asyncCell, family } from "../../../core/state";
+import { asyncCell, family } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 import { jobFromDto } from "../../booking/application/job_from_dto";
 

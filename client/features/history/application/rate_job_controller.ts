@@ -2,7 +2,7 @@
  * Rating a past job from history. It never touches the live job: that one is rated through the
  * booking controller.
  */
-import { AsyncValue, Notifier, notifierCell, type Ref } from "../../../core/state";
+import { AsyncValue, Notifier, notifierCell, type Ref } from "../../../state";
 import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
 import { jobHistoryProvider } from "../../booking/application/job_history";
 

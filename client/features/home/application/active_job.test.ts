@@ -3,12 +3,12 @@ import { sampleCategory, sampleJob } from "@olvu/core/domain/fixtures";
 import type { JobDto } from "@olvu/core/api/dto/job_dto";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { Job } from "@olvu/core/domain/job";
-import type { Scope } from "../../../core/state";
+import type { Scope } from "../../../state";
 import { describe, expect, it, vi } from "vitest";
 import { sessionControllerProvider } from "../../auth/application/session_providers";
 import { bookingControllerProvider } from "../../booking/application/booking_controller";
 import { activeJobResumeProvider, activeJobSummaryProvider, jobSummaryText } from "./active_job";
-import { categoryJson, homeScope, jobJson, settle, type ApiHandler } from "./home_test_fakes";
+import { categoryJson, homeScope, jobJson, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 
 const categoriesRoute: Record<string, ApiHandler> = {
   "GET /categories": () => ({

@@ -1,10 +1,10 @@
 import { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { formatSlot } from "@olvu/core/util/format";
-import { asyncCell, cell } from "../../../core/state";
+import { asyncCell, cell } from "../../../state";
 import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
 import { bookingControllerProvider, categoryFor } from "../../booking/application/booking_controller";
-import { categoriesProvider } from "./catalog_providers";
+import { categoriesProvider } from "../../catalog/application/catalog_providers";
 import { jobStateLabel } from "./job_state_label";
 
 /**

@@ -1,7 +1,7 @@
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import type { Job } from "@olvu/core/domain/job";
 import { describe, expect, it, vi } from "vitest";
-import { overrideWithValue, type Scope } from "../../../core/state";
+import { overrideWithValue, type Scope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { sessionControllerProvider, signedOutReasonProvider } from "../../auth/application/session_providers";
 import {
@@ -12,7 +12,7 @@ import {
 import { PushDestination, pendingPushOpenProvider } from "../../notifications/application/push_registration";
 import { pendingRideProvider } from "../../ride/application/trip_controller";
 import { activeJobResumeProvider } from "./active_job";
-import { categoryJson, homeScope, jobJson, settle, type ApiHandler } from "./home_test_fakes";
+import { categoryJson, homeScope, jobJson, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 import { resumeParkedWork, type HomeNavigation } from "./home_resumes";
 
 class Nav implements HomeNavigation {

@@ -1,4 +1,4 @@
-import { stateCell, type Scope } from "../../../core/state";
+import { stateCell, type Scope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { signedOutReasonProvider } from "../../auth/application/session_providers";
 import {

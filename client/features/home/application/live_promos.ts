@@ -1,5 +1,5 @@
 import type { PromoDto } from "@olvu/core/api/dto/catalog_dto";
-import { asyncCell } from "../../../core/state";
+import { asyncCell } from "../../../state";
 import { olvuApiClientProvider } from "../../auth/application/session_providers";
 
 const _styles: ReadonlySet<string> = new Set(["DEEP_RED", "BLACK", "YELLOW"]);

@@ -1,4 +1,4 @@
-import { AsyncValue, cell } from "../../../core/state";
+import { AsyncValue, cell } from "../../../state";
 import type { SessionState } from "../../auth/domain/session_state";
 import { sessionControllerProvider } from "../../auth/application/session_providers";
 

@@ -3,7 +3,7 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { overrideWithValue } from "../../../core/state";
+import { overrideWithValue } from "../../../state";
 import { activeRideSummaryProvider } from "../../ride/application/trip_controller";
 import { activeJobSummaryProvider } from "../application/active_job";
 import { locationServiceProvider, type LocationService } from "../application/area_choice";

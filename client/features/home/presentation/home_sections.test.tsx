@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { sessionControllerProvider } from "../../auth/application/session_providers";
 import { areaChoiceProvider } from "../application/area_choice";
-import { jobJson, settle } from "../application/home_test_fakes";
+import { jobJson, settle } from "../../../testing/home_test_fakes";
 import { HomeIcons } from "./home_icons";
 import { openHomeMenu } from "./home_menu";
 import { renderHome } from "./home_ui_fakes";

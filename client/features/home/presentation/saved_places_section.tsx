@@ -1,7 +1,7 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
-import { AsyncValue, useCell, useScope, type AsyncCell } from "../../../core/state";
+import { AsyncValue, useCell, useScope, type AsyncCell } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { savedPlacesProvider } from "../../profile/application/saved_places";

@@ -1,5 +1,5 @@
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { cell, Notifier, notifierCell, type Ref } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { cell, Notifier, notifierCell, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
 import { notificationInboxProvider } from "./notification_inbox";
 

@@ -1,5 +1,5 @@
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { Notifier, notifierCell, type Ref } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { Notifier, notifierCell, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
 import { bookingControllerProvider } from "../../booking/application/booking_controller";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";

@@ -6,7 +6,7 @@ import {
   type PushSubscription,
 } from "@olvu/core/platform/push_messaging";
 import { chosenPushMessaging } from "@olvu/core/platform/push_messaging_chooser";
-import { cell, stateCell } from "../../../core/state";
+import { cell, stateCell } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/application/session_client";
 import type { PushDestination } from "./push_destinations";
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import { relativeAge } from "@olvu/core/util/relative_age";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { useCell, useScope } from "../../../core/state";
+import { useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { bookingControllerProvider } from "../../booking/application/booking_controller";
 import { inboxSeenAtProvider } from "../application/inbox_seen_mark";

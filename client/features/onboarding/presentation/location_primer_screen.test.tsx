@@ -4,8 +4,8 @@ import type { LocationOutcome } from "@olvu/core/platform/device_location";
 import { FakeDeviceLocation } from "@olvu/core/platform/fake_device_location";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { OverlayHost, resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "../../../state";
 import {
   areaChoiceProvider,
   deviceAreaProvider,

@@ -1,5 +1,5 @@
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { AsyncValue, useCell, useController } from "../../../core/state";
+import { AsyncValue, useCell, useController } from "../../../state";
 import { sessionControllerProvider, SessionUnavailable } from "../../auth/application/session_providers";
 import "./onboarding_screens.css";
 

@@ -1,7 +1,7 @@
 /** The customer's own record: loaded on each visit to the account screens, and written back. */
 import type { AppUser } from "@olvu/core/domain/app_user";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { AsyncValue, asyncCell, cell, notifierCell, type Ref } from "../../../core/state";
+import { AsyncValue, asyncCell, cell, notifierCell, type Ref } from "../../../state";
 import {
   sessionApiClientProvider,
   sessionControllerProvider,

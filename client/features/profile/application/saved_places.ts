@@ -4,7 +4,7 @@
  */
 import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { AsyncValue, asyncCell, cell, notifierCell, type Ref } from "../../../core/state";
+import { AsyncValue, asyncCell, cell, notifierCell, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/application/session_providers";
 import {
   AccountWriteController,

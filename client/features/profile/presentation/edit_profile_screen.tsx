@@ -2,7 +2,7 @@ import { useState } from "preact/hooks";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { useCell, useScope } from "../../../core/state";
+import { useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { profileControllerProvider, profileUserProvider } from "../application/profile_controller";

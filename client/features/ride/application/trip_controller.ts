@@ -4,7 +4,7 @@ import type { PaymentMethod } from "@olvu/core/domain/enums";
 import type { PlacePick, TripOption, TripQuote } from "@olvu/core/domain/trip";
 import type { Job } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../core/state";
+import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../state";
 import {
   endSessionIfExpired,
   identityProviderProvider,

@@ -6,7 +6,7 @@
 import type { ShopDirectoryDto } from "@olvu/core/api/dto/place_dto";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { JobDraft } from "@olvu/core/domain/job";
-import { AsyncValue, asyncCell, cell, family, stateCell, type AsyncCell } from "../../../core/state";
+import { AsyncValue, asyncCell, cell, family, stateCell, type AsyncCell } from "../../../state";
 import type { SessionState } from "../../auth/domain/session_state";
 import {
   sessionApiClientProvider,

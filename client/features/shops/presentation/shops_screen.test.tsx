@@ -10,8 +10,8 @@ import {
   shopJson,
   walkInDraft,
   type ApiHandler,
-} from "../application/discovery_test_kit";
-import { renderDiscoveryScreen } from "./discovery_screen_kit";
+} from "../../../testing/discovery_test_kit";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { ShopsScreen } from "./shops_screen";
 
 const never: LocationService = { currentArea: () => new Promise(() => undefined) };

@@ -1,7 +1,7 @@
 /** Reports to support (tickets and disputes), the customer's reports, and the questions and answers. */
 import type { FaqDto, ReportDto } from "@olvu/core/api/dto/support_dto";
 import { groupFaqsByTopic, ProblemRoute, type FaqTopic } from "@olvu/core/domain/support";
-import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../core/state";
+import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../state";
 import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
 
 export { ProblemRoute } from "@olvu/core/domain/support";

@@ -3,7 +3,7 @@ import type { FaqTopic } from "@olvu/core/domain/support";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
-import { AsyncValue, useCell, useScope } from "../../../core/state";
+import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { sessionControllerProvider } from "../../auth/application/session_providers";
 import { faqsProvider, faqTopicsProvider } from "../application/support_controller";

@@ -10,7 +10,7 @@ import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu
 import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useScope } from "../../../../core/state";
+import { AsyncValue, useCell, useScope } from "../../../../state";
 import { useKeptExtra, useRouter } from "../../../../routing/router";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
@@ -20,7 +20,7 @@ import {
 } from "../../../auth/application/session_providers";
 import { imagePickerProvider, PhotoRefused } from "../../../chat/application/image_picker";
 import { currentAreaProvider } from "../../../home/application/area_choice";
-import { categoriesProvider, serviceItemsProvider } from "../../../home/application/catalog_providers";
+import { categoriesProvider, serviceItemsProvider } from "../../../catalog/application/catalog_providers";
 import { isSignedIn } from "../../../home/application/signed_in";
 import { defaultPlaceProvider, savedPlacesProvider } from "../../../profile/application/saved_places";
 import { walkInDraftProvider } from "../../../shops/application/walk_in_shops";

@@ -7,7 +7,7 @@ import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useController, useListen, useScope } from "../../../../core/state";
+import { AsyncValue, useCell, useController, useListen, useScope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
 import {
   bookingBusyProvider,

@@ -4,7 +4,7 @@ import type { Job } from "@olvu/core/domain/job";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useEffect, useState } from "preact/hooks";
-import { cell, useCell, useController, useScope } from "../../../../core/state";
+import { cell, useCell, useController, useScope } from "../../../../state";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { jobStateLabel } from "../../../home/application/job_state_label";
 import { browserLinkOpener, type LinkOpener } from "../../../update/application/external_link";

@@ -4,13 +4,13 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell } from "../../../../core/state";
+import { AsyncValue, useCell } from "../../../../state";
 import {
   categoriesProvider,
   serviceSearchIndexProvider,
   type ServiceHit,
-} from "../../application/catalog_providers";
-import { searchQuery, searchResults } from "../../application/service_search";
+} from "../../../catalog/application/catalog_providers";
+import { searchQuery, searchResults } from "../../../catalog/application/service_search";
 import { iconForCategory } from "../category_icon";
 import type { HomeIcon } from "../home_icons";
 import "./service_search_sheet.css";

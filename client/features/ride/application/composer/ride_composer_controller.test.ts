@@ -2,8 +2,8 @@ import { PaymentMethod, PlaceSource, VehicleClass } from "@olvu/core/domain/enum
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiHandler } from "../../../auth/data/fake_api";
-import { bookingScope, deferred } from "../../../booking/application/booking_test_kit";
+import type { ApiHandler } from "../../../../testing/fake_api";
+import { bookingScope, deferred } from "../../../../testing/booking_test_kit";
 import { recentPlacesProvider } from "../places/recent_places";
 import { quoteFailedText, rideComposerProvider } from "./ride_composer_controller";
 

@@ -6,7 +6,7 @@ import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton } from "@olvu/core/widgets/olvu_button";
 import { useRef, useState } from "preact/hooks";
-import { AsyncValue, useScope } from "../../../../core/state";
+import { AsyncValue, useScope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
 import { currentAreaProvider } from "../../../home/application/area_choice";
 import { PlaceSearchService } from "../../application/places/place_search_service";

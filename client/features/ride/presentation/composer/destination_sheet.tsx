@@ -6,7 +6,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useScope, type Scope } from "../../../../core/state";
+import { AsyncValue, useCell, useScope, type Scope } from "../../../../state";
 import type { StackRouter } from "../../../../routing/router";
 import { Authenticated } from "../../../auth/domain/session_state";
 import { sessionControllerProvider } from "../../../auth/application/session_providers";

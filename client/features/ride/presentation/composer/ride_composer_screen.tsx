@@ -21,7 +21,7 @@ import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { TariffClassSelector, type TariffClassOption } from "@olvu/core/widgets/tariff_class_selector";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useController, useScope, type Scope } from "../../../../core/state";
+import { AsyncValue, useCell, useController, useScope, type Scope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { sessionControllerProvider } from "../../../auth/application/session_providers";

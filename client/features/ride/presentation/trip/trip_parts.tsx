@@ -4,7 +4,7 @@ import { OlvuIcon, type IconName } from "@olvu/core/widgets/icons";
 import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
 import { VehiclePlateChip } from "@olvu/core/widgets/vehicle_plate_chip";
 import { useRouter } from "../../../../routing/router";
-import { showShareJob } from "../../../booking/presentation/sheets/share_job_sheet";
+import { showShareJob } from "../../../../shared/share/share_job_sheet";
 import { rideArtwork } from "../composer/ride_artwork";
 import { TripIcons } from "./trip_icons";
 import "./trip_parts.css";

@@ -5,7 +5,7 @@ import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useListen, useScope } from "../../../../core/state";
+import { AsyncValue, useCell, useListen, useScope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
 import type { TripArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";

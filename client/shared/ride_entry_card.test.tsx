@@ -1,16 +1,16 @@
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
+import { createScope, overrideWithValue, ScopeProvider } from "../state";
 import { act } from "@testing-library/preact";
 import { h } from "preact";
-import { goRouterProvider, type StackRouter } from "../../../routing/router";
-import { FakeRouterHistory, settleHistory } from "../../../routing/fake_router_history";
-import { RouterView } from "../../../routing/router_view";
-import { StackRouter as Router } from "../../../routing/stack_router";
-import { olvuApiClientProvider } from "../../auth/application/session_providers";
-import { fakeApi, fakeApiBase, type ApiReply } from "../../auth/data/fake_api";
-import { rideCategoriesProvider } from "../application/ride_catalogue";
+import { goRouterProvider, type StackRouter } from "../routing/router";
+import { FakeRouterHistory, settleHistory } from "../routing/fake_router_history";
+import { RouterView } from "../routing/router_view";
+import { StackRouter as Router } from "../routing/stack_router";
+import { olvuApiClientProvider } from "../features/auth/application/session_providers";
+import { fakeApi, fakeApiBase, type ApiReply } from "../testing/fake_api";
+import { rideCategoriesProvider } from "../features/ride/application/ride_catalogue";
 import { RideEntryCard } from "./ride_entry_card";
 
 function rideCategory(id: string, extra: Record<string, unknown> = {}) {

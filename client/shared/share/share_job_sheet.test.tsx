@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { fakeOutlets, renderHistoryView } from "../../../history/presentation/history_test_kit";
-import type { ApiReply } from "../../../auth/data/fake_api";
+import { fakeOutlets, renderHistoryView } from "../../testing/history_test_kit";
+import type { ApiReply } from "../../testing/fake_api";
 import { followMessage, showShareJob } from "./share_job_sheet";
 
 const link = "https://olvu.test/f/ab c&d";

@@ -6,9 +6,9 @@
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { chosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import type { ServiceItem } from "@olvu/core/domain/job";
-import { asyncCell, cell, family, type AsyncCell } from "../../../core/state";
+import { asyncCell, cell, family, type AsyncCell } from "../../../state";
 import { olvuApiClientProvider } from "../../auth/application/session_providers";
-import { currentAreaProvider } from "./area_choice";
+import { currentAreaProvider } from "../../home/application/area_choice";
 import {
   Availability,
   RestCatalogRepository,

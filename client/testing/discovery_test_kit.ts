@@ -3,18 +3,18 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import { Fulfilment } from "@olvu/core/domain/enums";
 import { JobDraft } from "@olvu/core/domain/job";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
-import { overrideWithValue } from "../../../core/state";
+import { overrideWithValue } from "../state";
 import {
   AreaResult,
   locationServiceProvider,
   type LocationService,
-} from "../../home/application/area_choice";
-import { homeScope, type HomeScopeOptions } from "../../home/application/home_test_fakes";
-import { pushMessagingProvider } from "../../notifications/application/push_registration";
-import { FakePushMessaging } from "../../notifications/data/fake_push_messaging";
+} from "../features/home/application/area_choice";
+import { homeScope, type HomeScopeOptions } from "./home_test_fakes";
+import { pushMessagingProvider } from "../features/notifications/application/push_registration";
+import { FakePushMessaging } from "./fake_push_messaging";
 
-export type { ApiHandler } from "../../auth/data/fake_api";
-export { customer, settle } from "../../home/application/home_test_fakes";
+export type { ApiHandler } from "./fake_api";
+export { customer, settle } from "./home_test_fakes";
 
 /** Kansenshi, Ndola, as a chosen area in the preferences. */
 export const chosenNdola = { "area.lat": -12.976, "area.lng": 28.636, "area.label": "Kansenshi" };

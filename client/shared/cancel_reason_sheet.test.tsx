@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cleanup } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
-import { renderJobPart } from "../job/job_screen_kit";
+import { renderJobPart } from "../features/booking/presentation/job/job_screen_kit";
 import { type CancelDecision, showCancelReasonSheet } from "./cancel_reason_sheet";
 
 function open(standing: unknown = { late_cancels: 0 }) {

@@ -5,7 +5,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { SnackBarHost, SnackBarNotifier } from "@olvu/core/widgets/snack_bar";
 import type { LocationOutcome } from "@olvu/core/platform/device_location";
-import { useCell, useController, useScope } from "../../../core/state";
+import { useCell, useController, useScope } from "../state";
 import {
   AreaLocation,
   areaChoiceProvider,
@@ -13,7 +13,7 @@ import {
   locationServiceProvider,
   type ServiceArea,
   serviceAreas,
-} from "../application/area_choice";
+} from "../features/home/application/area_choice";
 import "./area_picker_sheet.css";
 
 const myLocationIcon = {

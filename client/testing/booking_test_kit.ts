@@ -5,17 +5,17 @@ import { JobDraft, ServiceItem } from "@olvu/core/domain/job";
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { Money } from "@olvu/core/money/money";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, type Override, overrideWithValue } from "../../../core/state";
-import { fakeApi, fakeApiBase, type ApiHandler } from "../../auth/data/fake_api";
-import { FakeIdentityProvider } from "../../auth/data/fake_identity_provider";
+import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
+import { createScope, type Override, overrideWithValue } from "../state";
+import { fakeApi, fakeApiBase, type ApiHandler } from "./fake_api";
+import { FakeIdentityProvider } from "./fake_identity_provider";
 import {
   identityProviderProvider,
   olvuApiClientProvider,
   sessionApiClientProvider,
-} from "../../auth/application/session_providers";
-import { categoryFor } from "./built_in_categories";
-import { jobSignalDatabaseProvider } from "./booking_controller";
+} from "../features/auth/application/session_providers";
+import { categoryFor } from "../features/catalog/application/built_in_categories";
+import { jobSignalDatabaseProvider } from "../features/booking/application/booking_controller";
 
 /** A job record as the service sends it. */
 export function jobJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,11 +1,11 @@
 import type { Job } from "@olvu/core/domain/job";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon, type OlvuIconProps } from "@olvu/core/widgets/icons";
-import { useScope } from "../../../core/state";
-import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { receiptText } from "../application/receipt_text";
-import { copyText, openOutside, smsLink, whatsappLink } from "../application/share_links";
-import { HistoryIcons } from "./history_icons";
+import { useScope } from "../../state";
+import { snackBarProvider } from "../../routing/snack_bar_provider";
+import { receiptText } from "../../features/history/application/receipt_text";
+import { copyText, openOutside, smsLink, whatsappLink } from "./share_links";
+import { HistoryIcons } from "../history_icons";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./share_receipt_sheet.css";
 

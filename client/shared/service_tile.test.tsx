@@ -1,8 +1,6 @@
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { iconForCategory } from "./category_icon";
-import { HomeIcons } from "./home_icons";
 import { ServiceTile, SvgArtwork } from "./service_tile";
 
 describe("ServiceTile", () => {
@@ -33,7 +31,7 @@ describe("ServiceTile", () => {
   });
 });
 
-describe("category artwork and icons", () => {
+describe("category artwork", () => {
   it.each([
     ["plumber", "assets/illustrations/plumber.svg"],
     ["ride_car", "assets/illustrations/barber.svg"],
@@ -43,11 +41,5 @@ describe("category artwork and icons", () => {
     const img = document.querySelector("img")!;
     expect(img.dataset["asset"]).toBe(asset);
     expect(img.getAttribute("src")).toMatch(/\S/);
-  });
-
-  it("compares ids exactly", () => {
-    expect(iconForCategory("barber")).toBe(HomeIcons.contentCut);
-    expect(iconForCategory("Barber")).toBe(HomeIcons.handyman);
-    expect(iconForCategory("ride_car")).toBe(HomeIcons.handyman);
   });
 });

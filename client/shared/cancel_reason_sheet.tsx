@@ -4,9 +4,9 @@ import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useScope } from "../../../../core/state";
-import { sessionApiClientProvider } from "../../../auth/application/session_providers";
-import { JobIcons } from "../job/job_icons";
+import { useScope } from "../state";
+import { sessionApiClientProvider } from "../features/auth/application/session_providers";
+import { JobIcons } from "../features/booking/presentation/job/job_icons";
 import "./cancel_reason_sheet.css";
 
 /** What the customer confirmed: the reason code sent with the cancellation, if one was picked. */

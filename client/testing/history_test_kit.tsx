@@ -1,12 +1,12 @@
 /** Renders history and rating views over the fake service, signed in, with a router and snack bars. */
 import type { ComponentChildren } from "preact";
 import { vi } from "vitest";
-import { overrideWithValue, type Scope } from "../../../core/state";
-import { fakeRealtime } from "../../booking/application/booking_test_kit";
-import { jobSignalDatabaseProvider } from "../../booking/application/booking_controller";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
-import type { ApiHandler } from "../../auth/data/fake_api";
-import { shareOutlets } from "../application/share_links";
+import { overrideWithValue, type Scope } from "../state";
+import { fakeRealtime } from "./booking_test_kit";
+import { jobSignalDatabaseProvider } from "../features/booking/application/booking_controller";
+import { renderDiscoveryScreen } from "./discovery_screen_kit";
+import type { ApiHandler } from "./fake_api";
+import { shareOutlets } from "../shared/share/share_links";
 
 export function renderHistoryView(
   view: ComponentChildren,

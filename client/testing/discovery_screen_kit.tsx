@@ -3,12 +3,12 @@ import type { ComponentChildren } from "preact";
 import { render } from "@testing-library/preact";
 import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
-import { overrideWithValue, ScopeProvider, type Scope } from "../../../core/state";
-import { goRouterProvider } from "../../../routing/router";
-import { FakeRouterHistory } from "../../../routing/fake_router_history";
-import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { StackRouter } from "../../../routing/stack_router";
-import { discoveryScope, type DiscoveryScopeOptions } from "../application/discovery_test_kit";
+import { overrideWithValue, ScopeProvider, type Scope } from "../state";
+import { goRouterProvider } from "../routing/router";
+import { FakeRouterHistory } from "../routing/fake_router_history";
+import { snackBarProvider } from "../routing/snack_bar_provider";
+import { StackRouter } from "../routing/stack_router";
+import { discoveryScope, type DiscoveryScopeOptions } from "./discovery_test_kit";
 
 export function renderDiscoveryScreen(
   screen: ComponentChildren,

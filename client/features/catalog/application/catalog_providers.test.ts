@@ -4,10 +4,10 @@ import { KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, type AsyncCell } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, type AsyncCell } from "../../../state";
 import { olvuApiClientProvider } from "../../auth/application/session_providers";
-import { AreaResult, locationServiceProvider } from "./area_choice";
+import { AreaResult, locationServiceProvider } from "../../home/application/area_choice";
 import {
   Availability,
   availabilityMirrorProvider,

@@ -2,11 +2,11 @@ import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useState } from "preact/hooks";
-import { useScope, type Scope } from "../../../../core/state";
-import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { sessionApiClientProvider } from "../../../auth/application/session_providers";
-import { copyText, openOutside, whatsappLink } from "../../../history/application/share_links";
-import { HistoryIcons } from "../../../history/presentation/history_icons";
+import { useScope, type Scope } from "../../state";
+import { snackBarProvider } from "../../routing/snack_bar_provider";
+import { sessionApiClientProvider } from "../../features/auth/application/session_providers";
+import { copyText, openOutside, whatsappLink } from "./share_links";
+import { HistoryIcons } from "../history_icons";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./share_job_sheet.css";
 

@@ -2,18 +2,18 @@
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { AppUser } from "@olvu/core/domain/app_user";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, type Override } from "../../../core/state";
+import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, type Override } from "../state";
 import {
   authRepositoryProvider,
   olvuApiClientProvider,
   sessionApiClientProvider,
-} from "../../auth/application/session_providers";
-import { type AuthRepository, SessionSnapshot } from "../../auth/data/auth_repository";
-import { fakeApi, fakeApiBase, type ApiHandler } from "../../auth/data/fake_api";
+} from "../features/auth/application/session_providers";
+import { type AuthRepository, SessionSnapshot } from "../features/auth/data/auth_repository";
+import { fakeApi, fakeApiBase, type ApiHandler } from "./fake_api";
 
-export { fakeApiBase } from "../../auth/data/fake_api";
-export type { ApiHandler } from "../../auth/data/fake_api";
+export { fakeApiBase } from "./fake_api";
+export type { ApiHandler } from "./fake_api";
 
 export const customer = new AppUser(
   "7",

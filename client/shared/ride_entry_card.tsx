@@ -1,15 +1,15 @@
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import { useEffect } from "preact/hooks";
-import { useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/router";
-import { useRoutePage } from "../../../routing/router_view";
+import { useCell, useScope } from "../state";
+import { useRouter } from "../routing/router";
+import { useRoutePage } from "../routing/router_view";
 import {
   rideCategoriesProvider,
   rideFromFareProvider,
   ridesListedProvider,
   ridesOfferedProvider,
-} from "../application/ride_catalogue";
+} from "../features/ride/application/ride_catalogue";
 import "./ride_entry_card.css";
 
 /** The car and motorbike tiles. */

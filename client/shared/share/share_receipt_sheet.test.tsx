@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { job } from "../application/history_fixtures";
-import { receiptText } from "../application/receipt_text";
-import { fakeOutlets, renderHistoryView } from "./history_test_kit";
+import { job } from "../../features/history/application/history_fixtures";
+import { receiptText } from "../../features/history/application/receipt_text";
+import { fakeOutlets, renderHistoryView } from "../../testing/history_test_kit";
 import { showShareReceipt } from "./share_receipt_sheet";
 
 afterEach(() => {

@@ -1,10 +1,13 @@
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { useCell, useController, useScope } from "../../../core/state";
-import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { cannotOpenLinkMessage, openHttpsLink } from "../application/external_link";
-import { updateNudgeDismissalProvider, updateNudgeProvider } from "../application/update_controller";
-import { UpdateIcon } from "./update_icon";
-import "./update.css";
+import { useCell, useController, useScope } from "../state";
+import { snackBarProvider } from "../routing/snack_bar_provider";
+import { cannotOpenLinkMessage, openHttpsLink } from "../features/update/application/external_link";
+import {
+  updateNudgeDismissalProvider,
+  updateNudgeProvider,
+} from "../features/update/application/update_controller";
+import { UpdateIcon } from "../features/update/presentation/update_icon";
+import "../features/update/presentation/update.css";
 
 /** Home's nudge towards a newer build; takes no space when there is nothing to nudge about. */
 export function UpdateStrip() {

@@ -4,8 +4,8 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import type { LocationOutcome } from "@olvu/core/platform/device_location";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { OverlayHost, resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider, type Scope } from "../../../core/state";
+import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider, type Scope } from "../state";
 import {
   AreaLocation,
   areaChoiceProvider,
@@ -13,7 +13,7 @@ import {
   deviceAreaProvider,
   type LocationService,
   locationServiceProvider,
-} from "../application/area_choice";
+} from "../features/home/application/area_choice";
 import { matchingAreas, showAreaPicker } from "./area_picker_sheet";
 
 afterEach(() => resetOverlaysForTests());

@@ -1,13 +1,16 @@
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import type { IdentityUser } from "@olvu/core/platform/identity_provider";
 import { memoryPreferences, type PreferencesStore } from "@olvu/core/platform/preferences_store";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue } from "../../../core/state";
-import { FakePushMessaging } from "../../notifications/data/fake_push_messaging";
-import { pushMessagingProvider } from "../../notifications/application/push_registration";
-import { fakeApi, fakeApiBase, type ApiHandler } from "../data/fake_api";
-import { FakeIdentityProvider } from "../data/fake_identity_provider";
-import { identityProviderProvider, sessionApiClientProvider } from "./session_providers";
+import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue } from "../state";
+import { FakePushMessaging } from "./fake_push_messaging";
+import { pushMessagingProvider } from "../features/notifications/application/push_registration";
+import { fakeApi, fakeApiBase, type ApiHandler } from "./fake_api";
+import { FakeIdentityProvider } from "./fake_identity_provider";
+import {
+  identityProviderProvider,
+  sessionApiClientProvider,
+} from "../features/auth/application/session_providers";
 
 /** Preference writes and removals written to the shared log, in order. */
 function loggingPreferences(store: PreferencesStore, log: string[]): PreferencesStore {

@@ -1,5 +1,5 @@
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { HistoryIcons } from "../../../history/presentation/history_icons";
+import { HistoryIcons } from "./history_icons";
 import "./rating_input.css";
 
 /** The fixed tags, in their order; their texts are what a rating sends. */
