@@ -4,18 +4,17 @@
  * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
  */
 import { AsyncValue, cell, type Ref } from "../state";
-import { sessionControllerProvider } from "../features/auth/application/session_providers";
-import type { SessionState } from "../features/auth/domain/session_state";
-import { bookingControllerProvider } from "../features/booking/application/booking_controller";
-import { notificationInboxProvider } from "../features/notifications/application/notification_inbox";
+import { sessionControllerProvider, type SessionState } from "../features/auth/index";
+import { bookingControllerProvider } from "../features/booking/index";
 import {
   destinationFor,
+  notificationInboxProvider,
   pendingPushOpenProvider,
-  pushRegistrationProvider,
   type PushCallback,
   type PushDestination,
-} from "../features/notifications/application/push_registration";
-import { tripControllerProvider } from "../features/ride/application/trip_controller";
+  pushRegistrationProvider,
+} from "../features/notifications/index";
+import { tripControllerProvider } from "../features/ride/index";
 import { goRouterProvider } from "./router";
 
 export interface PushRegistrationLike {

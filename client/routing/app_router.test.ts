@@ -5,11 +5,12 @@ import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
 import { createScope, overrideWithValue } from "../state";
 import {
+  type AuthRepository,
   authRepositoryProvider,
   sessionControllerProvider,
-} from "../features/auth/application/session_providers";
-import { SessionSnapshot, type AuthRepository } from "../features/auth/data/auth_repository";
-import { onboardingFlagsProvider } from "../features/onboarding/application/onboarding_flags";
+  SessionSnapshot,
+} from "../features/auth/index";
+import { onboardingFlagsProvider } from "../features/onboarding/index";
 import { appRoutes, resolveRoute } from "./app_router";
 import { goRouterProvider, routerHistoryProvider } from "./router";
 import { FakeRouterHistory, settleHistory } from "./fake_router_history";

@@ -6,8 +6,8 @@
 import { useEffect } from "preact/hooks";
 import { untracked } from "@preact/signals";
 import { cell, useCell, type Ref } from "../state";
-import { sessionControllerProvider } from "../features/auth/application/session_providers";
-import { onboardingFlagsProvider } from "../features/onboarding/application/onboarding_flags";
+import { sessionControllerProvider } from "../features/auth/index";
+import { onboardingFlagsProvider } from "../features/onboarding/index";
 import { sessionStandingOf } from "./session_standing";
 import { browserRouterHistory } from "./browser_router_history";
 import { redirectFor, resumeLocationFor } from "./redirect_rule";

@@ -7,13 +7,13 @@ import { OverlayHost, resetOverlaysForTests } from "@olvu/core/widgets/overlay_h
 import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
 import { createScope, overrideWithValue, ScopeProvider, type Scope } from "../state";
 import {
-  AreaLocation,
   areaChoiceProvider,
+  AreaLocation,
   AreaResult,
   deviceAreaProvider,
   type LocationService,
   locationServiceProvider,
-} from "../features/home/application/area_choice";
+} from "../features/home/index";
 import { matchingAreas, showAreaPicker } from "./area_picker_sheet";
 
 afterEach(() => resetOverlaysForTests());

@@ -7,13 +7,13 @@ import { SnackBarHost, SnackBarNotifier } from "@olvu/core/widgets/snack_bar";
 import type { LocationOutcome } from "@olvu/core/platform/device_location";
 import { useCell, useController, useScope } from "../state";
 import {
-  AreaLocation,
   areaChoiceProvider,
+  AreaLocation,
   deviceAreaProvider,
   locationServiceProvider,
   type ServiceArea,
   serviceAreas,
-} from "../features/home/application/area_choice";
+} from "../features/home/index";
 import "./area_picker_sheet.css";
 
 const myLocationIcon = {

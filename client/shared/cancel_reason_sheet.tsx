@@ -5,7 +5,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useScope } from "../state";
-import { sessionApiClientProvider } from "../features/auth/application/session_providers";
+import { sessionApiClientProvider } from "../features/auth/index";
 import { JobIcons } from "../features/booking/presentation/job/job_icons";
 import "./cancel_reason_sheet.css";
 

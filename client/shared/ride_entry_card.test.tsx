@@ -8,9 +8,9 @@ import { goRouterProvider, type StackRouter } from "../routing/router";
 import { FakeRouterHistory, settleHistory } from "../routing/fake_router_history";
 import { RouterView } from "../routing/router_view";
 import { StackRouter as Router } from "../routing/stack_router";
-import { olvuApiClientProvider } from "../features/auth/application/session_providers";
+import { olvuApiClientProvider } from "../features/auth/index";
 import { fakeApi, fakeApiBase, type ApiReply } from "../testing/fake_api";
-import { rideCategoriesProvider } from "../features/ride/application/ride_catalogue";
+import { rideCategoriesProvider } from "../features/ride/index";
 import { RideEntryCard } from "./ride_entry_card";
 
 function rideCategory(id: string, extra: Record<string, unknown> = {}) {

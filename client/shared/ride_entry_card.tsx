@@ -9,7 +9,7 @@ import {
   rideFromFareProvider,
   ridesListedProvider,
   ridesOfferedProvider,
-} from "../features/ride/application/ride_catalogue";
+} from "../features/ride/index";
 import "./ride_entry_card.css";
 
 /** The car and motorbike tiles. */

@@ -1,11 +1,12 @@
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useCell, useController, useScope } from "../state";
 import { snackBarProvider } from "../routing/snack_bar_provider";
-import { cannotOpenLinkMessage, openHttpsLink } from "../features/update/application/external_link";
 import {
+  cannotOpenLinkMessage,
+  openHttpsLink,
   updateNudgeDismissalProvider,
   updateNudgeProvider,
-} from "../features/update/application/update_controller";
+} from "../features/update/index";
 import { UpdateIcon } from "../features/update/presentation/update_icon";
 import "../features/update/presentation/update.css";
 

@@ -4,7 +4,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useState } from "preact/hooks";
 import { useScope, type Scope } from "../../state";
 import { snackBarProvider } from "../../routing/snack_bar_provider";
-import { sessionApiClientProvider } from "../../features/auth/application/session_providers";
+import { sessionApiClientProvider } from "../../features/auth/index";
 import { copyText, openOutside, whatsappLink } from "./share_links";
 import { HistoryIcons } from "../history_icons";
 import { useStillShown } from "@olvu/core/widgets/still_shown";

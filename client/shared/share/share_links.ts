@@ -3,7 +3,7 @@
  * Texts are encoded with exactly `encodeURIComponent` (a blank is %20, a line break %0A), never
  * the form encoding, which writes "+" and escapes ! ' ( ) ~.
  */
-import { browserLinkOpener, type LinkOpener } from "../../features/update/application/external_link";
+import { browserLinkOpener, type LinkOpener } from "../../features/update/index";
 
 export const whatsappHost = "https://wa.me";
 

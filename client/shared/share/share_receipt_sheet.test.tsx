@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { job } from "../../features/history/application/history_fixtures";
-import { receiptText } from "../../features/history/application/receipt_text";
+import { job, receiptText } from "../../features/history/index";
 import { fakeOutlets, renderHistoryView } from "../../testing/history_test_kit";
 import { showShareReceipt } from "./share_receipt_sheet";
 

@@ -3,7 +3,7 @@ import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon, type OlvuIconProps } from "@olvu/core/widgets/icons";
 import { useScope } from "../../state";
 import { snackBarProvider } from "../../routing/snack_bar_provider";
-import { receiptText } from "../../features/history/application/receipt_text";
+import { receiptText } from "../../features/history/index";
 import { copyText, openOutside, smsLink, whatsappLink } from "./share_links";
 import { HistoryIcons } from "../history_icons";
 import { useStillShown } from "@olvu/core/widgets/still_shown";

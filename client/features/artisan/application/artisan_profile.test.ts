@@ -4,7 +4,7 @@ import { ArtisanProfileDto } from "@olvu/core/api/dto/place_dto";
 import { Fulfilment } from "@olvu/core/domain/enums";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { AreaLocation } from "../../home/application/area_choice";
+import { AreaLocation } from "../../home/index";
 import { discoveryScope, settle, walkInDraft } from "../../../testing/discovery_test_kit";
 import { artisanProfileProvider, artisanQuery, walkInDraftFor } from "./artisan_profile";
 

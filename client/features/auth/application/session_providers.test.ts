@@ -4,11 +4,13 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import { IdentityError } from "@olvu/core/platform/identity_provider";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue, type Scope } from "../../../state";
-import { AreaLocation, areaChoiceProvider } from "../../home/application/area_choice";
-import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_mark";
-import { notificationInboxProvider } from "../../notifications/application/notification_inbox";
-import { pushRegistrationProvider } from "../../notifications/application/push_registration";
-import { onboardingFlagsProvider } from "../../onboarding/application/onboarding_flags";
+import { areaChoiceProvider, AreaLocation } from "../../home/index";
+import {
+  inboxSeenAtProvider,
+  notificationInboxProvider,
+  pushRegistrationProvider,
+} from "../../notifications/index";
+import { onboardingFlagsProvider } from "../../onboarding/index";
 import { userJson, type ApiHandler } from "../../../testing/fake_api";
 import { FakeIdentityProvider } from "../../../testing/fake_identity_provider";
 import {

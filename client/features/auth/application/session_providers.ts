@@ -12,11 +12,13 @@ import {
   type Ref,
   stateCell,
 } from "../../../state";
-import { areaChoiceProvider } from "../../home/application/area_choice";
-import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_mark";
-import { notificationInboxProvider } from "../../notifications/application/notification_inbox";
-import { pushRegistrationProvider } from "../../notifications/application/push_registration";
-import { onboardingFlagsProvider } from "../../onboarding/application/onboarding_flags";
+import { areaChoiceProvider } from "../../home/index";
+import {
+  inboxSeenAtProvider,
+  notificationInboxProvider,
+  pushRegistrationProvider,
+} from "../../notifications/index";
+import { onboardingFlagsProvider } from "../../onboarding/index";
 import type { AuthRepository } from "../data/auth_repository";
 import { FirebaseAuthRepository } from "../data/firebase_auth_repository";
 import { AuthException } from "../domain/auth_exception";

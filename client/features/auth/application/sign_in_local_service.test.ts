@@ -5,10 +5,7 @@ import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
 import { createScope, overrideWithValue, type Scope } from "../../../state";
-import {
-  pushMessagingProvider,
-  pushRegistrationProvider,
-} from "../../notifications/application/push_registration";
+import { pushMessagingProvider, pushRegistrationProvider } from "../../notifications/index";
 import type { Authenticated } from "./session_providers";
 import {
   identityProviderProvider,

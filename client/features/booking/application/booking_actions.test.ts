@@ -7,8 +7,8 @@ import {
   bookingBusyProvider,
   bookingControllerProvider,
   bookingErrorProvider,
-  categoryFor,
 } from "./booking_controller";
+import { categoryFor } from "../../catalog";
 import { barberDraft, bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {

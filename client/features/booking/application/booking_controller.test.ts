@@ -3,15 +3,15 @@ import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
 import { ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signedOutMessage, signedOutReasonProvider } from "../../auth/application/session_providers";
+import { signedOutMessage, signedOutReasonProvider } from "../../auth/index";
 import type { ApiReply } from "../../../testing/fake_api";
 import {
   bookingControllerProvider,
   bookingErrorProvider,
   bookingStaleProvider,
-  categoryFor,
   scheduleSlotsProvider,
 } from "./booking_controller";
+import { categoryFor } from "../../catalog";
 import { barberDraft, bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {

@@ -9,24 +9,9 @@ import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { chosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
 import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../state";
-import {
-  endSessionIfExpired,
-  identityProviderProvider,
-  sessionApiClientProvider,
-} from "../../auth/application/session_providers";
+import { endSessionIfExpired, identityProviderProvider, sessionApiClientProvider } from "../../auth/index";
 import { bookingJobFromDto, pendingJob } from "./job_from_dto";
 import { LiveJobFollower } from "./live_job_follower";
-
-export { builtInCategories, categoryFor } from "../../catalog/application/built_in_categories";
-export { pickRebookJobs } from "./rebook_jobs";
-export { jobHistoryProvider } from "./job_history";
-export { pendingBookingProvider } from "./pending_booking";
-export {
-  PendingBookingResume,
-  pendingBookingResumeProvider,
-  type ResumeDestination,
-} from "./pending_booking_resume";
-export { jobRouteProvider, latLng, latLngs, routeServiceProvider } from "./job_route";
 
 const _visitFallback = "We couldn’t reach OLVU just now. Check your connection and try again.";
 const _holdFallback = "We couldn’t hold a chair at that shop. Try another one nearby.";

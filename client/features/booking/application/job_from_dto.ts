@@ -17,7 +17,7 @@ import {
 } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { TripDetails, VehicleInfo } from "@olvu/core/domain/trip";
-import { categoryFor } from "../../catalog/application/built_in_categories";
+import { categoryFor } from "../../catalog/index";
 
 /** Only the two known badge texts count; anything else, or none, is no badge. */
 function _badge(text: string | undefined): KycBadge {

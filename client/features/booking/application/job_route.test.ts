@@ -3,7 +3,8 @@ import { RouteService } from "@olvu/core/maps/route_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWithValue } from "../../../state";
 import type { ApiReply } from "../../../testing/fake_api";
-import { bookingControllerProvider, categoryFor } from "./booking_controller";
+import { bookingControllerProvider } from "./booking_controller";
+import { categoryFor } from "../../catalog";
 import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
 import { jobRouteProvider, routeServiceProvider } from "./job_route";
 

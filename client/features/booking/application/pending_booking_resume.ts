@@ -1,6 +1,6 @@
 import { Fulfilment } from "@olvu/core/domain/enums";
 import { cell, type Ref } from "../../../state";
-import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
+import { walkInDraftProvider } from "../../shops/index";
 import { bookingControllerProvider } from "./booking_controller";
 import { pendingBookingProvider } from "./pending_booking";
 

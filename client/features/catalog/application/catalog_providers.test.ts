@@ -6,8 +6,8 @@ import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
 import { createScope, overrideWithValue, type AsyncCell } from "../../../state";
-import { olvuApiClientProvider } from "../../auth/application/session_providers";
-import { AreaResult, locationServiceProvider } from "../../home/application/area_choice";
+import { olvuApiClientProvider } from "../../auth/index";
+import { AreaResult, locationServiceProvider } from "../../home/index";
 import {
   Availability,
   availabilityMirrorProvider,

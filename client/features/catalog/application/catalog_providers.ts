@@ -7,8 +7,8 @@ import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { chosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import type { ServiceItem } from "@olvu/core/domain/job";
 import { asyncCell, cell, family, type AsyncCell } from "../../../state";
-import { olvuApiClientProvider } from "../../auth/application/session_providers";
-import { currentAreaProvider } from "../../home/application/area_choice";
+import { olvuApiClientProvider } from "../../auth/index";
+import { currentAreaProvider } from "../../home/index";
 import {
   Availability,
   RestCatalogRepository,

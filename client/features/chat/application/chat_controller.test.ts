@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { createScope, overrideWithValue } from "../../../state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { sessionApiClientProvider } from "../../auth/index";
 import { fakeApi, fakeApiBase, type ApiHandler, type ApiReply } from "../../../testing/fake_api";
 import { chatControllerProvider, chatSendFailed, ChatThread } from "./chat_controller";
 

@@ -8,7 +8,7 @@ import { goRouterProvider } from "../../../routing/router";
 import { FakeRouterHistory } from "../../../routing/fake_router_history";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { StackRouter } from "../../../routing/stack_router";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { sessionApiClientProvider } from "../../auth/index";
 import { fakeApi, fakeApiBase, type ApiHandler, type ApiReply } from "../../../testing/fake_api";
 import { photoRefusals } from "@olvu/core/platform/photo_check";
 import { imagePickerProvider, PhotoRefused, type ImagePicker } from "../application/image_picker";

@@ -9,7 +9,7 @@ import { useCell, useController, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import type { ChatArgs } from "../../../routing/route_args";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { sessionApiClientProvider } from "../../auth/index";
 import { chatControllerProvider } from "../application/chat_controller";
 import { imagePickerProvider, PhotoRefused } from "../application/image_picker";
 import { chatClock } from "./chat_clock";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { effect } from "@preact/signals";
 import { AsyncValue, type Scope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
+import { sessionControllerProvider } from "../../auth/index";
 import type { ApiCall, ApiReply } from "../../../testing/fake_api";
 import { discoveryScope, settle } from "../../../testing/discovery_test_kit";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
-import { jobHistoryProvider } from "../../booking/application/job_history";
+import { jobHistoryProvider } from "../../booking/index";
 import type { ApiReply } from "../../../testing/fake_api";
 import { jobDetailProvider } from "./job_detail";
 import { rateJobControllerProvider } from "./rate_job_controller";

@@ -3,8 +3,8 @@
  * booking controller.
  */
 import { AsyncValue, Notifier, notifierCell, type Ref } from "../../../state";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
-import { jobHistoryProvider } from "../../booking/application/job_history";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/index";
+import { jobHistoryProvider } from "../../booking/index";
 
 export class RateJobController extends Notifier<AsyncValue<void>> {
   constructor(ref: Ref) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { JobState, PaymentMethod, QuoteStatus } from "@olvu/core/domain/enums";
 import { Quote, QuoteLine, ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
-import { categoryFor } from "../../catalog/application/built_in_categories";
+import { categoryFor } from "../../catalog/index";
 import { job, pro } from "./history_fixtures";
 import { receiptText } from "./receipt_text";
 import { smsLink, whatsappLink } from "../../../shared/share/share_links";

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import type { ApiReply } from "../../../testing/fake_api";
 import { jobJson } from "../../../testing/booking_test_kit";
-import { jobHistoryProvider } from "../../booking/application/job_history";
+import { jobHistoryProvider } from "../../booking/index";
 import { renderHistoryView } from "../../../testing/history_test_kit";
 import { HistoryScreen } from "./history_screen";
 

@@ -12,7 +12,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { jobHistoryProvider } from "../../booking/application/job_history";
+import { jobHistoryProvider } from "../../booking/index";
 import { againPath, closedOnCard, helpPath, historyStateLabel, isRide } from "../application/history_labels";
 import { HistoryIcons } from "../../../shared/history_icons";
 import { JobArt } from "./job_art";

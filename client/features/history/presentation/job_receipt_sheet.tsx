@@ -10,7 +10,7 @@ import { spacedPlate } from "@olvu/core/widgets/vehicle_plate_chip";
 import type { ComponentChildren } from "preact";
 import { AsyncValue, useCell } from "../../../state";
 import type { StackRouter } from "../../../routing/stack_router";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { sessionApiClientProvider } from "../../auth/index";
 import {
   actorLine,
   againPath,

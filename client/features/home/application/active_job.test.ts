@@ -5,8 +5,8 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { Job } from "@olvu/core/domain/job";
 import type { Scope } from "../../../state";
 import { describe, expect, it, vi } from "vitest";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
+import { sessionControllerProvider } from "../../auth/index";
+import { bookingControllerProvider } from "../../booking/index";
 import { activeJobResumeProvider, activeJobSummaryProvider, jobSummaryText } from "./active_job";
 import { categoryJson, homeScope, jobJson, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 

@@ -2,9 +2,10 @@ import { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { formatSlot } from "@olvu/core/util/format";
 import { asyncCell, cell } from "../../../state";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
-import { bookingControllerProvider, categoryFor } from "../../booking/application/booking_controller";
-import { categoriesProvider } from "../../catalog/application/catalog_providers";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/index";
+import { bookingControllerProvider } from "../../booking/index";
+import { categoryFor } from "../../catalog";
+import { categoriesProvider } from "../../catalog/index";
 import { jobStateLabel } from "./job_state_label";
 
 /**

@@ -4,7 +4,7 @@ import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { overrideWithValue } from "../../../state";
-import { activeRideSummaryProvider } from "../../ride/application/trip_controller";
+import { activeRideSummaryProvider } from "../../ride/index";
 import { activeJobSummaryProvider } from "../application/active_job";
 import { locationServiceProvider, type LocationService } from "../application/area_choice";
 import { catalogDown, FakeCatalog, renderHome } from "./home_ui_fakes";

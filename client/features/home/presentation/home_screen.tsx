@@ -4,25 +4,16 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
-import { signedOutReasonProvider } from "../../auth/application/session_providers";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
-import { unreadNotificationsProvider } from "../../notifications/application/inbox_seen_mark";
-import { pendingPushOpenProvider } from "../../notifications/application/push_registration";
+import { signedOutReasonProvider } from "../../auth/index";
+import { bookingControllerProvider } from "../../booking/index";
+import { pendingPushOpenProvider, unreadNotificationsProvider } from "../../notifications/index";
 import { UnreadDot } from "../../../shared/unread_badge";
-import {
-  activeRideResumeProvider,
-  activeRideSummaryProvider,
-  pendingRideProvider,
-} from "../../ride/application/trip_controller";
+import { activeRideResumeProvider, activeRideSummaryProvider, pendingRideProvider } from "../../ride/index";
 import { RideEntryCard } from "../../../shared/ride_entry_card";
 import { UpdateStrip } from "../../../shared/update_strip";
 import { activeJobResumeProvider, activeJobSummaryProvider } from "../application/active_job";
 import { currentAreaProvider } from "../application/area_choice";
-import {
-  availabilityProvider,
-  categoriesProvider,
-  type Availability,
-} from "../../catalog/application/catalog_providers";
+import { type Availability, availabilityProvider, categoriesProvider } from "../../catalog/index";
 import { resumeParkedWork } from "../application/home_resumes";
 import { signedInProvider } from "../application/signed_in";
 import { ActiveJobBanner } from "./active_job_banner";

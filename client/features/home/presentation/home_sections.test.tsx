@@ -2,7 +2,7 @@ import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
+import { sessionControllerProvider } from "../../auth/index";
 import { areaChoiceProvider } from "../application/area_choice";
 import { jobJson, settle } from "../../../testing/home_test_fakes";
 import { HomeIcons } from "./home_icons";

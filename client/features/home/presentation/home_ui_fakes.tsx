@@ -8,11 +8,7 @@ import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { overrideWithValue, ScopeProvider, type Override } from "../../../state";
 import { goRouterProvider, type StackRouter } from "../../../routing/router";
-import {
-  Availability,
-  catalogRepositoryProvider,
-  type CatalogRepository,
-} from "../../catalog/application/catalog_providers";
+import { Availability, type CatalogRepository, catalogRepositoryProvider } from "../../catalog/index";
 import { homeScope, type HomeScopeOptions } from "../../../testing/home_test_fakes";
 
 /** A router that only records where it was sent. */

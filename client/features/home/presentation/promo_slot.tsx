@@ -5,7 +5,7 @@ import { useState } from "preact/hooks";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
-import { categoriesProvider } from "../../catalog/application/catalog_providers";
+import { categoriesProvider } from "../../catalog/index";
 import { livePromosProvider } from "../application/live_promos";
 import { readDismissedPromos, withDismissed, writeDismissedPromos } from "../application/promo_dismissals";
 import { HomeIcons } from "./home_icons";

@@ -1,7 +1,7 @@
 import type { Job } from "@olvu/core/domain/job";
 import { AsyncValue, useCell } from "../../../state";
 import { useRouter, rebookPath } from "../../../routing/router";
-import { jobHistoryProvider, pickRebookJobs } from "../../booking/application/booking_controller";
+import { jobHistoryProvider, pickRebookJobs } from "../../booking/index";
 import { signedInProvider } from "../application/signed_in";
 import { SvgArtwork } from "../../../shared/service_tile";
 import "./home_parts.css";

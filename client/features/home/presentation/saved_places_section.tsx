@@ -4,7 +4,7 @@ import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import { AsyncValue, useCell, useScope, type AsyncCell } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { savedPlacesProvider } from "../../profile/application/saved_places";
+import { savedPlacesProvider } from "../../profile/index";
 import { AreaLocation, areaChoiceProvider } from "../application/area_choice";
 import { signedInProvider } from "../application/signed_in";
 import { HomeIcons, type HomeIcon } from "./home_icons";

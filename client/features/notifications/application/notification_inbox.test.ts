@@ -4,7 +4,7 @@ import type { Job } from "@olvu/core/domain/job";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Scope } from "../../../state";
 import { sessionScope } from "../../../testing/session_test_setup";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
+import { bookingControllerProvider } from "../../booking/index";
 import { InboxItem, notificationInboxProvider } from "./notification_inbox";
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
 import { Notifier, notifierCell, type Ref } from "../../../state";
-import { sessionApiClientProvider } from "../../auth/application/session_client";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
+import { sessionApiClientProvider } from "../../auth/index";
+import { bookingControllerProvider } from "../../booking/index";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";
 
 export { InboxItem, inboxCopyFor, inboxItemFor, inboxTopics } from "../domain/inbox_item";

@@ -7,7 +7,7 @@ import {
 } from "@olvu/core/platform/push_messaging";
 import { chosenPushMessaging } from "@olvu/core/platform/push_messaging_chooser";
 import { cell, stateCell } from "../../../state";
-import { sessionApiClientProvider } from "../../auth/application/session_client";
+import { sessionApiClientProvider } from "../../auth/index";
 import type { PushDestination } from "./push_destinations";
 
 export { destinationFor, PushDestination } from "./push_destinations";

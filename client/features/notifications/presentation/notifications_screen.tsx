@@ -5,7 +5,7 @@ import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
+import { bookingControllerProvider } from "../../booking/index";
 import { inboxSeenAtProvider } from "../application/inbox_seen_mark";
 import { inboxCopyFor, notificationInboxProvider, type InboxItem } from "../application/notification_inbox";
 import { NotificationIcons, notificationIconFor } from "./notification_icons";

@@ -11,7 +11,7 @@ import {
   deviceAreaProvider,
   GeolocatorLocationService,
   locationServiceProvider,
-} from "../../home/application/area_choice";
+} from "../../home/index";
 import { onboardingFlagsProvider } from "../application/onboarding_flags";
 import { LocationPrimerScreen } from "./location_primer_screen";
 

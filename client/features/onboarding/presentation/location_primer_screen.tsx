@@ -6,11 +6,7 @@ import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import { useController, useScope } from "../../../state";
-import {
-  deviceAreaProvider,
-  GeolocatorLocationService,
-  locationServiceProvider,
-} from "../../home/application/area_choice";
+import { deviceAreaProvider, GeolocatorLocationService, locationServiceProvider } from "../../home/index";
 import { showAreaPicker } from "../../../shared/area_picker_sheet";
 import { onboardingFlagsProvider } from "../application/onboarding_flags";
 import { useStillShown } from "@olvu/core/widgets/still_shown";

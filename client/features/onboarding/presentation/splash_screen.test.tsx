@@ -4,8 +4,12 @@ import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
 import { createScope, overrideWithValue, ScopeProvider } from "../../../state";
-import { authRepositoryProvider, sessionControllerProvider } from "../../auth/application/session_providers";
-import { type AuthRepository, SessionSnapshot } from "../../auth/data/auth_repository";
+import {
+  type AuthRepository,
+  authRepositoryProvider,
+  sessionControllerProvider,
+  SessionSnapshot,
+} from "../../auth/index";
 import { SplashScreen } from "./splash_screen";
 
 function deferred<T>() {

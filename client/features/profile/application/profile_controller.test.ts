@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AsyncValue } from "../../../state";
-import { sessionControllerProvider, signedOutReasonProvider } from "../../auth/application/session_providers";
-import { Authenticated } from "../../auth/domain/session_state";
+import { Authenticated, sessionControllerProvider, signedOutReasonProvider } from "../../auth/index";
 import { userJson } from "../../../testing/fake_api";
 import { homeScope, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 import { meProvider, profileControllerProvider, profileUserProvider } from "./profile_controller";

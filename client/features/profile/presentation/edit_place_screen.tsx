@@ -9,7 +9,7 @@ import { AsyncValue, useScope } from "../../../state";
 import type { EditPlaceArgs } from "../../../routing/route_args";
 import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { currentAreaProvider } from "../../home/application/area_choice";
+import { currentAreaProvider } from "../../home/index";
 import { placesControllerProvider } from "../application/saved_places";
 import { AccountPage, Switch, TextField } from "./account_parts";
 import { ProfileIcons } from "./profile_icons";

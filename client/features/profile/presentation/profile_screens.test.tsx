@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { AppUser } from "@olvu/core/domain/app_user";
 import type { ComponentChildren } from "preact";
 import { AsyncValue } from "../../../state";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
+import { sessionControllerProvider } from "../../auth/index";
 import { userJson, type ApiHandler, type ApiReply } from "../../../testing/fake_api";
 import { openAccountScreen } from "./account_screen_kit";
 import { EditProfileScreen } from "./edit_profile_screen";

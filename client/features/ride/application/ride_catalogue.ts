@@ -1,9 +1,8 @@
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { Money } from "@olvu/core/money/money";
 import { asyncCell, cell, type Ref } from "../../../state";
-import { olvuApiClientProvider } from "../../auth/application/session_providers";
-import { builtInCategories } from "../../catalog/application/built_in_categories";
-import { RestCatalogRepository } from "../../catalog/application/catalog_repository";
+import { olvuApiClientProvider } from "../../auth/index";
+import { builtInCategories, RestCatalogRepository } from "../../catalog/index";
 
 /** The ride categories the service offers; loaded once per run, never again after a failure. */
 export const rideCategoriesProvider = asyncCell<readonly ServiceCategory[]>(

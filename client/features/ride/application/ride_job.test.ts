@@ -1,6 +1,6 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { JobKind, JobState, PaymentMethod } from "@olvu/core/domain/enums";
-import { categoryFor } from "../../catalog/application/built_in_categories";
+import { categoryFor } from "../../catalog/index";
 import { describe, expect, it } from "vitest";
 import { rideJobFromDto, rideStateLabel, rideSummaryText } from "./ride_job";
 

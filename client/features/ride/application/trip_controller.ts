@@ -5,13 +5,10 @@ import type { PlacePick, TripOption, TripQuote } from "@olvu/core/domain/trip";
 import type { Job } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../state";
-import {
-  endSessionIfExpired,
-  identityProviderProvider,
-  sessionApiClientProvider,
-} from "../../auth/application/session_providers";
-import { categoryFor, jobSignalDatabaseProvider } from "../../booking/application/booking_controller";
-import { LiveJobFollower } from "../../booking/application/live_job_follower";
+import { endSessionIfExpired, identityProviderProvider, sessionApiClientProvider } from "../../auth/index";
+import { jobSignalDatabaseProvider } from "../../booking/index";
+import { categoryFor } from "../../catalog";
+import { LiveJobFollower } from "../../booking/index";
 import { rideCategoriesProvider, rideCategoryFor } from "./ride_catalogue";
 import { pendingTripJob, rideJobFromDto, rideSummaryText, type TripRequest } from "./ride_job";
 

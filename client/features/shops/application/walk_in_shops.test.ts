@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { effect } from "@preact/signals";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { AsyncValue } from "../../../state";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
-import { pendingBookingProvider } from "../../booking/application/booking_controller";
+import { sessionControllerProvider } from "../../auth/index";
+import { pendingBookingProvider } from "../../booking/index";
 import {
   roundedCoordinate,
   shopsPlural,

@@ -7,12 +7,8 @@ import type { ShopDirectoryDto } from "@olvu/core/api/dto/place_dto";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { JobDraft } from "@olvu/core/domain/job";
 import { AsyncValue, asyncCell, cell, family, stateCell, type AsyncCell } from "../../../state";
-import type { SessionState } from "../../auth/domain/session_state";
-import {
-  sessionApiClientProvider,
-  sessionControllerProvider,
-} from "../../auth/application/session_providers";
-import { pendingBookingProvider } from "../../booking/application/pending_booking";
+import { sessionApiClientProvider, sessionControllerProvider, type SessionState } from "../../auth/index";
+import { pendingBookingProvider } from "../../booking/index";
 
 /**
  * Four digits after the point, read back: rounds half away from zero on the decimal text, which

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import type { JobDraft } from "@olvu/core/domain/job";
-import type { LocationService } from "../../home/application/area_choice";
+import type { LocationService } from "../../home/index";
 import { walkInDraftProvider } from "../application/walk_in_shops";
 import {
   chosenNdola,

@@ -13,7 +13,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope, type Scope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import type { ShopsArgs } from "../../../routing/route_args";
-import { currentAreaProvider } from "../../home/application/area_choice";
+import { currentAreaProvider } from "../../home/index";
 import {
   shopsPlural,
   shopsProvider,

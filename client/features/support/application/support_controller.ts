@@ -2,7 +2,7 @@
 import type { FaqDto, ReportDto } from "@olvu/core/api/dto/support_dto";
 import { groupFaqsByTopic, ProblemRoute, type FaqTopic } from "@olvu/core/domain/support";
 import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../state";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/index";
 
 export { ProblemRoute } from "@olvu/core/domain/support";
 

@@ -8,7 +8,7 @@ import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import type { ReportProblemArgs } from "../../../routing/route_args";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { jobHistoryProvider } from "../../booking/application/booking_controller";
+import { jobHistoryProvider } from "../../booking/index";
 import {
   opensCase,
   ProblemRoute,

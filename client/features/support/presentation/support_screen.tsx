@@ -5,7 +5,7 @@ import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
+import { sessionControllerProvider } from "../../auth/index";
 import { faqsProvider, faqTopicsProvider } from "../application/support_controller";
 import { SectionLabel, SupportPage } from "./support_page";
 import { SupportIcons } from "./support_icons";

@@ -3,7 +3,7 @@ import { memoryPreferences, type PreferencesStore } from "@olvu/core/platform/pr
 import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
 import { createScope, overrideWithValue } from "../../../state";
-import { olvuApiClientProvider } from "../../auth/application/session_providers";
+import { olvuApiClientProvider } from "../../auth/index";
 import {
   appReleaseProvider,
   installedBuildNumberProvider,

@@ -8,13 +8,14 @@ import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { unreadableReplyText } from "@olvu/core/api/olvu_api_exception";
 import { photoRefusals } from "@olvu/core/platform/photo_check";
 import { RouterView } from "../../../../routing/router_view";
-import { imagePickerProvider, PhotoRefused, type ImagePicker } from "../../../chat/application/image_picker";
+import { type ImagePicker, imagePickerProvider, PhotoRefused } from "../../../chat/index";
 import { categoryJson } from "../../../../testing/home_test_fakes";
-import { walkInDraftProvider } from "../../../shops/application/walk_in_shops";
+import { walkInDraftProvider } from "../../../shops/index";
 import { chosenNdola, settle, type ApiHandler } from "../../../../testing/discovery_test_kit";
 import { renderDiscoveryScreen } from "../../../../testing/discovery_screen_kit";
 import { overrideWithValue } from "../../../../state";
-import { bookingControllerProvider, pendingBookingProvider } from "../../application/booking_controller";
+import { bookingControllerProvider } from "../../application/booking_controller";
+import { pendingBookingProvider } from "../../application/pending_booking";
 import { ComposerDraft } from "./composer_draft";
 import { RequestComposerScreen } from "./request_composer_screen";
 

@@ -6,7 +6,7 @@ import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import type { Scope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { jobStateLabel } from "../../../home/application/job_state_label";
+import { jobStateLabel } from "../../../home/index";
 import type { BookingController } from "../../application/booking_controller";
 import { showCancelReasonSheet } from "../../../../shared/cancel_reason_sheet";
 import { showShareJob } from "../../../../shared/share/share_job_sheet";

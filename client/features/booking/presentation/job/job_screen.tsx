@@ -14,8 +14,8 @@ import {
   bookingControllerProvider,
   bookingErrorProvider,
   bookingStaleProvider,
-  jobRouteProvider,
 } from "../../application/booking_controller";
+import { jobRouteProvider } from "../../application/job_route";
 import { CompletionPanel } from "./completion_panel";
 import { JobIcons } from "./job_icons";
 import {

@@ -18,7 +18,7 @@ import {
   identityProviderProvider,
   olvuApiClientProvider,
   sessionApiClientProvider,
-} from "../../../auth/application/session_providers";
+} from "../../../auth/index";
 import { goRouterProvider } from "../../../../routing/router";
 import { FakeRouterHistory } from "../../../../routing/fake_router_history";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
@@ -29,7 +29,7 @@ import {
   jobSignalDatabaseProvider,
   type BookingController,
 } from "../../application/booking_controller";
-import type { LinkOpener } from "../../../update/application/external_link";
+import type { LinkOpener } from "../../../update/index";
 import { jobLinkOpenerProvider } from "./walk_in_hold";
 
 export function artisan(overrides: Partial<ConstructorParameters<typeof AssignedArtisan>[0]> = {}) {

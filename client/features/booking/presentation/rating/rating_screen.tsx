@@ -9,7 +9,7 @@ import { useEffect, useState } from "preact/hooks";
 import { useCell, useScope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { favouritesControllerProvider } from "../../../favourites/application/favourites";
+import { favouritesControllerProvider } from "../../../favourites/index";
 import { HistoryIcons } from "../../../../shared/history_icons";
 import { showShareReceipt } from "../../../../shared/share/share_receipt_sheet";
 import { useStillShown } from "@olvu/core/widgets/still_shown";

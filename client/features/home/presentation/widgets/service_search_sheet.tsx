@@ -7,10 +7,11 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell } from "../../../../state";
 import {
   categoriesProvider,
-  serviceSearchIndexProvider,
+  searchQuery,
+  searchResults,
   type ServiceHit,
-} from "../../../catalog/application/catalog_providers";
-import { searchQuery, searchResults } from "../../../catalog/application/service_search";
+  serviceSearchIndexProvider,
+} from "../../../catalog/index";
 import { iconForCategory } from "../category_icon";
 import type { HomeIcon } from "../home_icons";
 import "./service_search_sheet.css";

@@ -4,7 +4,7 @@ import type { PaymentMethod, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { TripQuote, TripRoute, type PlacePick, type TripOption } from "@olvu/core/domain/trip";
 import { Notifier, notifierCell, type Ref } from "../../../../state";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../../auth/application/session_providers";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../../auth/index";
 import { recentPlacesProvider } from "../places/recent_places";
 import { RideDraft } from "./ride_draft";
 

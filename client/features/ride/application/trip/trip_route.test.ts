@@ -4,7 +4,7 @@ import { TripDetails } from "@olvu/core/domain/trip";
 import type { RouteService } from "@olvu/core/maps/route_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWithValue } from "../../../../state";
-import { routeServiceProvider } from "../../../booking/application/job_route";
+import { routeServiceProvider } from "../../../booking/index";
 import { bookingScope, jobJson } from "../../../../testing/booking_test_kit";
 import { rideCategoryFor } from "../ride_catalogue";
 import { tripControllerProvider } from "../trip_controller";

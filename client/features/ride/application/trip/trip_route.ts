@@ -2,7 +2,7 @@ import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { TripDetails } from "@olvu/core/domain/trip";
 import { JobState } from "@olvu/core/domain/enums";
 import { RouteService } from "@olvu/core/maps/route_service";
-import { movingRouteCell } from "../../../booking/application/job_route";
+import { movingRouteCell } from "../../../booking/index";
 import { tripControllerProvider } from "../trip_controller";
 
 /** The line the trip map draws for the planned trip: the road line when it has points, else the straight legs. */

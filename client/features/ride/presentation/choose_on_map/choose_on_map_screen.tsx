@@ -8,7 +8,7 @@ import { OlvuButton, OlvuPillButton } from "@olvu/core/widgets/olvu_button";
 import { useRef, useState } from "preact/hooks";
 import { AsyncValue, useScope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
-import { currentAreaProvider } from "../../../home/application/area_choice";
+import { currentAreaProvider } from "../../../home/index";
 import { PlaceSearchService } from "../../application/places/place_search_service";
 import { BackCircle, defaultRideCentre, rideMapZoom } from "../composer/ride_composer_screen";
 import { RideIcons } from "../composer/ride_icons";

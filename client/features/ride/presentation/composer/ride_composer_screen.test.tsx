@@ -4,7 +4,7 @@ import { PlacePick } from "@olvu/core/domain/trip";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "../../../../state";
-import { sessionControllerProvider } from "../../../auth/application/session_providers";
+import { sessionControllerProvider } from "../../../auth/index";
 import { chosenNdola, type ApiHandler } from "../../../../testing/discovery_test_kit";
 import { renderDiscoveryScreen } from "../../../../testing/discovery_screen_kit";
 import { rideComposerProvider } from "../../application/composer/ride_composer_controller";

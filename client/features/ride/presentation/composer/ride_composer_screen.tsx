@@ -24,9 +24,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useController, useScope, type Scope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { sessionControllerProvider } from "../../../auth/application/session_providers";
-import { Authenticated } from "../../../auth/domain/session_state";
-import { currentAreaProvider } from "../../../home/application/area_choice";
+import { Authenticated, sessionControllerProvider } from "../../../auth/index";
+import { currentAreaProvider } from "../../../home/index";
 import {
   rideComposerProvider,
   type RideComposerController,

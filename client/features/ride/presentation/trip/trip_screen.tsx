@@ -9,7 +9,7 @@ import { AsyncValue, useCell, useListen, useScope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
 import type { TripArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { sessionApiClientProvider } from "../../../auth/application/session_providers";
+import { sessionApiClientProvider } from "../../../auth/index";
 import { rideCategoriesProvider, rideCategoryFor } from "../../application/ride_catalogue";
 import { tripRouteProvider } from "../../application/trip/trip_route";
 import { tripControllerProvider, tripErrorProvider } from "../../application/trip_controller";

@@ -1,0 +1,17 @@
+/** What other parts of the app may use of the catalog feature; its screens load through screens.ts. */
+export { builtInCategories, categoryFor } from "./application/built_in_categories";
+export {
+  availabilityMirrorProvider,
+  availabilityProvider,
+  catalogRepositoryProvider,
+  categoriesProvider,
+  serviceItemsProvider,
+  serviceSearchIndexProvider,
+} from "./application/catalog_providers";
+export {
+  Availability,
+  type CatalogRepository,
+  RestCatalogRepository,
+  type ServiceHit,
+} from "./application/catalog_repository";
+export { searchQuery, searchResults } from "./application/service_search";

@@ -1,0 +1,3 @@
+/** What other parts of the app may use of the history feature; its screens load through screens.ts. */
+export { job } from "./application/history_fixtures";
+export { receiptText } from "./application/receipt_text";
