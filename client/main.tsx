@@ -19,11 +19,6 @@ async function main(): Promise<void> {
   // The splash's code loads alongside the start-up steps, so the first drawing is the splash itself.
   const splash = preloadScreenOf("/splash").catch(() => undefined);
   await AppBuild.load();
-  // The tile source (and its chunk) starts in the background; its failures fall back inside it.
-  void import("@olvu/core/maps/olvu_map_tiles").then(
-    (m) => m.OlvuMapTiles.start(),
-    () => undefined,
-  );
   // Literal, so that a local build holds no Firebase at all.
   if (import.meta.env.VITE_ADAPTERS === "firebase") {
     const { firebaseApp } = await import("@olvu/core/platform/firebase_app");
@@ -50,9 +45,32 @@ async function main(): Promise<void> {
   );
   // The page's own splash gives way to the app's, drawn in the same frame.
   document.getElementById("olvu-boot")?.remove();
-  // Nearly every start ends on home: its code comes while the session resolves, not after.
+  // Nearly every start ends on home: its code, and the categories it draws (a public read), come
+  // while the session resolves, not after.
   void preloadScreenOf("/home").catch(() => undefined);
+  void import("./features/catalog/application/catalog_providers").then(
+    (m) => void scope.read(m.categoriesProvider),
+    () => undefined,
+  );
+  // The map tile source (its chunk and its session) is for the map screens: it starts once the
+  // first screens have had the line and the main thread. Its failures fall back inside it.
+  _afterFirstScreens(
+    () =>
+      void import("@olvu/core/maps/olvu_map_tiles").then(
+        (m) => m.OlvuMapTiles.start(),
+        () => undefined,
+      ),
+  );
   registerServiceWorker();
+}
+
+/** A few seconds after the page's load, at an idle moment: a start's own requests go first. */
+function _afterFirstScreens(run: () => void): void {
+  const idle = () =>
+    "requestIdleCallback" in window ? window.requestIdleCallback(run, { timeout: 2_000 }) : run();
+  const later = () => window.setTimeout(idle, 3_000);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }
 
 void main();

@@ -1,9 +1,11 @@
 import { defineConfig, build, type Plugin, type ResolvedConfig } from "vite";
+import type { ModuleInfo } from "rolldown";
 import preact from "@preact/preset-vite";
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { checkProductionSettings } from "./production_settings";
+import { precacheList, type BuiltFile } from "./sw/precache_list";
 
 const clientDir = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -32,29 +34,101 @@ function filesUnder(dir: string): string[] {
     .map((e) => relative(dir, join(e.parentPath, e.name)).split("\\").join("/"));
 }
 
+type ChunkingContext = { getModuleInfo(id: string): ModuleInfo | null };
+
+/**
+ * Start-up's code in few files: the entry's static closure (beside the entry module, which the page
+ * preloads with it), and everything home needs beyond it. Nearly every start ends on home, and on a slow line each extra file costs a round trip (a dozen
+ * small chunks took seconds); screens that share a module with home load it from home's chunk,
+ * already there. Other entries (the development pages) are split as usual.
+ */
+function startChunks(): (id: string, ctx: ChunkingContext) => string | null {
+  let groups: { main: Set<string>; home: Set<string> } | undefined;
+  const closure = (start: string, ctx: ChunkingContext) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next);
+    };
+    visit(start);
+    return seen;
+  };
+  return (id, ctx) => {
+    if (groups === undefined) {
+      const main = closure(resolve(clientDir, "main.tsx"), ctx);
+      const home = closure(resolve(clientDir, "features/home/presentation/home_screen.tsx"), ctx);
+      groups = { main, home: new Set([...home].filter((m) => !main.has(m))) };
+    }
+    // The entry module itself stays the entry's chunk: another page sharing the start-up chunk must
+    // not run the app's start-up.
+    if (groups.main.has(id)) return id === resolve(clientDir, "main.tsx") ? null : "start";
+    return groups.home.has(id) ? "home_screen" : null;
+  };
+}
+
+/**
+ * The page asks for the identity provider's code with its own: the session's first request waits on
+ * it, and on a slow line a chunk found only once the entry runs costs a whole round trip.
+ */
+function preloadIdentity(): Plugin {
+  const providers = ["platform/local_identity_provider.ts", "platform/firebase_identity_provider.ts"];
+  return {
+    name: "olvu-preload-identity",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (out) => out.type === "chunk" && providers.some((p) => (out.facadeModuleId ?? "").endsWith(p)),
+        );
+        return chunks.map((chunk) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `/${chunk.fileName}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 /**
  * Builds the service worker (/sw.js) after the app: one self-contained script holding the list of
- * the app's files to keep (everything the build wrote except the development pages) and a version
- * made from that list, so every new build installs a new worker.
+ * the files to keep at install (the shell and the first screens, see precache_list.ts) and a version
+ * made from every file the build wrote, so every new build installs a new worker.
  */
 function serviceWorker(): Plugin {
   let config: ResolvedConfig;
+  let built: BuiltFile[] = [];
   return {
     name: "olvu-service-worker",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
     },
+    writeBundle(_, bundle) {
+      built = Object.values(bundle)
+        .filter((out) => !out.fileName.startsWith("dev/") && !out.fileName.startsWith("assets/dev_"))
+        .map((out) =>
+          out.type === "chunk"
+            ? {
+                fileName: out.fileName,
+                facade: out.facadeModuleId ?? undefined,
+                isEntry: out.isEntry && (out.facadeModuleId ?? "").endsWith("index.html"),
+                imports: out.imports,
+                css: [...(out.viteMetadata?.importedCss ?? [])],
+                assets: [...(out.viteMetadata?.importedAssets ?? [])],
+              }
+            : { fileName: out.fileName },
+        );
+    },
     async closeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
-      const shell = filesUnder(outDir)
-        .filter(
-          (f) =>
-            f !== "sw.js" && !f.startsWith("dev/") && !f.startsWith("assets/dev_") && !f.endsWith(".map"),
-        )
-        .map((f) => (f === "index.html" ? "/" : "/" + f))
-        .sort();
-      const version = createHash("sha256").update(shell.join("\n")).digest("hex").slice(0, 12);
+      const copied = config.publicDir ? filesUnder(config.publicDir).map((fileName) => ({ fileName })) : [];
+      built.push(...copied);
+      const shell = precacheList(built);
+      const everything = built.map((f) => f.fileName).sort();
+      const version = createHash("sha256").update(everything.join("\n")).digest("hex").slice(0, 12);
       const firebase = (config.env["VITE_ADAPTERS"] ?? process.env["VITE_ADAPTERS"]) === "firebase";
       await build({
         configFile: false,
@@ -103,7 +177,7 @@ function productionSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [productionSettings(), preact(), serviceWorker()],
+  plugins: [productionSettings(), preact(), preloadIdentity(), serviceWorker()],
   resolve: { alias: [coreAlias] },
   define: {
     __OLVU_VERSION__: JSON.stringify(pkg.version),
@@ -122,6 +196,14 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
-    rolldownOptions: { input: { main: resolve(clientDir, "index.html"), ...devPages } },
+    rolldownOptions: {
+      input: { main: resolve(clientDir, "index.html"), ...devPages },
+      output: {
+        codeSplitting: {
+          // Each group holds a whole closure, so no group needs to pull in another's modules.
+          groups: [{ name: startChunks(), debugName: "start", includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
 });

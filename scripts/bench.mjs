@@ -1,13 +1,16 @@
-// npm run bench: what start-up costs a customer on a cheap phone over slow mobile data.
+// npm run bench: what start-up and live screens cost a customer on a cheap phone over paid mobile data.
 //
 // 1. Builds the production bundle twice (the local build that `npm start` serves, and the Firebase
 //    build a deployment ships) and prints the gzipped JavaScript and CSS the first screen needs,
 //    the totals and the largest chunks.
-// 2. Serves the local build from the local service and drives Chromium at 390 x 844 with a 4x CPU
-//    slow-down and a 150 ms / 1.6 Mbps network: the splash's first paint and the home screen of a
-//    returning signed-in customer, cold (fresh browser profile) and with the service worker warm.
-//    Medians of several runs.
-// 3. Checks the budgets; exits with 1 when one is missed.
+// 2. Serves each build from the local service and drives Chromium at 390 x 844, throttled as
+//    Lighthouse's devtools mode is (4x CPU, 562.5 ms request latency, 1.47 Mbps down): the JavaScript
+//    each build loads before it draws its splash, and the home screen of a returning signed-in
+//    customer (marked when its services are drawn), cold (a fresh profile) and with the service worker
+//    warm, with its total blocking time, layout shift and the bytes on the wire. Medians of several runs.
+// 3. Follows a live job and a live ride for a few minutes while the pro or driver moves, counts the
+//    polls per change and the bytes both ways (tiles included), and extrapolates them to 30 minutes.
+// 4. Checks every figure against its goal; exits with 1 when one is missed.
 import { chromium } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
@@ -21,15 +24,31 @@ import { startService, stopChild, testCode, testPhone, waitUntilUp } from "./ser
 const root = resolve(import.meta.dirname, "..");
 const clientDir = join(root, "client");
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const port = Number(process.env.BENCH_PORT ?? 8833);
-const servicePort = port + 1;
-const base = `http://127.0.0.1:${port}`;
+const followSeconds = Number(process.env.BENCH_FOLLOW_S ?? 120);
+const moveEverySeconds = 10;
+const port = Number(process.env.BENCH_PORT ?? 8815);
+const firebasePort = port + 2;
 
-const budgets = {
-  jsBeforeSplashKb: 60,
-  jsBeforeSplashWithIdentityKb: 100,
-  homeColdMs: 2500,
-  homeWarmMs: 1000,
+const goals = {
+  jsBeforeSplashKb: 45,
+  jsBeforeSplashWithIdentityKb: 80,
+  homeColdMs: 2000,
+  homeWarmMs: 600,
+  tbtMs: 200,
+  firstStartKb: 150,
+  followJobKb: 600,
+  followRideKb: 600,
+  score: 0.95,
+  inpMs: 100,
+  homeShift: 0.02,
+};
+
+// Lighthouse's devtools throttling of its mobile preset.
+const network = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
 };
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
@@ -42,12 +61,31 @@ const median = (xs) => {
 
 // ---- bundle ----------------------------------------------------------------------------------
 
+// A deployment's build refuses empty identity options and the local maps defaults: the identity
+// stand-ins are never reached before the splash, and the maps hosts are the local service's, named
+// by their full address.
+const benchDeploymentSettings = {
+  VITE_FIREBASE_API_KEY: "bench-api-key",
+  VITE_FIREBASE_AUTH_DOMAIN: "bench.firebaseapp.com",
+  VITE_FIREBASE_PROJECT_ID: "olvu-bench",
+  VITE_FIREBASE_APP_ID: "1:1:web:bench",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: "1",
+  VITE_FIREBASE_DATABASE_URL: "https://olvu-bench.firebaseio.com",
+  VITE_FIREBASE_VAPID_KEY: "bench-vapid-key",
+  VITE_MAPS_API_KEY: "bench-maps-key",
+  VITE_MAP_TILES_BASE: `http://127.0.0.1:${firebasePort}/maps/tile`,
+  VITE_FALLBACK_TILES: `http://127.0.0.1:${firebasePort}/maps/osm/{z}/{x}/{y}.png`,
+  VITE_MAPS_API_BASE: `http://127.0.0.1:${firebasePort}/maps/google`,
+  VITE_PLACES_BASE: `http://127.0.0.1:${firebasePort}/maps/places`,
+};
+
 /** Builds the client into a temporary folder and answers its chunks and assets with gzipped sizes. */
 async function buildBundle(adapters) {
   const outDir = mkdtempSync(join(tmpdir(), `olvu-bench-${adapters}-`));
   const files = new Map();
-  const saved = process.env.VITE_ADAPTERS;
-  process.env.VITE_ADAPTERS = adapters;
+  const settings = { VITE_ADAPTERS: adapters, ...(adapters === "firebase" ? benchDeploymentSettings : {}) };
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
   try {
     await build({
       root: clientDir,
@@ -77,8 +115,10 @@ async function buildBundle(adapters) {
       ],
     });
   } finally {
-    if (saved === undefined) delete process.env.VITE_ADAPTERS;
-    else process.env.VITE_ADAPTERS = saved;
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   const chunks = [...files.values()].filter(
     (f) => f.fileName.endsWith(".js") && !f.fileName.startsWith("assets/dev_"),
@@ -168,74 +208,150 @@ function printBundle(title, bundle) {
 // ---- serving ---------------------------------------------------------------------------------
 
 /**
- * The local service sends its files uncompressed; a production host compresses them. This front
- * gzips text replies (never the event streams) so the slow network carries what a phone would get.
+ * A production host compresses the app's files; the local service sends them as they are. This front
+ * gzips the static text files (the service compresses its own JSON), and meters every byte on its
+ * sockets both ways and every API request, so the figures are what a phone's bundle pays.
  */
-function compressingFront(listenPort, targetPort) {
+function meteredFront(listenPort, targetPort) {
+  const sockets = new Set();
+  const closed = { read: 0, written: 0 };
+  const requests = [];
   const server = createServer((req, res) => {
+    const entry = { at: Date.now(), method: req.method, path: req.url ?? "", up: 0, down: 0 };
+    entry.up = req.rawHeaders.reduce((n, h) => n + h.length + 2, 0) + (req.url ?? "").length + 16;
+    req.on("data", (chunk) => (entry.up += chunk.length));
+    res.on("finish", () => (entry.down += res.getHeaders ? JSON.stringify(res.getHeaders()).length : 0));
+    const count = (stream) => stream.on("data", (chunk) => (entry.down += chunk.length));
+    if (process.env.BENCH_DEBUG) entry.headers = req.rawHeaders;
+    requests.push(entry);
     const upstream = httpRequest(
       { host: "127.0.0.1", port: targetPort, path: req.url, method: req.method, headers: req.headers },
       (reply) => {
         const type = String(reply.headers["content-type"] ?? "");
         const compress =
           /gzip/.test(String(req.headers["accept-encoding"] ?? "")) &&
-          /^(text\/(html|css|javascript)|application\/(javascript|json|manifest\+json)|image\/svg)/.test(
-            type,
-          ) &&
+          /^(text\/(html|css|javascript)|application\/(javascript|manifest\+json)|image\/svg)/.test(type) &&
           reply.headers["content-encoding"] === undefined;
         if (!compress) {
           res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
+          count(reply).pipe(res);
           return;
         }
         const headers = { ...reply.headers, "content-encoding": "gzip", vary: "accept-encoding" };
         delete headers["content-length"];
         res.writeHead(reply.statusCode ?? 502, headers);
-        reply.pipe(createGzip()).pipe(res);
+        count(reply.pipe(createGzip())).pipe(res);
       },
     );
     upstream.on("error", () => res.writeHead(502).end());
     req.pipe(upstream);
   });
-  return new Promise((resolve) => server.listen(listenPort, "127.0.0.1", () => resolve(server)));
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => {
+      closed.read += socket.bytesRead;
+      closed.written += socket.bytesWritten;
+      sockets.delete(socket);
+    });
+  });
+  const meter = () => {
+    let up = closed.read;
+    let down = closed.written;
+    for (const socket of sockets) {
+      up += socket.bytesRead;
+      down += socket.bytesWritten;
+    }
+    return { up, down, requests: requests.length };
+  };
+  return new Promise((resolve) =>
+    server.listen(listenPort, "127.0.0.1", () => resolve({ server, meter, requests })),
+  );
 }
 
-// ---- timings ---------------------------------------------------------------------------------
+const since = (meter, start) => {
+  const now = meter();
+  return { up: now.up - start.up, down: now.down - start.down };
+};
+
+// ---- the customer ----------------------------------------------------------------------------
+
+async function call(base, path, { body, token, method } = {}) {
+  const headers = { "content-type": "application/json" };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const reply = await fetch(base + path, {
+    method: method ?? (body === undefined ? "GET" : "POST"),
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
 
 /** A customer who finished onboarding earlier: the service knows them and the phone kept the sign-in. */
-async function returningCustomer() {
-  const post = async (path, body) => {
-    const reply = await fetch(base + path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-    return reply.json();
-  };
-  await post("/dev/users", { phone: testPhone, first_name: "Mwila" });
-  const { verificationId } = await post("/identity/v1/sendCode", { phone: testPhone });
-  const { uid, phoneNumber, refreshToken } = await post("/identity/v1/verifyCode", {
-    verificationId,
-    code: testCode,
+async function returningCustomer(base) {
+  await call(base, "/dev/users", { body: { phone: testPhone, first_name: "Mwila" } });
+  const { verificationId } = await call(base, "/identity/v1/sendCode", { body: { phone: testPhone } });
+  const verified = await call(base, "/identity/v1/verifyCode", { body: { verificationId, code: testCode } });
+  const { token } = await call(base, "/api/v1/auth/firebase-exchange", {
+    body: { id_token: verified.idToken, role: "CLIENT" },
   });
-  return { uid, phoneNumber, refreshToken };
+  return {
+    signIn: { uid: verified.uid, phoneNumber: verified.phoneNumber, refreshToken: verified.refreshToken },
+    bearer: token,
+  };
 }
 
 // Runs in the page before its scripts: keeps the sign-in and flags, and notes when the app first drew
-// into #app and when a drawn home page first reached the screen.
+// into #app and when home's services were first drawn, with the long tasks, layout shifts, largest
+// paint and interactions Lighthouse would score.
 function pageProbe(signIn) {
   localStorage.setItem("olvu.identity.local.v1", JSON.stringify(signIn));
   localStorage.setItem("olvu:onboarding.seen_carousel", JSON.stringify({ k: "bool", v: true }));
   localStorage.setItem("olvu:onboarding.location_primed", JSON.stringify({ k: "bool", v: true }));
-  const marks = (window.__olvuBench = {});
+  // Kansenshi, Ndola, chosen on an earlier run.
+  localStorage.setItem("olvu:area.lat", JSON.stringify({ k: "double", v: -12.976 }));
+  localStorage.setItem("olvu:area.lng", JSON.stringify({ k: "double", v: 28.636 }));
+  localStorage.setItem("olvu:area.label", JSON.stringify({ k: "string", v: "Kansenshi" }));
+  const marks = (window.__olvuBench = {
+    longTasks: [],
+    shifts: [],
+    lcp: 0,
+    events: [],
+    controlled: navigator.serviceWorker?.controller != null,
+  });
+  const observe = (type, each, extra = {}) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({
+        type,
+        buffered: true,
+        ...extra,
+      });
+    } catch {
+      // not offered by this browser
+    }
+  };
+  observe("longtask", (e) => marks.longTasks.push([e.startTime, e.duration]));
+  observe("layout-shift", (e) => {
+    if (!e.hadRecentInput) {
+      const what = (e.sources ?? []).map((x) => x.node?.className || x.node?.nodeName).join(" ");
+      marks.shifts.push([e.startTime, e.value, what]);
+    }
+  });
+  observe("largest-contentful-paint", (e) => (marks.lcp = e.startTime));
+  observe("event", (e) => e.interactionId && marks.events.push([e.name, e.duration]), {
+    durationThreshold: 16,
+  });
   const frame = () =>
     requestAnimationFrame(() => {
       const now = performance.now();
       const app = document.getElementById("app");
       if (marks.drawn === undefined && app && app.childElementCount > 0) marks.drawn = now;
       const top = document.querySelector(".olvu-page:not([inert])");
-      if (marks.home === undefined && location.pathname === "/home" && top && top.childElementCount > 0) {
+      if (
+        marks.home === undefined &&
+        location.pathname === "/home" &&
+        top?.querySelector(".olvu-home__tiles")
+      ) {
         marks.home = now;
         return;
       }
@@ -248,91 +364,363 @@ async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
+  await cdp.send("Network.emulateNetworkConditions", network);
 }
 
-/** One start: navigation to the splash's first paint, and to the home screen. */
-async function oneStart(context) {
+// ---- scoring ---------------------------------------------------------------------------------
+
+// Lighthouse's log-normal scoring of its mobile preset (p10 and median of each metric).
+const curves = {
+  fcp: { p10: 1800, median: 3000, weight: 0.1 },
+  si: { p10: 3387, median: 5800, weight: 0.1 },
+  lcp: { p10: 2500, median: 4000, weight: 0.25 },
+  tbt: { p10: 200, median: 600, weight: 0.3 },
+  cls: { p10: 0.1, median: 0.25, weight: 0.25 },
+};
+
+function erf(x) {
+  // Abramowitz and Stegun 7.1.26, as Lighthouse uses.
+  const sign = Math.sign(x);
+  x = Math.abs(x);
+  const t = 1 / (1 + 0.3275911 * x);
+  const y = t * (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
+  return sign * (1 - y * Math.exp(-x * x));
+}
+
+function logNormalScore({ p10, median }, value) {
+  if (value <= 0) return 1;
+  const standardized = (Math.log(value / median) * 0.9061938024368232) / -Math.log(p10 / median);
+  return Math.min(1, Math.max(0, (1 - erf(standardized)) / 2));
+}
+
+/** The performance score from the metrics; Speed Index is taken as the time home was drawn. */
+function score(m) {
+  const metrics = { fcp: m.fcp, si: m.si, lcp: m.lcp, tbt: m.tbt, cls: m.cls };
+  return Object.entries(curves).reduce((n, [k, c]) => n + c.weight * logNormalScore(c, metrics[k]), 0);
+}
+
+const blocking = (longTasks, from, to) =>
+  longTasks
+    .filter(([start, duration]) => start + duration > from && start < to)
+    .reduce((n, [, duration]) => n + Math.max(0, duration - 50), 0);
+
+/** Layout shift as Lighthouse counts it: the worst window of shifts under 1 s apart and 5 s long. */
+function layoutShift(shifts) {
+  let worst = 0;
+  let windowStart = -Infinity;
+  let last = -Infinity;
+  let sumNow = 0;
+  for (const [at, value] of shifts) {
+    if (at - last > 1000 || at - windowStart > 5000) {
+      windowStart = at;
+      sumNow = 0;
+    }
+    sumNow += value;
+    last = at;
+    worst = Math.max(worst, sumNow);
+  }
+  return worst;
+}
+
+// ---- timings ---------------------------------------------------------------------------------
+
+/** One start: navigation to the app's splash and to home's services, then two quiet seconds. */
+async function oneStart(context, base, front) {
+  const meter = front.meter;
   const page = await context.newPage();
   await throttle(page);
+  const start = meter();
+  const firstRequest = front.requests.length;
+  const navigatedAt = Date.now();
   await page.goto(base + "/", { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
+  await page.waitForTimeout(2_000);
+  const bytes = since(meter, start);
   const result = await page.evaluate(() => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
-    const drawn = window.__olvuBench.drawn;
+    const b = window.__olvuBench;
     const scripts = performance
       .getEntriesByType("resource")
-      .filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= drawn)
+      .filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= b.drawn)
       .map((r) => new URL(r.name).pathname);
     return {
       splash: paint?.startTime ?? NaN,
-      drawn,
-      home: window.__olvuBench.home,
+      drawn: b.drawn,
+      home: b.home,
+      lcp: b.lcp,
+      longTasks: b.longTasks,
+      shifts: b.shifts,
       beforeSplash: scripts,
-      controlled: navigator.serviceWorker?.controller != null,
+      controlled: b.controlled,
     };
   });
   await page.close();
-  return result;
+  const tbt = blocking(result.longTasks, result.splash, result.home + 2_000);
+  const cls = layoutShift(result.shifts);
+  if (process.env.BENCH_DEBUG) {
+    console.log(`    shifts: ${JSON.stringify(result.shifts)}`);
+    const tasks = result.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`);
+    console.log(`    long tasks (start+ms): ${tasks.join(", ")} (home at ${result.home.toFixed(0)})`);
+    for (const r of front.requests.slice(firstRequest)) {
+      console.log(`    ${String(r.at - navigatedAt).padStart(6)} ms ${r.method} ${r.path.slice(0, 90)}`);
+    }
+  }
+  const lcp = Math.max(result.lcp, result.splash);
+  return {
+    ...result,
+    tbt,
+    cls,
+    kb: (bytes.up + bytes.down) / 1024,
+    score: score({ fcp: result.splash, si: result.home, lcp, tbt, cls }),
+  };
 }
 
-async function timings(signIn) {
-  const browser = await chromium.launch({
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+
+function launch() {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-quic"],
   });
-  const contextOptions = {
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  };
-  try {
-    const cold = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext(contextOptions);
-      await context.addInitScript(pageProbe, signIn);
-      cold.push(await oneStart(context));
-      await context.close();
-    }
-    // One profile: the first start installs the worker, the later ones start from it.
-    const context = await browser.newContext(contextOptions);
-    await context.addInitScript(pageProbe, signIn);
-    const first = await context.newPage();
-    await first.goto(base + "/");
-    await first.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 30_000 });
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await first.close();
-    // Two starts more before measuring, as a phone that opened the app before has its compiled code kept.
-    for (let i = 0; i < 2; i++) await oneStart(context);
-    const warm = [];
-    for (let i = 0; i < runs; i++) warm.push(await oneStart(context));
-    await context.close();
-    return { cold, warm };
-  } finally {
-    await browser.close();
-  }
 }
 
-function printTimings(label, list) {
-  const med = (key) => median(list.map((r) => r[key]));
+/** A profile whose first start installed the worker, and that started twice more since. */
+async function warmContext(browser, base, signIn, front) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(pageProbe, signIn);
+  const first = await context.newPage();
+  await first.goto(base + "/");
+  await first.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.close();
+  // As a phone that opened the app before has its compiled code kept.
+  for (let i = 0; i < 2; i++) await oneStart(context, base, front);
+  return context;
+}
+
+async function timings(browser, base, signIn, front) {
+  const cold = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext(contextOptions);
+    await context.addInitScript(pageProbe, signIn);
+    cold.push(await oneStart(context, base, front));
+    await context.close();
+  }
+  const context = await warmContext(browser, base, signIn, front);
+  const warm = [];
+  for (let i = 0; i < runs; i++) warm.push(await oneStart(context, base, front));
+  await context.close();
+  return { cold, warm };
+}
+
+/** The JavaScript a build loads before its app draws the splash, in a fresh profile. */
+async function jsBeforeSplash(browser, base, signIn, bundle) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(pageProbe, signIn);
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(base + "/", { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__olvuBench?.drawn !== undefined, null, { timeout: 60_000 });
+  // What the page fetched by a preload link is on its way for later screens, not waited for here.
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= window.__olvuBench.drawn)
+      .map((r) => [new URL(r.name).pathname, r.initiatorType === "link"]),
+  );
+  await context.close();
+  const gzOf = (list) => [...new Set(list)].reduce((n, p) => n + (bundle.files.get(p.slice(1))?.gz ?? 0), 0);
+  return {
+    needed: gzOf(scripts.filter(([, preloaded]) => !preloaded).map(([p]) => p)),
+    preloaded: gzOf(scripts.filter(([, preloaded]) => preloaded).map(([p]) => p)),
+  };
+}
+
+const med = (list, key) => median(list.map((r) => r[key]));
+
+function printStarts(label, list) {
   console.log(
-    `  ${label.padEnd(5)} splash first paint ${med("splash").toFixed(0).padStart(5)} ms, app's splash ${med(
+    `  ${label.padEnd(5)} splash ${med(list, "splash").toFixed(0).padStart(5)} ms, app drawn ${med(
+      list,
       "drawn",
     )
       .toFixed(0)
-      .padStart(5)} ms, home ${med("home").toFixed(0).padStart(5)} ms   (runs: ${list
-      .map((r) => r.home.toFixed(0))
-      .join(", ")} ms${list.every((r) => r.controlled) ? "; served by the worker" : ""})`,
+      .padStart(5)} ms, home's services ${med(list, "home").toFixed(0).padStart(5)} ms, TBT ${med(list, "tbt")
+      .toFixed(0)
+      .padStart(
+        4,
+      )} ms, shift ${med(list, "cls").toFixed(3)}, data ${med(list, "kb").toFixed(0)} KB, score ${med(
+      list,
+      "score",
+    ).toFixed(2)}`,
   );
-  return { splash: med("splash"), home: med("home") };
+  console.log(
+    `        (home per run: ${list.map((r) => r.home.toFixed(0)).join(", ")} ms${
+      list.every((r) => r.controlled) ? "; served by the worker" : ""
+    })`,
+  );
+}
+
+// ---- interactions and live screens -----------------------------------------------------------
+
+const interactionMs = (page) =>
+  page.evaluate(() => {
+    const events = window.__olvuBench.events;
+    window.__olvuBench.events = [];
+    return events.reduce((n, [, d]) => Math.max(n, d), 0);
+  });
+
+/** The slowest response to a tap, as INP counts it, for a few taps a customer makes on home. */
+async function homeInteractions(context, base) {
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(base + "/", { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
+  await page.waitForTimeout(1_500);
+  const results = {};
+  await interactionMs(page);
+  await page.getByRole("button", { name: /^(Area: |Set your area)/ }).click();
+  await page.getByRole("dialog").waitFor();
+  await page.waitForTimeout(500);
+  results["area picker"] = await interactionMs(page);
+  await page.keyboard.press("Escape");
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  await page.waitForTimeout(500);
+  await interactionMs(page);
+  await page
+    .getByRole("button", { name: /Barber/ })
+    .first()
+    .click();
+  await page.getByRole("dialog").waitFor();
+  await page.waitForTimeout(500);
+  results["a service tile"] = await interactionMs(page);
+  await page.close();
+  return results;
+}
+
+/**
+ * Follows a live job (or ride) on its screen while the bench moves the pro every few seconds, as their
+ * phone reports positions; counts polls per change and every byte both ways.
+ */
+async function followLive(context, base, control, front, kind, setUp) {
+  const { jobId, open } = await setUp();
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(base + "/", { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
+  await open(page);
+  await page.waitForTimeout(5_000);
+  const start = front.meter();
+  const firstRequest = front.requests.length;
+  const startedAt = Date.now();
+  const moves = [];
+  let step = 0;
+  while (Date.now() - startedAt < followSeconds * 1000) {
+    await page.waitForTimeout(moveEverySeconds * 1000);
+    step++;
+    moves.push(Date.now());
+    await call(control, `/dev/jobs/${jobId}/state`, {
+      body: {
+        state: kind === "ride" ? "IN_PROGRESS" : "EN_ROUTE",
+        lat: -12.96 - step * 0.0008,
+        lng: 28.62 + step * 0.0006,
+      },
+    });
+  }
+  await page.waitForTimeout(2_000);
+  const seconds = (Date.now() - startedAt) / 1000;
+  const bytes = since(front.meter, start);
+  const jobPath = `/api/v1/jobs/${jobId}`;
+  const during = front.requests.slice(firstRequest);
+  const polls = during.filter((r) => r.method === "GET" && r.path === jobPath);
+  if (process.env.BENCH_DEBUG) {
+    const byPath = new Map();
+    for (const r of during) {
+      const key = `${r.method} ${r.path.replace(/\?.*/, "").replace(/\/\d+/g, "/N")}`;
+      const t = byPath.get(key) ?? { n: 0, up: 0, down: 0 };
+      byPath.set(key, { n: t.n + 1, up: t.up + r.up, down: t.down + r.down });
+    }
+    for (const [key, t] of byPath) console.log(`    ${key}: ${t.n} requests, ${t.up} B up, ${t.down} B down`);
+    console.log(`    a poll's request headers: ${JSON.stringify(polls[0]?.headers)}`);
+  }
+  const afterMoves = moves.map((at) => polls.filter((r) => r.at >= at && r.at < at + 3_000).length);
+  await page.close();
+  await endJob(control, jobId);
+  const per30 = (n) => (n * 1800) / seconds / 1024;
+  return {
+    seconds,
+    polls: polls.length,
+    changes: moves.length,
+    perChange: median(afterMoves),
+    maxPerChange: Math.max(...afterMoves),
+    downKb: per30(bytes.down),
+    upKb: per30(bytes.up),
+    kb: per30(bytes.up + bytes.down),
+  };
+}
+
+async function liveJob(base, bearer) {
+  const services = await call(base, "/api/v1/categories/plumber/services", { token: bearer });
+  const item = (services.data ?? services)[0];
+  const created = await call(base, "/api/v1/jobs", {
+    token: bearer,
+    body: {
+      category_id: "plumber",
+      fulfilment: "TO_CLIENT",
+      lat: -12.976,
+      lng: 28.636,
+      area_label: "Kansenshi",
+      payment_method: "CASH",
+      service_item_ids: item ? [Number(item.id)] : [],
+    },
+  });
+  return underWay(base, (created.data ?? created).id, "EN_ROUTE", async (page) => {
+    await page.locator(".olvu-live-banner").first().click();
+    await page.getByRole("region", { name: "Your job", exact: true }).waitFor();
+  });
+}
+
+/** The pro (or driver) takes the job and sets off. */
+async function underWay(base, jobId, moving, open) {
+  await call(base, `/dev/jobs/${jobId}/state`, { body: { state: "ACCEPTED" } });
+  await call(base, `/dev/jobs/${jobId}/state`, { body: { state: moving } });
+  return { jobId, open };
+}
+
+async function liveRide(base, bearer) {
+  const quote = await call(base, "/api/v1/trips/quote", {
+    token: bearer,
+    body: { pickup: { lat: -12.976, lng: 28.636 }, dropoff: { lat: -12.955, lng: 28.66 }, stops: [] },
+  });
+  const option = quote.data.options.find((o) => o.available) ?? quote.data.options[0];
+  const created = await call(base, "/api/v1/trips", {
+    token: bearer,
+    body: {
+      category_id: option.category_id,
+      quote_token: option.quote_token,
+      stops: [],
+      payment_method: "CASH",
+      pickup_label: "Kansenshi",
+      dropoff_label: "Ndola Central",
+    },
+  });
+  return underWay(base, (created.data ?? created).id, "IN_PROGRESS", async (page) => {
+    await page.locator(".olvu-live-banner").last().click();
+    await page.waitForURL(/\/trip\//);
+  });
+}
+
+async function endJob(base, jobId) {
+  await call(base, `/dev/jobs/${jobId}/state`, {
+    body: { state: "CANCELLED_CLIENT", actor: "client" },
+  }).catch(() => undefined);
 }
 
 // ---- main ------------------------------------------------------------------------------------
@@ -344,55 +732,116 @@ const firebase = await buildBundle("firebase");
 const localSizes = printBundle("Local build (npm start)", local);
 const firebaseSizes = printBundle("Firebase build (a deployment)", firebase);
 
-console.log(`\nStarting the local service with the local build on ${base} (served gzip-compressed)…`);
-const service = startService({ port: servicePort, staticDir: local.outDir, quiet: true, auto: false });
-const front = await compressingFront(port, servicePort);
-let timing;
-let beforeSplash;
+const base = `http://127.0.0.1:${port}`;
+const firebaseBase = `http://127.0.0.1:${firebasePort}`;
+// The bench's own requests (set-up, the pro's moves) go to the service directly, past the meter.
+const control = `http://127.0.0.1:${port + 1}`;
+console.log(`\nServing both builds from the local service on ${base} and ${firebaseBase}…`);
+const service = startService({ port: port + 1, staticDir: local.outDir, quiet: true, auto: false });
+const firebaseService = startService({
+  port: firebasePort + 1,
+  staticDir: firebase.outDir,
+  quiet: true,
+  auto: false,
+});
+const front = await meteredFront(port, port + 1);
+const firebaseFront = await meteredFront(firebasePort, firebasePort + 1);
+const browser = await launch();
+const figures = {};
 try {
   await waitUntilUp(base + "/dev/state", service);
-  const signIn = await returningCustomer();
-  console.log(`Chromium, 390 x 844, CPU 4x slower, 150 ms round trip, 1.6 Mbps; ${runs} runs each (median):`);
-  timing = await timings(signIn);
-  beforeSplash = timing.cold[0].beforeSplash;
+  await waitUntilUp(firebaseBase + "/dev/state", firebaseService);
+  const { signIn, bearer } = await returningCustomer(base);
+  const firebaseCustomer = await returningCustomer(firebaseBase);
+  console.log(
+    `Chromium, 390 x 844, CPU 4x slower, ${network.latency} ms latency, 1.47 Mbps down; ${runs} runs each (median):`,
+  );
+  const splashLocal = [];
+  const splashFirebase = [];
+  for (let i = 0; i < Math.min(runs, 3); i++) {
+    splashLocal.push(await jsBeforeSplash(browser, base, signIn, local));
+    splashFirebase.push(await jsBeforeSplash(browser, firebaseBase, firebaseCustomer.signIn, firebase));
+  }
+  figures.splashLocal = median(splashLocal.map((s) => s.needed));
+  figures.splashFirebase = median(splashFirebase.map((s) => s.needed));
+  console.log(
+    `  JS the app loaded before it drew its splash: ${kb(figures.splashLocal)} KB gz local, ${kb(
+      figures.splashFirebase,
+    )} KB gz with the identity SDK; preloaded for the session meanwhile: ${kb(
+      median(splashLocal.map((s) => s.preloaded)),
+    )} KB and ${kb(median(splashFirebase.map((s) => s.preloaded)))} KB` +
+      "\n  (the splash's first paint is the page's own red wordmark, drawn before any script runs)",
+  );
+  figures.starts = await timings(browser, base, signIn, front);
+  printStarts("cold", figures.starts.cold);
+  printStarts("warm", figures.starts.warm);
+  if (process.env.BENCH_ONLY === "starts") throw new Error("BENCH_ONLY=starts: stopping after the starts");
+  const context = await warmContext(browser, base, signIn, front);
+  figures.taps = await homeInteractions(context, base);
+  console.log(
+    `  slowest response to a tap on home: ${Object.entries(figures.taps)
+      .map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
+      .join(", ")}`,
+  );
+  for (const [label, setUp] of [
+    ["job", () => liveJob(control, bearer)],
+    ["ride", () => liveRide(control, bearer)],
+  ]) {
+    const f = await followLive(context, base, control, front, label, setUp);
+    figures[label] = f;
+    console.log(
+      `  live ${label} followed ${f.seconds.toFixed(0)} s, the pro moving every ${moveEverySeconds} s: ${
+        f.polls
+      } polls for ${f.changes} changes (${f.perChange} per change, at most ${f.maxPerChange}); per 30 min ${f.downKb.toFixed(
+        0,
+      )} KB down + ${f.upKb.toFixed(0)} KB up`,
+    );
+  }
+  await context.close();
 } finally {
-  front.close();
+  await browser.close();
+  front.server.close();
+  firebaseFront.server.close();
   stopChild(service);
+  stopChild(firebaseService);
 }
-const cold = printTimings("cold", timing.cold);
-const warm = printTimings("warm", timing.warm);
-const measuredBeforeSplash = [...new Set(beforeSplash)].reduce(
-  (n, p) => n + (local.files.get(p.slice(1))?.gz ?? 0),
-  0,
-);
-console.log(
-  `  JS loaded before the app drew its splash (cold, local build): ${kb(measuredBeforeSplash)} KB gz` +
-    "\n  (the splash's first paint is the page's own red wordmark, drawn before any script runs)",
-);
 
+const { starts, taps, job, ride } = figures;
+const worstScore = Math.min(med(starts.cold, "score"), med(starts.warm, "score"));
 const checks = [
   [
-    "JS before the splash, identity SDK not counted",
-    Math.max(firebaseSizes.withoutIdentity, localSizes.withoutIdentity) / 1024,
-    budgets.jsBeforeSplashKb,
+    "JS before the splash (local build, in the browser)",
+    Math.max(figures.splashLocal, localSizes.withoutIdentity) / 1024,
+    goals.jsBeforeSplashKb,
     "KB",
   ],
   [
-    "JS before the splash with the identity SDK",
-    Math.max(firebaseSizes.withIdentity, localSizes.withIdentity) / 1024,
-    budgets.jsBeforeSplashWithIdentityKb,
+    "JS before the splash with the identity SDK (in the browser)",
+    Math.max(figures.splashFirebase, firebaseSizes.withIdentity) / 1024,
+    goals.jsBeforeSplashWithIdentityKb,
     "KB",
   ],
-  ["home for a returning customer, cold", cold.home, budgets.homeColdMs, "ms"],
-  ["home for a returning customer, worker warm", warm.home, budgets.homeWarmMs, "ms"],
+  ["home's services for a returning customer, cold", med(starts.cold, "home"), goals.homeColdMs, "ms"],
+  ["home's services, worker warm", med(starts.warm, "home"), goals.homeWarmMs, "ms"],
+  ["total blocking time of a start, cold", med(starts.cold, "tbt"), goals.tbtMs, "ms"],
+  ["total blocking time of a start, warm", med(starts.warm, "tbt"), goals.tbtMs, "ms"],
+  ["layout shift on home", Math.max(med(starts.cold, "cls"), med(starts.warm, "cls")), goals.homeShift, ""],
+  ["first start's data, cold", med(starts.cold, "kb"), goals.firstStartKb, "KB"],
+  ["30 min following a live job, down + up", job.kb, goals.followJobKb, "KB"],
+  ["30 min following a live ride, down + up", ride.kb, goals.followRideKb, "KB"],
+  ["polls per change of a live job or ride", Math.max(job.perChange, ride.perChange), 1, ""],
+  ["slowest tap on home (INP)", Math.max(...Object.values(taps)), goals.inpMs, "ms"],
+  ["performance score of a start (estimated)", -worstScore, -goals.score, ""],
 ];
-console.log("\nBudgets:");
+console.log("\nGoals:");
 let failed = false;
 for (const [name, value, limit, unit] of checks) {
   const ok = value <= limit;
   failed ||= !ok;
+  const shown = limit < 0 ? (-value).toFixed(2) : value.toFixed(unit === "KB" ? 1 : limit < 1 ? 3 : 0);
+  const goal = limit < 0 ? `≥ ${-limit}` : `≤ ${limit}`;
   console.log(
-    `  ${ok ? "ok  " : "OVER"}  ${name.padEnd(48)} ${value.toFixed(unit === "KB" ? 1 : 0).padStart(7)} ${unit} (≤ ${limit})`,
+    `  ${ok ? "ok  " : "OVER"}  ${name.padEnd(58)} ${shown.padStart(7)} ${unit.padEnd(2)} (${goal})`,
   );
 }
 console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);

@@ -3,18 +3,16 @@
  * or off, it routes tapped pushes, and it refreshes live work when the app comes back to the
  * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
  */
-import { AsyncValue, cell, type Ref } from "../state";
+import { AsyncValue, cell, type NotifierCell, type Ref } from "../state";
 import { sessionControllerProvider, type SessionState } from "../features/auth/index";
-import { bookingControllerProvider } from "../features/booking/index";
 import {
   destinationFor,
   notificationInboxProvider,
   pendingPushOpenProvider,
+  pushRegistrationProvider,
   type PushCallback,
   type PushDestination,
-  pushRegistrationProvider,
 } from "../features/notifications/index";
-import { tripControllerProvider } from "../features/ride/index";
 import { goRouterProvider } from "./router";
 
 export interface PushRegistrationLike {
@@ -108,19 +106,38 @@ export class AppRootController {
   }
 }
 
+/**
+ * The live job's or trip's controller cell, once its code has come: it comes with the screens that
+ * hold one (home among them), not before the splash, and until then none can be held.
+ */
+function _liveWork<C extends NotifierCell<{ refreshNow(): Promise<void> }, unknown>>(
+  ref: Pick<Ref, "read">,
+  load: () => Promise<C>,
+): () => LiveWorkLike {
+  let controller: C | undefined;
+  void load().then(
+    (c) => (controller = c),
+    () => undefined,
+  );
+  return () => ({
+    holds: () => controller !== undefined && ref.read(controller) !== undefined,
+    refreshNow: async () => {
+      if (controller !== undefined) await ref.read(controller.notifier).refreshNow();
+    },
+  });
+}
+
 /** The root's services over the cells of one scope. */
 export function scopeAppRootServices(ref: Pick<Ref, "read" | "scope">): AppRootServices {
   return {
     push: () => ref.read(pushRegistrationProvider),
     inbox: () => ref.read(notificationInboxProvider.notifier),
-    liveJob: () => ({
-      holds: () => ref.read(bookingControllerProvider) !== undefined,
-      refreshNow: () => ref.read(bookingControllerProvider.notifier).refreshNow(),
-    }),
-    liveTrip: () => ({
-      holds: () => ref.read(tripControllerProvider) !== undefined,
-      refreshNow: () => ref.read(tripControllerProvider.notifier).refreshNow(),
-    }),
+    liveJob: _liveWork(ref, () =>
+      import("../features/booking/application/booking_controller").then((m) => m.bookingControllerProvider),
+    ),
+    liveTrip: _liveWork(ref, () =>
+      import("../features/ride/application/trip_controller").then((m) => m.tripControllerProvider),
+    ),
     session: () => ref.read(sessionControllerProvider),
     parkPush: (destination) => ref.scope.set(pendingPushOpenProvider, destination),
     go: (location) => ref.read(goRouterProvider).go(location),

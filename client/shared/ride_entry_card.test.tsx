@@ -36,6 +36,13 @@ function renderCard(reply: ApiReply) {
 }
 
 describe("RideEntryCard", () => {
+  it("keeps its place, blank and out of reach, while the first list loads", () => {
+    const { container } = renderCard({ body: { data: [rideCategory("ride_car")] } });
+    const reserved = container.querySelector(".olvu-ride-card--reserved");
+    expect(reserved?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
   it.each([
     ["failed", { status: 500, body: {} } as ApiReply],
     ["empty", { body: { data: [] } } as ApiReply],

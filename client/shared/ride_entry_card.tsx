@@ -1,6 +1,6 @@
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { useCell, useScope } from "../state";
 import { useRouter } from "../routing/router";
 import { useRoutePage } from "../routing/router_view";
@@ -26,8 +26,12 @@ function _glyphs() {
   );
 }
 
-/** Home's rides card: nothing until ride categories are listed; a tap always opens the ride composer. */
+/**
+ * Home's rides card: nothing once ride categories are known to be none; a tap always opens the ride
+ * composer. While the first list loads, its place is kept (blank), so home does not jump when it comes.
+ */
 export function RideEntryCard() {
+  const loading = useCell(rideCategoriesProvider).kind === "loading";
   const listed = useCell(ridesListedProvider);
   const offered = useCell(ridesOfferedProvider);
   const fromFare = useCell(rideFromFareProvider);
@@ -40,6 +44,20 @@ export function RideEntryCard() {
   useEffect(() => {
     if (shown && failed) scope.invalidate(rideCategoriesProvider);
   }, [shown]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Only the first read keeps the card's place: a retry after a failure must not open a gap.
+  const failedOnce = useRef(false);
+  if (failed) failedOnce.current = true;
+  if (!listed && loading && !failedOnce.current) {
+    return (
+      <div class="olvu-ride-card olvu-ride-card--reserved" aria-hidden="true">
+        <span class="olvu-ride-card__text">
+          <span class="olvu-ride-card__title">Rides</span>
+          <span class="olvu-ride-card__subtitle">Car or bike</span>
+        </span>
+        {_glyphs()}
+      </div>
+    );
+  }
   if (!listed) return null;
   const subtitle = !offered
     ? "Coming soon"

@@ -11,6 +11,7 @@ import {
 } from "../features/auth/application/session_providers";
 import { type AuthRepository, SessionSnapshot } from "../features/auth/data/auth_repository";
 import { fakeApi, fakeApiBase, type ApiHandler } from "./fake_api";
+import { catalogRealtimeDatabaseProvider } from "../features/catalog/application/catalog_providers";
 
 export { fakeApiBase } from "./fake_api";
 export type { ApiHandler } from "./fake_api";
@@ -68,6 +69,8 @@ export function homeScope({
       overrideWithValue(sessionApiClientProvider, session),
       overrideWithValue(olvuApiClientProvider, plain),
       overrideWithValue(authRepositoryProvider, fakeAuthRepository(signedIn)),
+      // No realtime signals in these tests: the counts load when home first shows.
+      overrideWithValue(catalogRealtimeDatabaseProvider, { onValue: () => () => undefined }),
       ...overrides,
     ],
   });

@@ -18,6 +18,7 @@ import { streamRoutes } from "./routes/streams";
 import { mapRoutes } from "./routes/maps";
 import { devRoutes } from "./routes/dev";
 import { staticRoutes } from "./http/static";
+import { compressJson } from "./http/compress";
 
 export { Service, type ServiceOptions };
 
@@ -38,6 +39,7 @@ export function createApp(options: ServiceOptions): { app: App; service: Service
   app.notFound((c) => c.json({ message: "Not found." }, 404));
 
   app.use("*", service.faults.middleware());
+  app.use("*", compressJson());
   app.use(
     "/api/*",
     bodyLimit({

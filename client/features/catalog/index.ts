@@ -5,8 +5,11 @@ export {
   availabilityProvider,
   catalogRepositoryProvider,
   categoriesProvider,
+  homeShownProvider,
   serviceItemsProvider,
   serviceSearchIndexProvider,
+  shownAvailabilityProvider,
+  shownCategoriesProvider,
 } from "./application/catalog_providers";
 export {
   Availability,

@@ -319,6 +319,8 @@ describe("signing out", () => {
     "prefs.remove area.label",
     "prefs.remove notifications.inbox",
     "prefs.remove notifications.seenAt",
+    "prefs.remove catalog.categories",
+    "prefs.remove catalog.availability",
   ];
 
   it("stops push while the bearer token is held, then signs out and forgets this customer's things", async () => {

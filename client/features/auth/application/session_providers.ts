@@ -12,7 +12,8 @@ import {
   type Ref,
   stateCell,
 } from "../../../state";
-import { areaChoiceProvider } from "../../home/index";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { areaChoiceProvider, clearKeptCatalog } from "../../home/index";
 import {
   inboxSeenAtProvider,
   notificationInboxProvider,
@@ -168,6 +169,7 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
     this.ref.read(areaChoiceProvider.notifier).clear();
     this.ref.read(notificationInboxProvider.notifier).clearForSignOut();
     this.ref.read(inboxSeenAtProvider.notifier).clearForSignOut();
+    clearKeptCatalog(this.ref.read(sharedPreferencesProvider));
     this.setState(AsyncValue.data(Unauthenticated.instance));
   }
 

@@ -124,33 +124,89 @@ describe("stale flag", () => {
 });
 
 describe("disown", () => {
-  it("drops a reply and does not count a failure of a request started before it", async () => {
-    const reply = deferred<JobDto>();
-    const failing = deferred<JobDto>();
-    const { f, jobs, stale } = follower({
-      answers: [failure(), failure(), reply.promise, failing.promise],
+  it.each([
+    ["reply", (d: ReturnType<typeof deferred<JobDto>>) => d.resolve(dto())],
+    ["failure", (d: ReturnType<typeof deferred<JobDto>>) => d.reject(failure())],
+  ])("drops a %s of a request started before it, and the next poll does not join it", async (_, settle) => {
+    const held = deferred<JobDto>();
+    const { f, fetched, jobs, stale } = follower({
+      answers: [failure(), failure(), held.promise, dto()],
     });
     f.follow("41");
     await f.pollNow();
     await f.pollNow();
     const late = f.pollNow();
-    const lateFailure = f.pollNow();
     f.disown();
-    reply.resolve(dto());
-    failing.reject(failure());
-    await Promise.all([late, lateFailure]);
-    expect([jobs.length, stale]).toEqual([0, []]);
+    const fresh = f.pollNow();
+    settle(held);
+    await Promise.all([late, fresh]);
+    expect([fetched.length, jobs.length, stale]).toEqual([4, 1, []]);
+  });
+});
+
+describe("one fetch per change", () => {
+  it("a signal and the push of the same change, and a signal while the fetch runs, make one request", async () => {
+    const held = deferred<JobDto>();
+    const { f, fetched, realtime } = follower({ answers: [held.promise] });
+    f.follow("41", "OLV41");
+    await vi.waitFor(() => expect(realtime.listeners.size).toBe(1));
+    realtime.signal("job_signal/OLV41");
+    await vi.advanceTimersByTimeAsync(10);
+    const push = f.pollNow();
+    realtime.signal("job_signal/OLV41");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fetched).toHaveLength(1);
+    held.resolve(dto());
+    await push;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fetched).toHaveLength(1);
+  });
+
+  it("counts the period again from the end of every fetch, whatever started it", async () => {
+    const { f, fetched } = follower();
+    f.follow("41");
+    await vi.advanceTimersByTimeAsync(3_000);
+    await f.pollNow();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(fetched).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetched).toHaveLength(2);
+  });
+
+  it("takes the first value of a listener opened from a reply as that reply's change", async () => {
+    const { f, fetched, realtime } = follower({ answers: [dto({ ref: "OLV41" })] });
+    f.follow("41");
+    await f.pollNow();
+    await vi.waitFor(() => expect(realtime.listeners.size).toBe(1));
+    realtime.signal("job_signal/OLV41");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fetched).toHaveLength(1);
+    realtime.signal("job_signal/OLV41");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fetched).toHaveLength(2);
+  });
+
+  it("fetches nothing after stop, also for a signal that was settling", async () => {
+    const { f, fetched, realtime } = follower();
+    f.follow("41", "OLV41");
+    await vi.waitFor(() => expect(realtime.listeners.size).toBe(1));
+    realtime.signal("job_signal/OLV41");
+    f.stop();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fetched).toEqual([]);
   });
 });
 
 describe("realtime signal", () => {
-  it("polls at once on every value of the job's node", async () => {
+  it("polls soon after every value of the job's node", async () => {
     const { f, fetched, realtime } = follower();
     f.follow("41", "OLV41");
     await vi.waitFor(() => expect(realtime.listeners.has("job_signal/OLV41")).toBe(true));
     realtime.signal("job_signal/OLV41");
+    await vi.advanceTimersByTimeAsync(500);
     realtime.signal("job_signal/OLV41");
-    await vi.waitFor(() => expect(fetched).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fetched).toHaveLength(2);
   });
 
   it("attaches from a reply's ref, and none for an empty ref", async () => {

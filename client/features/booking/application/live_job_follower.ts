@@ -21,15 +21,22 @@ export interface LiveJobFollowerOptions {
 // A ref becomes one node name of a database path: anything that could climb or branch is refused.
 const _safeRef = /^[A-Za-z0-9_-]+$/;
 
+// The realtime signal and the push of one change arrive a few milliseconds apart: a signal waits
+// this long for a push (or another signal) of the same change before it polls.
+const _settleMs = 200;
+
 /**
- * Keeps one live job fresh: polls on a timer and whenever the job's realtime signal node changes,
- * marks it stale after three failed polls in a row, stops by itself at a terminal state, and
- * drops replies of requests abandoned by `disown` (the generation counter).
+ * Keeps one live job fresh: polls when nothing has been fetched for one period and whenever the
+ * job's realtime signal node changes, one request per change (a poll asked for while one is in
+ * flight joins it), marks it stale after three failed polls in a row, stops by itself at a terminal
+ * state, and drops replies of requests abandoned by `disown` (the generation counter).
  */
 export class LiveJobFollower {
   readonly staleAfter = 3;
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  private _currentCadence: number | undefined;
+  private _following = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _settle: ReturnType<typeof setTimeout> | undefined;
+  private _inFlight: { generation: number; done: Promise<void> } | undefined;
   private _failures = 0;
   private _stale = false;
   private _mirror: Unsubscribe | undefined;
@@ -48,7 +55,7 @@ export class LiveJobFollower {
   }
 
   get polling(): boolean {
-    return this._timer !== undefined;
+    return this._following;
   }
 
   private _cadence(): number {
@@ -58,28 +65,52 @@ export class LiveJobFollower {
   /** Starts (or restarts) following; the first poll comes one period later or at the first signal. */
   follow(jobId: string, ref?: string): void {
     this._jobId = jobId;
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._currentCadence = this._cadence();
-    this._timer = setInterval(() => void this.pollNow(), this._currentCadence);
-    if (ref !== undefined && ref !== "") this.attachMirror(ref);
+    this._following = true;
+    this._arm();
+    if (ref !== undefined && ref !== "") this.attachMirror(ref, false);
   }
 
-  /** One poll now; never rejects. */
-  async pollNow(): Promise<void> {
+  /** The timer counts one period from now: from the start, and again after every fetch. */
+  private _arm(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = this._following ? setTimeout(() => void this.pollNow(), this._cadence()) : undefined;
+  }
+
+  /** One poll now, or the one already in flight; never rejects. */
+  pollNow(): Promise<void> {
+    if (this._settle !== undefined) clearTimeout(this._settle);
+    this._settle = undefined;
+    const running = this._inFlight;
+    if (running !== undefined && running.generation === this._generation) return running.done;
     const id = this._jobId;
-    if (id === undefined) return;
+    if (id === undefined) return Promise.resolve();
     const g = this._generation;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    const done = this._poll(id, g).finally(() => {
+      if (this._inFlight?.done === done) this._inFlight = undefined;
+      if (g === this._generation) this._arm();
+    });
+    this._inFlight = { generation: g, done };
+    return done;
+  }
+
+  /** A change was signalled: one poll shortly, unless one is already asked for or running. */
+  private _nudge(): void {
+    if (this._settle !== undefined || this._inFlight?.generation === this._generation) return;
+    this._settle = setTimeout(() => void this.pollNow(), _settleMs);
+  }
+
+  private async _poll(id: string, g: number): Promise<void> {
     try {
       const dto = await this._options.fetch(id);
-      if (g !== this._generation || this._timer === undefined || this._options.shouldSkip()) return;
+      if (g !== this._generation || !this._following || this._options.shouldSkip()) return;
       this._options.onJob(dto);
       this._clearStale();
-      if (dto.ref !== "") this.attachMirror(dto.ref);
+      if (dto.ref !== "") this.attachMirror(dto.ref, true);
       if (dto.state.isTerminal) {
         this.stopPolling();
         this.stopMirror();
-      } else if (this._cadence() !== this._currentCadence) {
-        this.follow(id);
       }
     } catch {
       if (g !== this._generation) return;
@@ -91,7 +122,11 @@ export class LiveJobFollower {
     }
   }
 
-  attachMirror(ref: string): void {
+  /**
+   * Listens to the job's signal node. A listener opened from a fresh reply takes the node's first
+   * value as the change that reply already showed.
+   */
+  attachMirror(ref: string, fresh = false): void {
     if (ref === this._mirrorRef) return;
     this.stopMirror();
     const database = this._options.database;
@@ -106,9 +141,12 @@ export class LiveJobFollower {
           return;
         }
         try {
+          let seen = fresh ? 0 : 1;
           this._mirror = database.onValue(
             `job_signal/${ref}`,
-            () => void this.pollNow(),
+            () => {
+              if (seen++ > 0) this._nudge();
+            },
             // A cancelled listener is dead; forget it so the next good poll listens again.
             () => {
               if (this._mirrorRef !== ref) return;
@@ -134,8 +172,11 @@ export class LiveJobFollower {
   }
 
   stopPolling(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
+    this._following = false;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    if (this._settle !== undefined) clearTimeout(this._settle);
     this._timer = undefined;
+    this._settle = undefined;
   }
 
   /** Stops everything and forgets the job; the owner clears its own stale cell. */

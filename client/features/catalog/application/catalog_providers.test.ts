@@ -3,21 +3,27 @@ import { CategoryDto } from "@olvu/core/api/dto/catalog_dto";
 import { KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
-import { describe, expect, it } from "vitest";
+import { GeoPoint } from "@olvu/core/domain/geo";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, type AsyncCell } from "../../../state";
+import { AsyncValue, createScope, overrideWithValue, type AsyncCell } from "../../../state";
 import { olvuApiClientProvider } from "../../auth/index";
-import { AreaResult, locationServiceProvider } from "../../home/index";
+import { AreaResult, currentAreaProvider, locationServiceProvider } from "../../home/index";
 import {
   Availability,
   availabilityMirrorProvider,
   availabilityProvider,
+  availabilitySettleMs,
+  homeShownProvider,
+  shownAvailabilityProvider,
+  shownCategoriesProvider,
   catalogRealtimeDatabaseProvider,
   categoriesProvider,
   RestCatalogRepository,
   serviceItemsProvider,
   serviceSearchIndexProvider,
 } from "./catalog_providers";
+import { CatalogSnapshot } from "./catalog_snapshot";
 
 const category = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -142,22 +148,113 @@ describe("availability", () => {
     expect(scope.read(availabilityProvider).kind).toBe("error");
   });
 
-  it("reuses the cached categories, so a realtime signal costs only the availability requests", async () => {
-    const { scope, sent, signal, settle } = makeScope({
+  it("reads the categories once when the counts start loading with them", async () => {
+    const { scope, sent, settle } = makeScope({
       "/categories": [category("barber")],
       [availabilityPath("barber")]: { online_count: 2 },
     });
+    scope.read(availabilityProvider);
+    scope.read(categoriesProvider);
+    await settle(availabilityProvider);
     await settle(categoriesProvider);
-    await settle(availabilityProvider);
-    scope.read(availabilityMirrorProvider);
+    expect(sent).toEqual(["/categories", availabilityPath("barber")]);
+  });
+});
+
+describe("the realtime availability signal", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const loads = (sent: string[]) => sent.filter((p) => p.startsWith("/availability")).length;
+
+  async function mirrored(shown: boolean) {
+    const kit = makeScope({
+      "/categories": [category("barber"), category("plumber")],
+      [availabilityPath("barber")]: { online_count: 2 },
+      [availabilityPath("plumber")]: { online_count: 1 },
+    });
+    kit.scope.set(homeShownProvider, shown);
+    kit.scope.read(availabilityProvider);
+    kit.scope.read(availabilityMirrorProvider);
+    await vi.advanceTimersByTimeAsync(0);
+    return kit;
+  }
+
+  it("takes the first value as the state the first load read, and a burst of signals as one change", async () => {
+    const { sent, signal } = await mirrored(true);
+    expect(loads(sent)).toBe(2);
     signal();
-    await settle(availabilityProvider);
+    await vi.advanceTimersByTimeAsync(500);
     signal();
-    await settle(availabilityProvider);
+    signal();
+    await vi.advanceTimersByTimeAsync(availabilitySettleMs);
+    expect(loads(sent)).toBe(4);
     expect(sent.filter((p) => p === "/categories")).toHaveLength(1);
-    // The first value on attaching counts as a signal too.
-    expect(sent.filter((p) => p.startsWith("/availability"))).toHaveLength(4);
-    expect(scope.read(availabilityProvider)).toMatchObject({ kind: "data" });
+  });
+
+  it("loads nothing while home is covered, and once when it shows again", async () => {
+    const { scope, sent, signal } = await mirrored(false);
+    signal();
+    await vi.advanceTimersByTimeAsync(availabilitySettleMs * 2);
+    signal();
+    await vi.advanceTimersByTimeAsync(availabilitySettleMs * 2);
+    expect(loads(sent)).toBe(2);
+    scope.set(homeShownProvider, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads(sent)).toBe(4);
+    scope.set(homeShownProvider, false);
+    scope.set(homeShownProvider, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads(sent)).toBe(4);
+  });
+});
+
+describe("the catalog kept from the last start", () => {
+  const kept = {
+    ...kabulonga,
+    "catalog.categories": JSON.stringify([{ ...category("barber"), callout_fee: 0 }]),
+    "catalog.availability": JSON.stringify({ at: "-15.4167,28.3333", counts: { barber: 4 } }),
+  };
+
+  it("is drawn at once while fresh data loads, and replaced by it", async () => {
+    const { scope, settle } = makeScope(
+      {
+        "/categories": [category("barber"), category("plumber")],
+        [availabilityPath("barber")]: { online_count: 2 },
+        [availabilityPath("plumber")]: null,
+      },
+      kept,
+    );
+    await scope.future(currentAreaProvider);
+    expect(AsyncValue.valueOf(scope.read(shownCategoriesProvider))?.map((c) => c.id)).toEqual(["barber"]);
+    expect(scope.read(shownAvailabilityProvider)?.forCategory("barber")).toBe(4);
+    await settle(availabilityProvider);
+    expect(scope.read(shownCategoriesProvider)).toMatchObject({ kind: "data" });
+    expect(AsyncValue.valueOf(scope.read(shownCategoriesProvider))).toHaveLength(2);
+    expect(scope.read(shownAvailabilityProvider)?.forCategory("barber")).toBe(2);
+  });
+
+  it("is what the last good replies said, for the area they were for", async () => {
+    const first = makeScope({
+      "/categories": [category("barber")],
+      [availabilityPath("barber")]: { online_count: 3 },
+    });
+    await first.settle(availabilityProvider);
+    const prefs = first.scope.read(sharedPreferencesProvider);
+    const snapshot = new CatalogSnapshot(prefs);
+    expect(snapshot.categories()?.map((c) => [c.id, c.name])).toEqual([["barber", "BARBER"]]);
+    expect(snapshot.availability(new GeoPoint(-15.4167, 28.3333))?.forCategory("barber")).toBe(3);
+    expect(snapshot.availability(new GeoPoint(-12.976, 28.636))).toBeUndefined();
+  });
+
+  it("shows the error, not the kept list, only when nothing was kept", async () => {
+    const { scope, settle } = makeScope({ "/categories": null }, kept);
+    await settle(categoriesProvider).catch(() => undefined);
+    expect(scope.read(shownCategoriesProvider)).toMatchObject({ kind: "error", hasValue: true });
   });
 });
 

@@ -6,7 +6,8 @@
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { chosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import type { ServiceItem } from "@olvu/core/domain/job";
-import { asyncCell, cell, family, type AsyncCell } from "../../../state";
+import type { ServiceCategory } from "@olvu/core/domain/service_category";
+import { AsyncValue, asyncCell, cell, family, stateCell, type AsyncCell } from "../../../state";
 import { olvuApiClientProvider } from "../../auth/index";
 import { currentAreaProvider } from "../../home/index";
 import {
@@ -15,13 +16,14 @@ import {
   type CatalogRepository,
   type ServiceHit,
 } from "./catalog_repository";
+import { catalogSnapshotProvider } from "./catalog_snapshot";
 
 export { Availability, RestCatalogRepository } from "./catalog_repository";
 export type { CatalogRepository, ServiceHit } from "./catalog_repository";
 
 export const catalogRepositoryProvider = cell<CatalogRepository>(
   "catalogRepository",
-  (ref) => new RestCatalogRepository(ref.watch(olvuApiClientProvider)),
+  (ref) => new RestCatalogRepository(ref.watch(olvuApiClientProvider), ref.watch(catalogSnapshotProvider)),
   { keepAlive: true },
 );
 
@@ -64,19 +66,47 @@ export const catalogRealtimeDatabaseProvider = cell<RealtimeDatabase>(
   { keepAlive: true },
 );
 
+/** Home is the page shown (not covered by another); home sets it. */
+export const homeShownProvider = stateCell("homeShown", () => false, { keepAlive: true });
+
+/** Signals closer together than this make one reload of the counts. */
+export const availabilitySettleMs = 2_000;
+
 /**
- * Every value of the realtime node "availability" (the first included) makes the counts load
- * anew; the value itself is never read. Errors are silent and the listener stays.
+ * A change signalled on the realtime node "availability" loads the counts anew, once for a burst of
+ * signals and only while home is shown; a change while home is covered loads them when it shows
+ * again. The first value, sent on attaching, is the state the first load already reads. The value
+ * itself is never read; errors are silent and the listener stays.
  */
 export const availabilityMirrorProvider = cell<void>(
   "availabilityMirror",
   (ref) => {
+    let missed = false;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const reload = () => {
+      settle = undefined;
+      if (ref.read(homeShownProvider)) ref.scope.invalidate(availabilityProvider);
+      else missed = true;
+    };
+    ref.listen(homeShownProvider, (_, shown) => {
+      if (shown && missed) {
+        missed = false;
+        ref.scope.invalidate(availabilityProvider);
+      }
+    });
+    ref.onDispose(() => clearTimeout(settle));
     try {
       const database = ref.watch(catalogRealtimeDatabaseProvider);
-      // A value may arrive while this cell is still being built; the reload waits until it is done.
+      let first = true;
       const stop = database.onValue(
         "availability",
-        () => queueMicrotask(() => ref.scope.invalidate(availabilityProvider)),
+        () => {
+          if (first) {
+            first = false;
+            return;
+          }
+          settle ??= setTimeout(reload, availabilitySettleMs);
+        },
         () => undefined,
       );
       ref.onDispose(stop);
@@ -86,6 +116,25 @@ export const availabilityMirrorProvider = cell<void>(
   },
   { keepAlive: true },
 );
+
+/** The categories home draws: the fresh list, or the one kept from the last start while it loads. */
+export const shownCategoriesProvider = cell<AsyncValue<ServiceCategory[]>>("shownCategories", (ref) => {
+  const live = ref.watch(categoriesProvider);
+  if (live.hasValue) return live;
+  const kept = ref.read(catalogSnapshotProvider).categories();
+  if (kept === undefined) return live;
+  return live.kind === "error"
+    ? AsyncValue.error(live.error, AsyncValue.data(kept))
+    : AsyncValue.loading(AsyncValue.data(kept));
+});
+
+/** The counts home draws: the fresh ones, or those kept for the same area while they load. */
+export const shownAvailabilityProvider = cell<Availability | undefined>("shownAvailability", (ref) => {
+  const live = AsyncValue.valueOf(ref.watch(availabilityProvider));
+  if (live !== undefined) return live;
+  const area = AsyncValue.valueOf(ref.watch(currentAreaProvider));
+  return area === undefined ? undefined : ref.read(catalogSnapshotProvider).availability(area.point);
+});
 
 /**
  * Every service of every category, for search; fails when any category's services failed. A

@@ -40,16 +40,34 @@ const _badges = new Map<string, KycBadge>([
   ["PRO_VETTED", KycBadge.proVetted],
 ]);
 
+/** Where the last good replies are kept for the next start. */
+export interface CatalogKeeper {
+  saveCategories(dtos: readonly CategoryDto[]): void;
+  saveAvailability(point: GeoPoint, availability: Availability): void;
+}
+
 /** The catalog over the plain client (no bearer token: the catalog works signed out). */
 export class RestCatalogRepository implements CatalogRepository {
   /** The list of the last successful `categories`; availability reuses it instead of loading it again. */
   cachedCategories: ServiceCategory[] | undefined;
+  private _loading: Promise<ServiceCategory[]> | undefined;
 
-  constructor(readonly api: OlvuApiClient) {}
+  constructor(
+    readonly api: OlvuApiClient,
+    private readonly _keeper?: CatalogKeeper,
+  ) {}
 
-  async categories(): Promise<ServiceCategory[]> {
-    const list = (await this.api.categories()).map((dto) => RestCatalogRepository.categoryFrom(dto));
+  /** The categories; a call while a load runs shares it. */
+  categories(): Promise<ServiceCategory[]> {
+    this._loading ??= this._loadCategories().finally(() => (this._loading = undefined));
+    return this._loading;
+  }
+
+  private async _loadCategories(): Promise<ServiceCategory[]> {
+    const dtos = await this.api.categories();
+    const list = dtos.map((dto) => RestCatalogRepository.categoryFrom(dto));
     this.cachedCategories = list;
+    this._keeper?.saveCategories(dtos);
     return list;
   }
 
@@ -73,7 +91,9 @@ export class RestCatalogRepository implements CatalogRepository {
         ),
       ),
     );
-    return new Availability(new Map(counts.filter((pair) => pair !== undefined)));
+    const availability = new Availability(new Map(counts.filter((pair) => pair !== undefined)));
+    if (availability.onlineByCategory.size > 0) this._keeper?.saveAvailability(point, availability);
+    return availability;
   }
 
   /** Wire texts compare exactly and case-sensitively; unknown ones take the default. */

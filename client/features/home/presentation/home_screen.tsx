@@ -4,6 +4,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
+import { useRoutePage } from "../../../routing/router_view";
 import { signedOutReasonProvider } from "../../auth/index";
 import { bookingControllerProvider } from "../../booking/index";
 import { pendingPushOpenProvider, unreadNotificationsProvider } from "../../notifications/index";
@@ -13,7 +14,15 @@ import { RideEntryCard } from "../../../shared/ride_entry_card";
 import { UpdateStrip } from "../../../shared/update_strip";
 import { activeJobResumeProvider, activeJobSummaryProvider } from "../application/active_job";
 import { currentAreaProvider } from "../application/area_choice";
-import { type Availability, availabilityProvider, categoriesProvider } from "../../catalog/index";
+import {
+  type Availability,
+  availabilityMirrorProvider,
+  availabilityProvider,
+  categoriesProvider,
+  homeShownProvider,
+  shownAvailabilityProvider,
+  shownCategoriesProvider,
+} from "../../catalog/index";
 import { resumeParkedWork } from "../application/home_resumes";
 import { signedInProvider } from "../application/signed_in";
 import { ActiveJobBanner } from "./active_job_banner";
@@ -38,8 +47,10 @@ export function HomeScreen() {
   const scope = useScope();
   const router = useRouter();
   const area = useCell(currentAreaProvider);
-  const categories = useCell(categoriesProvider);
-  const availability = useCell(availabilityProvider);
+  const categories = useCell(shownCategoriesProvider);
+  const availability = useCell(shownAvailabilityProvider);
+  // The realtime availability listener starts with home and lives for the run.
+  useCell(availabilityMirrorProvider);
   const jobSummary = useCell(activeJobSummaryProvider);
   const rideSummary = useCell(activeRideSummaryProvider);
   // Watched so that both resumes run when home first shows, and the parked push waits for the job's.
@@ -51,6 +62,12 @@ export function HomeScreen() {
   useCell(signedOutReasonProvider);
   useCell(signedInProvider);
   useCell(pendingRideProvider);
+
+  const active = useRoutePage()?.active ?? true;
+  useEffect(() => {
+    scope.set(homeShownProvider, active);
+    return () => scope.set(homeShownProvider, false);
+  }, [scope, active]);
 
   const shown = useRef(true);
   useLayoutEffect(
@@ -93,7 +110,7 @@ export function HomeScreen() {
     hub = (
       <HubContent
         categories={list}
-        availability={AsyncValue.valueOf(availability)}
+        availability={availability}
         onOpen={openCategory}
         onSearch={(browse) => void showServiceSearch((l) => router.push(l), { browse })}
       />

@@ -1,6 +1,8 @@
 import type { Job } from "@olvu/core/domain/job";
 import { AsyncValue, useCell } from "../../../state";
+import { useRef } from "preact/hooks";
 import { useRouter, rebookPath } from "../../../routing/router";
+import { useRoutePage } from "../../../routing/router_view";
 import { jobHistoryProvider, pickRebookJobs } from "../../booking/index";
 import { signedInProvider } from "../application/signed_in";
 import { SvgArtwork } from "../../../shared/service_tile";
@@ -13,9 +15,25 @@ export function RecentJobs() {
   return <SignedInRecentJobs />;
 }
 
+type Kept = { current: readonly Job[] | undefined };
+
+/**
+ * The history reloads at every change of the live job while it is watched, so it is watched only
+ * while home is shown; covered, home keeps the list it last drew, and shows it again while it reloads.
+ */
 function SignedInRecentJobs() {
-  const history = useCell(jobHistoryProvider);
-  const jobs = pickRebookJobs(AsyncValue.valueOf(history));
+  const active = useRoutePage()?.active ?? true;
+  const kept = useRef<readonly Job[] | undefined>(undefined);
+  return active ? <FollowedRecentJobs kept={kept} /> : <RebookRow jobs={pickRebookJobs(kept.current)} />;
+}
+
+function FollowedRecentJobs({ kept }: { kept: Kept }) {
+  const history = AsyncValue.valueOf(useCell(jobHistoryProvider)) ?? kept.current;
+  kept.current = history;
+  return <RebookRow jobs={pickRebookJobs(history)} />;
+}
+
+function RebookRow({ jobs }: { jobs: readonly Job[] }) {
   if (jobs.length === 0) return null;
   return (
     <section class="olvu-rebook" aria-label="Book again">

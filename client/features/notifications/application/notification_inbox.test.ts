@@ -29,8 +29,9 @@ const keys = (scope: Scope) => scope.read(notificationInboxProvider).map((i) => 
 const at = (iso: string) => new Date(iso);
 
 describe("live job changes", () => {
-  it("records a state with copy once per change, and nothing for polls in the same state", () => {
-    const { scope } = inbox();
+  it("records a state with copy once per change, and nothing for polls in the same state", async () => {
+    const { scope, inbox: box } = inbox();
+    await box.ready;
     for (const state of [JobState.requested, JobState.matching, JobState.accepted, JobState.accepted]) {
       holdJob(scope, sampleJob({ id: "1042", state }));
     }
@@ -40,8 +41,9 @@ describe("live job changes", () => {
     expect(keys(scope)).toEqual(["job:1043:EN_ROUTE", "job:1042:ACCEPTED"]);
   });
 
-  it("keeps the first of a live change and a push for the same step, with its time", () => {
+  it("keeps the first of a live change and a push for the same step, with its time", async () => {
     const { scope, inbox: box } = inbox();
+    await box.ready;
     holdJob(scope, sampleJob({ id: "1042", state: JobState.enRoute }));
     const first = scope.read(notificationInboxProvider)[0]!.at;
     vi.advanceTimersByTime(60_000);

@@ -1,7 +1,6 @@
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
 import { Notifier, notifierCell, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/index";
-import { bookingControllerProvider } from "../../booking/index";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";
 
 export { InboxItem, inboxCopyFor, inboxItemFor, inboxTopics } from "../domain/inbox_item";
@@ -18,13 +17,23 @@ export class NotificationInbox extends Notifier<readonly InboxItem[]> {
   // Bumped by sign-out, so a sync that was in flight cannot refill the next customer's inbox.
   private _generation = 0;
 
+  /** Settles once the inbox follows the live job. */
+  readonly ready: Promise<void>;
+
   constructor(ref: Ref) {
     super(ref, _restore(ref));
-    ref.listen(bookingControllerProvider, (previous, next) => {
-      if (next === undefined) return;
-      if (previous !== undefined && previous.state === next.state) return;
-      this.record(next.id, next.state.apiName);
-    });
+    // The booking code comes with the screens that book or hold a job, not before the splash; no
+    // job can be held before it has come.
+    this.ready = import("../../booking/application/booking_controller").then(
+      ({ bookingControllerProvider }) => {
+        ref.listen(bookingControllerProvider, (previous, next) => {
+          if (next === undefined) return;
+          if (previous !== undefined && previous.state === next.state) return;
+          this.record(next.id, next.state.apiName);
+        });
+      },
+      () => undefined,
+    );
   }
 
   /** A live state change of a job. */

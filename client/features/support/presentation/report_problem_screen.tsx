@@ -11,7 +11,6 @@ import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { jobHistoryProvider } from "../../booking/index";
 import {
   opensCase,
-  ProblemRoute,
   problemReasons,
   supportControllerProvider,
   type ProblemReason,

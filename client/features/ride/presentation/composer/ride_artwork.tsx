@@ -54,6 +54,9 @@ function _bike({ body, roof }: _Art): JSX.Element {
   );
 }
 
+// The same picture is handed out again, so a redraw of its screen skips it instead of comparing it.
+const _drawn = new Map<string, JSX.Element>();
+
 /**
  * The picture of a ride class by its category id (car, comfort, XL, motorbike), or undefined for
  * any other class: the caller then shows a plain car or motorbike icon.
@@ -68,6 +71,22 @@ export function rideArtwork(
 ): JSX.Element | undefined {
   const art = _arts[categoryId];
   if (art === undefined) return undefined;
+  const key = `${categoryId} ${width} ${height} ${alignment}`;
+  let drawn = _drawn.get(key);
+  if (drawn === undefined) {
+    drawn = _draw(categoryId, art, width, height, alignment);
+    _drawn.set(key, drawn);
+  }
+  return drawn;
+}
+
+function _draw(
+  categoryId: string,
+  art: _Art,
+  width: number,
+  height: number,
+  alignment: ArtworkAlignment,
+): JSX.Element {
   return (
     <svg
       class="olvu-ride-artwork"

@@ -5,7 +5,7 @@ import { OlvuMapView, useMapController, type MapController, type MapPoint } from
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuDestinationPin, OlvuPickupGlyph, OlvuStopPin } from "@olvu/core/widgets/map_pins";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import {
   CameraPolicy,
   DriverTrack,
@@ -53,32 +53,21 @@ export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }
   const policy = useRef(new CameraPolicy());
   const ready = useRef(false);
   const lastJob = useRef(job);
-  const [, setFrame] = useState(0);
 
-  // Each new job: glide from wherever the glyph is shown, then refit if the stage changed.
+  // Each new job: the glyph takes the new position (its marker glides there by a CSS transition,
+  // so nothing is drawn per frame), then the camera refits if the stage changed.
   useLayoutEffect(() => {
     if (lastJob.current === job) return;
     lastJob.current = job;
-    const now = performance.now();
-    track.current!.adopt(job, true, now);
+    track.current!.adopt(job, false, performance.now());
     if (ready.current && policy.current.shouldRefit(stageKey(job, track.current!.to), Date.now())) {
       _fit(camera, job, track.current!);
     }
-    if (track.current!.gliding(now)) setFrame((f) => f + 1);
   }, [job, camera]);
-
-  // One frame after another while a glide runs.
-  const now = performance.now();
-  const gliding = track.current.gliding(now);
-  useEffect(() => {
-    if (!gliding) return;
-    const id = requestAnimationFrame(() => setFrame((f) => f + 1));
-    return () => cancelAnimationFrame(id);
-  });
 
   const trip = job.trip;
   if (trip === undefined) return null;
-  const shown = track.current.shown(now);
+  const shown = track.current.to;
   const planned = plannedRoute(trip);
   const remaining = driverLine(job, shown, route);
   return (

@@ -1,0 +1,56 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { testApp } from "../test_support";
+import { chooseEncoding } from "./compress";
+
+describe("choosing an encoding", () => {
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.8", "gzip"],
+    ["*", "br"],
+    ["*;q=0", undefined],
+    ["identity", undefined],
+    [undefined, undefined],
+  ])("%s takes %s", (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe("JSON replies", () => {
+  const categories = (acceptEncoding?: string) =>
+    testApp().app.request("/api/v1/categories", {
+      headers: acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding },
+    });
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ])(
+    "are sent %s-compressed to a client that accepts it, and read back the same",
+    async (encoding, unpack) => {
+      const plain = await (await categories()).text();
+      const res = await categories(encoding);
+      expect(res.headers.get("content-encoding")).toBe(encoding);
+      expect(res.headers.get("vary")).toMatch(/accept-encoding/);
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(body.length).toBeLessThan(plain.length / 2);
+      expect(unpack(body).toString()).toBe(plain);
+    },
+  );
+
+  it("are sent as they are to a client that accepts no compression", async () => {
+    const res = await categories();
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(await res.json()).toMatchObject({ data: expect.any(Array) });
+  });
+
+  it("leave the event streams alone", async () => {
+    const res = await testApp().app.request("/realtime/stream?path=availability", {
+      headers: { "accept-encoding": "gzip, br" },
+    });
+    expect(res.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    expect(res.headers.get("content-encoding")).toBeNull();
+    await res.body?.cancel();
+  });
+});
