@@ -12,6 +12,7 @@ import {
 } from "../features/auth/index";
 import { onboardingFlagsProvider } from "../features/onboarding/index";
 import { appRoutes, resolveRoute } from "./app_router";
+import { keptExtraOf, keptExtras } from "./kept_extras";
 import { goRouterProvider, routerHistoryProvider } from "./router";
 import { FakeRouterHistory, settleHistory } from "./fake_router_history";
 
@@ -196,6 +197,14 @@ describe("the route table", () => {
     for (const route of appRoutes) {
       const location = route.path.replace(":id", "12");
       expect(resolveRoute(location)?.route.path).toBe(route.path);
+    }
+  });
+
+  it("keeps extras only for its own routes, which take the same locations", () => {
+    for (const [path, extra] of Object.entries(keptExtras)) {
+      const location = path.replace(":id", "12");
+      expect(resolveRoute(location, {})?.route.path).toBe(path);
+      expect(keptExtraOf(location)).toBe(extra);
     }
   });
 

@@ -1,6 +1,6 @@
 /**
- * Each path of the route table paired with its screen, and the screen of a routed page. The
- * router itself lives in `router.ts`, which imports no screen.
+ * The app's routes: each path with its screen and how it reads its arguments. The router itself
+ * lives in `router.ts`, which imports no screen.
  */
 import { h, type ComponentType, type VNode } from "preact";
 import { NameScreen, OtpScreen, PhoneEntryScreen } from "../features/auth/screens";
@@ -23,63 +23,78 @@ import {
 import { ChooseOnMapScreen, RideComposerScreen, TripScreen } from "../features/ride/screens";
 import { ShopsScreen } from "../features/shops/screens";
 import { MyReportsScreen, ReportProblemScreen, SupportScreen } from "../features/support/screens";
-import { matchRoute, routeTable, type RoutePath, type RouteSpec } from "./route_table";
+import {
+  artisanProfileArgs,
+  chatArgs,
+  editPlaceArgs,
+  reportProblemArgs,
+  requestComposerArgs,
+  shopsArgs,
+  tripArgs,
+} from "./route_args";
+import { matchLocation, type RouteMatch } from "./route_location";
 import type { RouterPage } from "./stack_router";
 import { RouterErrorScreen } from "./router_error_screen";
 
-export interface AppRoute extends RouteSpec {
+export type { RouteMatch } from "./route_location";
+
+export interface AppRoute {
+  readonly path: string;
   // Each screen takes its own arguments; the table pairs it with the function that reads them.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly screen: ComponentType<any>;
+  /** The screen's arguments from the location; undefined shows the missing page. */
+  readonly args?: (match: RouteMatch) => object | undefined;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const _screens: { readonly [P in RoutePath]: ComponentType<any> } = {
-  "/splash": SplashScreen,
-  "/carousel": ValueCarouselScreen,
-  "/phone": PhoneEntryScreen,
-  "/otp": OtpScreen,
-  "/name": NameScreen,
-  "/location-primer": LocationPrimerScreen,
-  "/home": HomeScreen,
-  "/category/:id": RequestComposerScreen,
-  "/job": JobScreen,
-  "/rate": RatingScreen,
-  "/ride": RideComposerScreen,
-  "/ride/pick": ChooseOnMapScreen,
-  "/trip/:id": TripScreen,
-  "/job/:id/chat": ChatScreen,
-  "/history": HistoryScreen,
-  "/shops/:id": ShopsScreen,
-  "/pro/:id": ArtisanProfileScreen,
-  "/profile": ProfileScreen,
-  "/notifications": NotificationsScreen,
-  "/profile/edit": EditProfileScreen,
-  "/profile/places": SavedPlacesScreen,
-  "/profile/places/edit": EditPlaceScreen,
-  "/profile/favourites": FavouritesScreen,
-  "/settings": SettingsScreen,
-  "/support": SupportScreen,
-  "/support/report": ReportProblemScreen,
-  "/support/reports": MyReportsScreen,
-  "/legal": LegalScreen,
-};
-
 /** Matched from the top: the first path that fits wins. */
-export const appRoutes: readonly AppRoute[] = routeTable.map((spec) => ({
-  ...spec,
-  screen: _screens[spec.path],
-}));
+export const appRoutes: readonly AppRoute[] = [
+  { path: "/splash", screen: SplashScreen },
+  { path: "/carousel", screen: ValueCarouselScreen },
+  { path: "/phone", screen: PhoneEntryScreen },
+  { path: "/otp", screen: OtpScreen },
+  { path: "/name", screen: NameScreen },
+  { path: "/location-primer", screen: LocationPrimerScreen },
+  { path: "/home", screen: HomeScreen },
+  {
+    path: "/category/:id",
+    screen: RequestComposerScreen,
+    args: requestComposerArgs,
+  },
+  { path: "/job", screen: JobScreen },
+  { path: "/rate", screen: RatingScreen },
+  { path: "/ride", screen: RideComposerScreen },
+  { path: "/ride/pick", screen: ChooseOnMapScreen },
+  { path: "/trip/:id", screen: TripScreen, args: tripArgs },
+  { path: "/job/:id/chat", screen: ChatScreen, args: chatArgs },
+  { path: "/history", screen: HistoryScreen },
+  { path: "/shops/:id", screen: ShopsScreen, args: shopsArgs },
+  { path: "/pro/:id", screen: ArtisanProfileScreen, args: artisanProfileArgs },
+  { path: "/profile", screen: ProfileScreen },
+  { path: "/notifications", screen: NotificationsScreen },
+  { path: "/profile/edit", screen: EditProfileScreen },
+  { path: "/profile/places", screen: SavedPlacesScreen },
+  { path: "/profile/places/edit", screen: EditPlaceScreen, args: editPlaceArgs },
+  { path: "/profile/favourites", screen: FavouritesScreen },
+  { path: "/settings", screen: SettingsScreen },
+  { path: "/support", screen: SupportScreen },
+  { path: "/support/report", screen: ReportProblemScreen, args: reportProblemArgs },
+  { path: "/support/reports", screen: MyReportsScreen },
+  { path: "/legal", screen: LegalScreen },
+];
+
+const _patterns = appRoutes.map((r) => r.path);
+const _byPath = new Map(appRoutes.map((r) => [r.path, r]));
 
 /** The route and arguments of a location, or undefined when no route takes it. */
 export function resolveRoute(
   location: string,
   extra?: unknown,
 ): { route: AppRoute; props: object } | undefined {
-  const matched = matchRoute(location, extra);
-  if (!matched) return undefined;
-  const route: AppRoute = { ...matched.spec, screen: _screens[matched.spec.path as RoutePath] };
-  const props = route.args ? route.args(matched.match) : {};
+  const match = matchLocation(_patterns, location, extra);
+  if (!match) return undefined;
+  const route = _byPath.get(match.pattern)!;
+  const props = route.args ? route.args(match) : {};
   return props === undefined ? undefined : { route, props };
 }
 

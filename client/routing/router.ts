@@ -12,7 +12,7 @@ import { sessionStandingOf } from "./session_standing";
 import { browserRouterHistory } from "./browser_router_history";
 import { redirectFor, resumeLocationFor } from "./redirect_rule";
 import { locationPath } from "./route_location";
-import { matchRoute } from "./route_table";
+import { keptExtraOf } from "./kept_extras";
 import { StackRouter, type RouterHistory } from "./stack_router";
 import { useRoutePage } from "./router_view";
 
@@ -55,8 +55,8 @@ export const goRouterProvider = cell<StackRouter>(
         // A reload or an opened link continues where it was, through the same redirect.
         resumeFrom: resumeLocationFor,
         // Only a route that says how keeps an extra across a reload: others' extras are not JSON.
-        encodeExtra: (location, extra) => matchRoute(location)?.spec.extra?.encode(extra),
-        decodeExtra: (location, json) => matchRoute(location)?.spec.extra?.decode(json),
+        encodeExtra: (location, extra) => keptExtraOf(location)?.encode(extra),
+        decodeExtra: (location, json) => keptExtraOf(location)?.decode(json),
       });
       ref.listen(sessionControllerProvider, () => router.refresh());
       ref.listen(onboardingFlagsProvider, () => router.refresh());

@@ -1,7 +1,7 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
 import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
-import type { IdentityProvider } from "@olvu/core/platform/identity_provider";
-import { chosenIdentityProvider } from "@olvu/core/platform/identity_provider_chooser";
+import { lazyIdentityProvider, type IdentityProvider } from "@olvu/core/platform/identity_provider";
+import { loadChosenIdentityProvider } from "@olvu/core/platform/identity_provider_chooser";
 import { reportNonFatal } from "@olvu/core/support/crash_reporting";
 import {
   AsyncValue,
@@ -52,7 +52,7 @@ export const signedOutMessage = "You were signed out. Sign in again to continue.
 /** The identity provider of this build (loaded at first use); tests give a fake. */
 export const identityProviderProvider = cell<IdentityProvider>(
   "identityProvider",
-  () => chosenIdentityProvider(),
+  () => lazyIdentityProvider(loadChosenIdentityProvider),
   {
     keepAlive: true,
   },

@@ -5,8 +5,8 @@ import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { type Job, JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
-import { chosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
+import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
+import { loadChosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
 import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../state";
 import { endSessionIfExpired, identityProviderProvider, sessionApiClientProvider } from "../../auth/index";
@@ -29,7 +29,7 @@ export const bookingErrorProvider = stateCell<string | undefined>("bookingError"
 /** The realtime database whose "job_signal/<ref>" nodes nudge the live job and trip followers. */
 export const jobSignalDatabaseProvider = cell<RealtimeDatabase>(
   "jobSignalDatabase",
-  () => chosenRealtimeDatabase(),
+  () => lazyRealtimeDatabase(loadChosenRealtimeDatabase),
   {
     keepAlive: true,
   },

@@ -3,8 +3,8 @@
  * the service search index. All are public reads on the plain client and are kept for the run;
  * only home's "Try again" and the realtime availability signal invalidate them.
  */
-import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
-import { chosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
+import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
+import { loadChosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import type { ServiceItem } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { AsyncValue, asyncCell, cell, family, stateCell, type AsyncCell } from "../../../state";
@@ -62,7 +62,7 @@ export const availabilityProvider = asyncCell<Availability>(
 /** The realtime database whose "availability" node signals changes. */
 export const catalogRealtimeDatabaseProvider = cell<RealtimeDatabase>(
   "catalogRealtimeDatabase",
-  () => chosenRealtimeDatabase(),
+  () => lazyRealtimeDatabase(loadChosenRealtimeDatabase),
   { keepAlive: true },
 );
 

@@ -1,11 +1,12 @@
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import {
+  lazyPushMessaging,
   type PushData,
   type PushMessage,
   type PushMessaging,
   type PushSubscription,
 } from "@olvu/core/platform/push_messaging";
-import { chosenPushMessaging } from "@olvu/core/platform/push_messaging_chooser";
+import { loadChosenPushMessaging } from "@olvu/core/platform/push_messaging_chooser";
 import { cell, stateCell } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/index";
 import type { PushDestination } from "./push_destinations";
@@ -117,9 +118,13 @@ export class PushRegistration {
 }
 
 /** The platform's push messaging, loaded at its first use. */
-export const pushMessagingProvider = cell<PushMessaging>("pushMessaging", () => chosenPushMessaging(), {
-  keepAlive: true,
-});
+export const pushMessagingProvider = cell<PushMessaging>(
+  "pushMessaging",
+  () => lazyPushMessaging(loadChosenPushMessaging),
+  {
+    keepAlive: true,
+  },
+);
 
 export const pushRegistrationProvider = cell(
   "pushRegistration",
