@@ -9,6 +9,7 @@ import {
   testPhone,
   touchDrag,
 } from "./support";
+import { expectNoSeriousA11yViolations } from "./support";
 
 // The account corner: the profile, a saved place added on the map, a problem reported and found
 // among the customer's reports, and the data-rights rows of the legal screen.
@@ -27,6 +28,7 @@ test("profile, a saved place, a report and the legal screen", async ({ page, con
   await expect(page.getByText("Mwila Banda")).toBeVisible();
   await expect(page.getByText(testPhone)).toBeVisible();
   await shot(page, "profile");
+  await expectNoSeriousA11yViolations(page);
 
   await page.getByRole("button", { name: "Saved places" }).click();
   await expect(page.getByRole("heading", { name: "No saved places yet" })).toBeVisible();
@@ -36,6 +38,7 @@ test("profile, a saved place, a report and the legal screen", async ({ page, con
   await page.getByRole("textbox", { name: "Directions (optional)" }).fill("Blue gate past the church");
   await expect(page.getByRole("region", { name: "Map of the place" }).locator("img").first()).toBeVisible();
   await shot(page, "place_editor");
+  await expectNoSeriousA11yViolations(page);
   // Dragging the map right and down puts the pin west and north of where it opened.
   const card = (await page.getByRole("region", { name: "Map of the place" }).boundingBox())!;
   const centre = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
@@ -55,6 +58,7 @@ test("profile, a saved place, a report and the legal screen", async ({ page, con
   await expect(page.getByRole("heading", { name: "Saved places" })).toBeVisible();
   await expect(page.getByRole("listitem").filter({ hasText: "Home" })).toContainText("Kansenshi");
   await shot(page, "saved_places");
+  await expectNoSeriousA11yViolations(page);
 
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Help & support" }).click();
@@ -62,6 +66,7 @@ test("profile, a saved place, a report and the legal screen", async ({ page, con
   await page.getByRole("radio", { name: /^Something in the app is broken/ }).click();
   await page.getByRole("textbox", { name: "Tell us what happened" }).fill("The map stays grey on my phone.");
   await shot(page, "report_form");
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole("button", { name: "Send report" }).click();
   await expect(page.getByText("Reported. Our team will get back to you.")).toBeVisible();
   await page.getByRole("button", { name: "View" }).click();
@@ -69,6 +74,7 @@ test("profile, a saved place, a report and the legal screen", async ({ page, con
     "The map stays grey on my phone.",
   );
   await shot(page, "reports");
+  await expectNoSeriousA11yViolations(page);
 
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Back" }).click();
@@ -76,4 +82,5 @@ test("profile, a saved place, a report and the legal screen", async ({ page, con
   await expect(page.getByRole("button", { name: /^Request a copy of my data/ })).toBeVisible();
   await expect(page.getByText("Version 2026-07-27")).toBeVisible();
   await shot(page, "legal");
+  await expectNoSeriousA11yViolations(page);
 });

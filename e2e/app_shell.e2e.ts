@@ -1,5 +1,6 @@
 import { type Page } from "@playwright/test";
 import { expect, returningCustomer, test } from "./support";
+import { expectNoSeriousA11yViolations } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -12,6 +13,7 @@ test("a first start replaces the address with the splash and lands on the carous
   await expect(page).toHaveURL(/\/carousel$/);
   await expect(page.getByRole("button", { name: "Skip" })).toBeVisible();
   await shot(page, "first_start");
+  await expectNoSeriousA11yViolations(page);
 });
 
 test("a returning signed-in customer lands on home", async ({ page, context, request }) => {
@@ -19,6 +21,7 @@ test("a returning signed-in customer lands on home", async ({ page, context, req
   await page.goto("/");
   await expect(page).toHaveURL(/\/home$/);
   await shot(page, "returning_home");
+  await expectNoSeriousA11yViolations(page);
 
   // Back onto an entry of a location no route takes shows the missing page, with a way home.
   await page.evaluate(() => {
@@ -44,6 +47,7 @@ test("a release above the installed build blocks every location", async ({ page,
   await expect(blocked).toBeVisible();
   await expect(page.getByRole("button", { name: "Skip" })).toHaveCount(0);
   await shot(page, "unsupported");
+  await expectNoSeriousA11yViolations(page);
 
   // Signed in, on a reload at another address, the same.
   await returningCustomer(request, context);
@@ -63,6 +67,7 @@ test("with the service failing, the splash offers to try again and recovers", as
   await expect(page.getByRole("heading", { name: "We couldn't reach OLVU" })).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
   await shot(page, "cannot_reach");
+  await expectNoSeriousA11yViolations(page);
 
   await request.delete("/dev/faults");
   await page.getByRole("button", { name: "Try again" }).click();
@@ -86,6 +91,7 @@ test("once installed, the app starts without the network and offers to try again
   await page.reload();
   await expect(page.getByRole("heading", { name: "We couldn't reach OLVU" })).toBeVisible();
   await shot(page, "offline_start");
+  await expectNoSeriousA11yViolations(page);
 
   await context.setOffline(false);
   await page.getByRole("button", { name: "Try again" }).click();

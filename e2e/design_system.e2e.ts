@@ -1,5 +1,6 @@
 import { expect, test } from "./support";
 import { type Page } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./support";
 
 async function openGallery(page: Page) {
   await page.goto("/dev/gallery.html");
@@ -27,6 +28,7 @@ test("the dial-code picker searches, picks, and closes with back", async ({ page
   await sheet.getByRole("searchbox").fill("za");
   await expect(sheet.locator(".olvu-dial-picker__name").first()).toHaveText("South Africa");
   await page.screenshot({ path: "test-results/dial_code_picker.png" });
+  await expectNoSeriousA11yViolations(page);
   await sheet.getByRole("button", { name: /South Africa/ }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole("button", { name: /\+27 · Open picker/ })).toBeVisible();

@@ -109,6 +109,8 @@ test("one malformed category leaves the rest, and a reply that cannot be read do
 
   await request.delete(`/dev/faults/${fault}`);
   await answerWith(request, "/api/v1/categories", { data: "not a list" });
+  // Without the list kept from the last start, which would be drawn instead of the error.
+  await page.evaluate(() => localStorage.removeItem("olvu:catalog.categories"));
   await page.reload();
   const unreachable = page.getByRole("region", { name: "We couldn’t load services" });
   await expect(unreachable.getByText(/couldn’t read/)).toBeVisible();

@@ -1,5 +1,6 @@
 import { type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
 import { expect, onboarded, returningCustomer, settledShot, test } from "./support";
+import { expectNoSeriousA11yViolations } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -41,6 +42,7 @@ test("a signed-in customer on home: area, pros online, search, promo and categor
   await expect(promo).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await shot(page, "hub");
+  await expectNoSeriousA11yViolations(page);
 
   // Search a service and open its composer.
   await page.getByRole("button", { name: "What do you need done?" }).click();
@@ -51,6 +53,7 @@ test("a signed-in customer on home: area, pros online, search, promo and categor
   const fade = search.getByRole("button", { name: /Skin fade/ });
   await expect(fade).toContainText("Barber · K55");
   await shot(page, "search");
+  await expectNoSeriousA11yViolations(page);
   await fade.click();
   await expect(search).toBeHidden();
   await expect(page).toHaveURL(/\/category\/barber\?item=102$/);
@@ -64,6 +67,7 @@ test("a signed-in customer on home: area, pros online, search, promo and categor
   await expect(next).toBeVisible();
   await next.scrollIntoViewIfNeeded();
   await shot(page, "promo_dismissed");
+  await expectNoSeriousA11yViolations(page);
   await page.reload();
   await expect(page.getByRole("region", { name: "Geyser giving trouble?" })).toBeVisible();
   await expect(page.getByRole("region", { name: "K10 off your first cut" })).toHaveCount(0);
@@ -74,6 +78,7 @@ test("a signed-in customer on home: area, pros online, search, promo and categor
   await expect(preview.getByText(/^\d+ pros? online near you$/)).toBeVisible();
   await expect(preview.getByRole("button", { name: "Request now" })).toBeVisible();
   await shot(page, "preview");
+  await expectNoSeriousA11yViolations(page);
   await preview.getByRole("button", { name: "Book for a later time" }).click();
   await expect(preview).toBeHidden();
   await expect(page).toHaveURL(/\/category\/barber\?when=later$/);
@@ -95,10 +100,12 @@ test("with the catalog failing, the unreachable card shows and Try again recover
   await expect(card).toContainText("OLVU is having trouble on our side. Please try again shortly.");
   await expect(page.getByRole("button", { name: "Area: Kansenshi, Ndola" })).toBeVisible();
   await shot(page, "unreachable");
+  await expectNoSeriousA11yViolations(page);
 
   await request.delete("/dev/faults");
   await card.getByRole("button", { name: "Try again" }).click();
   await expect(page.getByRole("button", { name: /^Barber \d+ nearby$/ })).toBeVisible();
   await expect(card).toBeHidden();
   await shot(page, "recovered");
+  await expectNoSeriousA11yViolations(page);
 });

@@ -9,6 +9,7 @@ import {
   signInToHome,
   test,
 } from "./support";
+import { expectNoSeriousA11yViolations } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.
 
@@ -27,6 +28,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
   await expect(page).toHaveURL(/\/job$/);
   await expect(panel(page).getByRole("heading", { name: /^Asking / })).toBeVisible();
   await shot(page, "asking_shop");
+  await expectNoSeriousA11yViolations(page);
 
   const move = (data: Record<string, unknown>) => moveLatestJob(request, data);
   await move({ state: "ACCEPTED", eta_minutes: 5 });
@@ -34,6 +36,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
   await expect(panel(page).getByText("Chair held for you")).toBeVisible();
   await expect(panel(page).getByText("5 min walk")).toBeVisible();
   await shot(page, "chair_held");
+  await expectNoSeriousA11yViolations(page);
 
   await panel(page).getByRole("button", { name: "I’m on my way" }).click();
   await expect(panel(page).getByRole("heading", { name: "Head over — they’re expecting you" })).toBeVisible();
@@ -44,6 +47,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
   await expect(panel(page).getByRole("heading", { name: "All done?" })).toBeVisible();
   await panel(page).getByRole("radio", { name: "Mobile Money" }).click();
   await shot(page, "completion");
+  await expectNoSeriousA11yViolations(page);
   await panel(page).getByRole("button", { name: "Confirm & finish" }).click();
   await expect(page).toHaveURL(/\/rate$/);
 });
@@ -60,6 +64,7 @@ test("a visit's cancel with a reason, after the pro accepted", async ({ page, co
   const sheet = page.getByRole("dialog", { name: "Cancel this job?" });
   await sheet.getByRole("radio", { name: "I found someone else" }).click();
   await shot(page, "cancel_sheet");
+  await expectNoSeriousA11yViolations(page);
   await sheet.getByRole("button", { name: "Cancel job" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText("Job cancelled")).toBeVisible();

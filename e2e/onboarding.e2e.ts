@@ -1,5 +1,6 @@
 import { type Page } from "@playwright/test";
 import { expect, ndola, signInFromHome, test, testCode, testNational, testPhone, touchDrag } from "./support";
+import { expectNoSeriousA11yViolations } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -23,15 +24,18 @@ test("a first start: carousel, phone, code, name and location allowed, then home
   await expect(page.getByRole("heading", { name: "OLVU A PRO NEAR YOU" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await shot(page, "carousel_1");
+  await expectNoSeriousA11yViolations(page);
   await swipeLeft(page);
   // Wholly on screen once the slide has snapped into place.
   await expect(page.getByRole("heading", { name: "FAIR PRICES UPFRONT" })).toBeInViewport({ ratio: 1 });
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
   await shot(page, "carousel_2");
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole("button", { name: "Next" }).click();
   await expect(page.getByRole("heading", { name: "VETTED ARTISANS" })).toBeInViewport({ ratio: 1 });
   await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
   await shot(page, "carousel_3");
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole("button", { name: "Get started" }).click();
 
   // Signed out with the carousel seen: home, and sign-in from its menu.
@@ -45,6 +49,7 @@ test("a first start: carousel, phone, code, name and location allowed, then home
   await page.getByRole("textbox", { name: "Phone number" }).fill(testNational);
   await expect(continueButton).not.toHaveAttribute("aria-disabled", "true");
   await shot(page, "phone");
+  await expectNoSeriousA11yViolations(page);
   await continueButton.click();
 
   // A wrong code first, then the right one.
@@ -57,6 +62,7 @@ test("a first start: carousel, phone, code, name and location allowed, then home
   await expect(page.getByRole("alert")).toHaveText("That code is not correct. Try again.");
   await expect(code).toHaveValue("000000");
   await shot(page, "code_wrong");
+  await expectNoSeriousA11yViolations(page);
   await code.fill(testCode);
   await expect(page.getByRole("alert")).toHaveCount(0);
   await page.getByRole("button", { name: "Verify" }).click();
@@ -70,16 +76,19 @@ test("a first start: carousel, phone, code, name and location allowed, then home
   await page.getByText("I agree to OLVU’s Terms of Service and Privacy Policy.").click();
   await expect(finish).not.toHaveAttribute("aria-disabled", "true");
   await shot(page, "name");
+  await expectNoSeriousA11yViolations(page);
   await finish.click();
 
   // The location primer, allowed.
   await expect(page.getByRole("heading", { name: "Olvu pros near you" })).toBeVisible();
   await shot(page, "location_primer");
+  await expectNoSeriousA11yViolations(page);
   await context.grantPermissions(["geolocation"]);
   await page.getByRole("button", { name: "Allow location" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: /^Area: / })).toBeVisible();
   await shot(page, "home_located");
+  await expectNoSeriousA11yViolations(page);
 });
 
 test("location refused: the note, then an area picked instead", async ({ page, request }) => {
@@ -98,6 +107,7 @@ test("location refused: the note, then an area picked instead", async ({ page, r
   );
   await expect(page.getByRole("button", { name: /Settings/ })).toHaveCount(0);
   await shot(page, "location_refused");
+  await expectNoSeriousA11yViolations(page);
 
   await page.getByRole("button", { name: "Enter my area instead" }).click();
   const sheet = page.getByRole("dialog", { name: "Where are you?" });
@@ -106,14 +116,17 @@ test("location refused: the note, then an area picked instead", async ({ page, r
   const search = sheet.getByRole("searchbox", { name: "Search area or town" });
   await expect(search).not.toBeFocused();
   await shot(page, "area_picker");
+  await expectNoSeriousA11yViolations(page);
   await search.fill("kans");
   await expect(sheet.getByRole("button", { name: /, / })).toHaveCount(1);
   await shot(page, "area_picker_search");
+  await expectNoSeriousA11yViolations(page);
   await sheet.getByRole("button", { name: "Kansenshi, Ndola" }).click();
 
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: "Area: Kansenshi, Ndola" })).toBeVisible();
   await shot(page, "home_area");
+  await expectNoSeriousA11yViolations(page);
 });
 
 test("the splash offers Try again while the service cannot be reached", async ({ page, request }) => {
@@ -128,6 +141,7 @@ test("the splash offers Try again while the service cannot be reached", async ({
   await expect(page.getByRole("heading", { name: "We couldn't reach OLVU" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "OLVU", exact: true })).toBeVisible();
   await shot(page, "splash_unreachable");
+  await expectNoSeriousA11yViolations(page);
 
   await request.delete("/dev/faults");
   await page.getByRole("button", { name: "Try again" }).click();

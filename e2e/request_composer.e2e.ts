@@ -1,5 +1,6 @@
 import { type Page } from "@playwright/test";
 import { expect, ndola, openRoute, resetWithTestCustomer, settledShot, signInToHome, test } from "./support";
+import { expectNoSeriousA11yViolations } from "./support";
 
 test.beforeEach(({ request }) => resetWithTestCustomer(request));
 
@@ -29,18 +30,21 @@ test("composing a visit with a photo, booking it, and chatting with the pro", as
   await composer.getByRole("checkbox").first().click();
   await expect(book).not.toHaveAttribute("aria-disabled", "true");
   await shot(page, "services");
+  await expectNoSeriousA11yViolations(page);
 
   // The time sheet and the place sheet, each closed again without a choice.
   await composer.getByRole("button", { name: "Choose a time" }).click();
   const times = page.getByRole("dialog", { name: "Choose a time" });
   await expect(times.getByRole("button").first()).toBeVisible();
   await shot(page, "slots");
+  await expectNoSeriousA11yViolations(page);
   await page.keyboard.press("Escape");
   await expect(times).toBeHidden();
   await composer.getByRole("button", { name: "Change" }).click();
   const places = page.getByRole("dialog", { name: "Choose the place" });
   await expect(places.getByText("Save a place for next time")).toBeVisible();
   await shot(page, "places");
+  await expectNoSeriousA11yViolations(page);
   await places.getByRole("button", { name: /My current location/ }).click();
   await expect(places).toBeHidden();
 
@@ -52,6 +56,7 @@ test("composing a visit with a photo, booking it, and chatting with the pro", as
   await expect(composer.getByRole("progressbar", { name: "Uploading" })).toHaveCount(0);
   await composer.getByRole("textbox", { name: "Place note" }).fill("Blue gate");
   await shot(page, "filled");
+  await expectNoSeriousA11yViolations(page);
 
   await book.click();
   await expect(page).toHaveURL(/\/job$/);
@@ -75,4 +80,5 @@ test("composing a visit with a photo, booking it, and chatting with the pro", as
   await expect(chat.getByText("Thanks", { exact: true })).toBeVisible();
   await expect(chat.getByRole("textbox", { name: "Message" })).toHaveValue("");
   await shot(page, "chat");
+  await expectNoSeriousA11yViolations(page);
 });

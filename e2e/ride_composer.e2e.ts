@@ -1,5 +1,13 @@
 import { type Page } from "@playwright/test";
-import { addMasalaStop, expect, onboarded, returningCustomer, settledShot, test } from "./support";
+import {
+  addMasalaStop,
+  expect,
+  expectNoSeriousA11yViolations,
+  onboarded,
+  returningCustomer,
+  settledShot,
+  test,
+} from "./support";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
@@ -27,6 +35,7 @@ test("a signed-in rider composes a ride: pickup from the area, a searched destin
   await expect(sheet.getByText("Kansenshi, Ndola")).toBeVisible();
   await expect(sheet.getByRole("button", { name: "Request a ride" })).toBeDisabled();
   await shot(page, "pickup_seeded");
+  await expectNoSeriousA11yViolations(page);
 
   await sheet.getByRole("button", { name: "Where to?" }).click();
   const search = page.getByRole("searchbox", { name: "Where to?" });
@@ -42,6 +51,7 @@ test("a signed-in rider composes a ride: pickup from the area, a searched destin
   const request_ = sheet.getByRole("button", { name: /^Request .+·/ });
   await expect(request_).toBeEnabled();
   await shot(page, "quoted");
+  await expectNoSeriousA11yViolations(page);
 
   await addMasalaStop(page, sheet);
 
@@ -57,6 +67,7 @@ test("a signed-in rider composes a ride: pickup from the area, a searched destin
   await expect(sheet.getByRole("button", { name: "Mobile Money" })).toHaveAttribute("aria-pressed", "true");
   await expect(request_).toBeEnabled();
   await shot(page, "composed");
+  await expectNoSeriousA11yViolations(page);
 
   await request_.click();
   await expect(page).toHaveURL(/\/trip\/live$/);
@@ -79,6 +90,7 @@ test("a signed-out rider sees the classes without fares and is asked to sign in"
   await expect(page).toHaveURL(/\/ride\/pick$/);
   await expect(page.getByRole("textbox", { name: "Name this spot" })).toHaveValue("Near Town Centre, Ndola");
   await shot(page, "choose_on_map");
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole("button", { name: "Use this spot" }).click();
   await expect(page).toHaveURL(/\/ride$/);
   await expect(sheet.getByText("Near Town Centre, Ndola")).toBeVisible();
@@ -88,6 +100,7 @@ test("a signed-out rider sees the classes without fares and is asked to sign in"
   await expect(sheet.getByText("Sign in to see fares and book a ride.")).toBeVisible();
   await expect(sheet.getByRole("button", { name: /^Request / })).toBeDisabled();
   await shot(page, "signed_out");
+  await expectNoSeriousA11yViolations(page);
   await sheet.getByRole("button", { name: "Sign in" }).click();
   await expect(page).toHaveURL(/\/phone$/);
 });

@@ -9,6 +9,7 @@ import {
   test,
   touchDrag,
 } from "./support";
+import { expectNoSeriousA11yViolations } from "./support";
 
 // In Kansenshi, Ndola, Fresh Cuts Barbershop (pro 1) is a short walk away.
 
@@ -47,6 +48,7 @@ test("from home to a shop, the pro's profile, saving with Undo, and booking a sa
   await expect(shop).toContainText("Vetted");
   await expect(shop).toContainText("from ZMW 25");
   await shot(page, "shops");
+  await expectNoSeriousA11yViolations(page);
 
   await shop.click();
   await expect(page).toHaveURL(/\/pro\/1$/);
@@ -59,15 +61,18 @@ test("from home to a shop, the pro's profile, saving with Undo, and booking a sa
   await expect(profile.getByText("We’ll hold your place for 45 minutes")).toBeVisible();
   await expect(page.getByRole("button", { name: "Head there now" })).toBeVisible();
   await shot(page, "profile");
+  await expectNoSeriousA11yViolations(page);
   await page.locator(".olvu-pro__scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByRole("heading", { name: "Reviews" })).toBeInViewport();
   await shot(page, "profile_reviews");
+  await expectNoSeriousA11yViolations(page);
 
   // Save, undo, and save again.
   await page.getByRole("button", { name: "Save this pro" }).click();
   await expect(page.getByRole("status")).toContainText("Saved Chanda Mwila.");
   await expect(page.getByRole("button", { name: "Remove from saved pros" })).toBeVisible();
   await shot(page, "profile_saved");
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole("button", { name: "Undo" }).click();
   await expect(page.getByRole("button", { name: "Save this pro" })).toBeVisible();
   await expect(page.getByRole("status")).toHaveCount(0);
@@ -87,10 +92,12 @@ test("from home to a shop, the pro's profile, saving with Undo, and booking a sa
   await expect(card).toContainText("0 jobs together");
   await expect(card).toContainText("OLVU Pro Vetted");
   await shot(page, "saved_pros");
+  await expectNoSeriousA11yViolations(page);
 
   await card.getByRole("button", { name: "Barber" }).click();
   await expect(page).toHaveURL("/category/barber?pro=1&pro_name=Chanda%20Mwila");
   await shot(page, "composer_with_pro");
+  await expectNoSeriousA11yViolations(page);
 });
 
 test("Head there now holds a chair at the pro's shop and opens the job", async ({
@@ -129,6 +136,7 @@ test("a saved pro can be removed from the list and brought back with Undo", asyn
   await expect(page.getByRole("status")).toContainText("Removed Mutale Banda.");
   await expect(page.getByRole("heading", { name: "No saved pros yet" })).toBeVisible();
   await shot(page, "saved_pros_removed");
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole("button", { name: "Undo" }).click();
   await expect(card).toBeVisible();
 

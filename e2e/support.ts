@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import {
   test as base,
   expect,
@@ -68,6 +69,14 @@ export type KeptPref = ["bool", boolean] | ["double", number] | ["string", strin
 export const onboarded: Record<string, KeptPref> = {
   "onboarding.seen_carousel": ["bool", true],
   "onboarding.location_primed": ["bool", true],
+};
+
+/** Onboarded, with Kansenshi chosen as the area. */
+export const onboardedInKansenshi: Record<string, KeptPref> = {
+  ...onboarded,
+  "area.lat": ["double", ndola.latitude],
+  "area.lng": ["double", ndola.longitude],
+  "area.label": ["string", "Kansenshi, Ndola"],
 };
 
 /**
@@ -149,7 +158,12 @@ export async function signInToHome(page: Page) {
  * short by its element leaving counts as ended), then takes the screenshot.
  */
 export async function settledShot(page: Page, name: string) {
-  await page.evaluate(() =>
+  await settled(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+function settled(page: Page) {
+  return page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
@@ -157,7 +171,24 @@ export async function settledShot(page: Page, name: string) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/**
+ * Checks the page as it stands against WCAG 2.1 A and AA and axe's best practices; a serious or
+ * critical violation fails the test, after the journey has gone on, so one run lists them all.
+ */
+export async function expectNoSeriousA11yViolations(page: Page) {
+  // Colours are read mid-slide otherwise.
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    .analyze();
+  const serious = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map(
+      (v) => `${v.id} (${v.impact}) at ${page.url()}: ${v.nodes.map((n) => n.target.join(" ")).join(" | ")}`,
+    );
+  expect.soft(serious, "serious or critical accessibility violations").toEqual([]);
 }
 
 /**

@@ -1,5 +1,12 @@
 import { type Page } from "@playwright/test";
-import { expect, requestRide, returningCustomer, settledShot, test } from "./support";
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  requestRide,
+  returningCustomer,
+  settledShot,
+  test,
+} from "./support";
 
 const shot = (page: Page, name: string) => settledShot(page, `trip_${name}`);
 
@@ -22,6 +29,7 @@ test("a rider follows a ride from the search for a driver to the fare paid by mo
   await expect(page).toHaveURL(/\/trip\/live$/);
   await expect(panel.getByRole("heading", { name: "Finding you a car…" })).toBeVisible();
   await shot(page, "matching");
+  await expectNoSeriousA11yViolations(page);
 
   await move({ state: "ACCEPTED", lat: -12.952, lng: 28.628 });
   await expect(panel.getByRole("heading", { name: "Driver assigned" })).toBeVisible({ timeout: 15_000 });
@@ -29,15 +37,18 @@ test("a rider follows a ride from the search for a driver to the fare paid by mo
   await expect(panel.getByRole("heading", { name: "Arriving in ~4 min" })).toBeVisible({ timeout: 15_000 });
   await expect(panel.getByRole("button", { name: "Share" })).toBeVisible();
   await shot(page, "en_route");
+  await expectNoSeriousA11yViolations(page);
 
   await move({ state: "IN_PROGRESS", lat: -12.96, lng: 28.638 });
   await expect(panel.getByRole("heading", { name: "On the trip" })).toBeVisible({ timeout: 15_000 });
   await shot(page, "riding");
+  await expectNoSeriousA11yViolations(page);
 
   await move({ state: "COMPLETED_PENDING_CONFIRM" });
   const pay = panel.getByRole("button", { name: /^Pay K[\d.]+ by mobile money$/ });
   await expect(pay).toBeVisible({ timeout: 15_000 });
   await shot(page, "settle");
+  await expectNoSeriousA11yViolations(page);
   await pay.click();
   const frame = page.frameLocator('iframe[title="DPO payment page"]');
   await frame.getByRole("button", { name: "Pay", exact: true }).click();
@@ -47,6 +58,7 @@ test("a rider follows a ride from the search for a driver to the fare paid by mo
   await panel.getByRole("button", { name: "5 stars" }).click();
   await panel.getByRole("button", { name: "Friendly" }).click();
   await shot(page, "rate");
+  await expectNoSeriousA11yViolations(page);
   await panel.getByRole("button", { name: "Submit rating" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("button", { name: /· Pay now$|Finding a driver/ })).toHaveCount(0);

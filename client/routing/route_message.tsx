@@ -6,10 +6,10 @@ import "./router_view.css";
 export function RouteMessage({ title, text, home = true }: { title: string; text: string; home?: boolean }) {
   const router = useRouter();
   return (
-    <main class="olvu-route-message">
+    <div class="olvu-route-message">
       <h1 class="olvu-route-message__title">{title}</h1>
       <p class="olvu-route-message__text">{text}</p>
       {home && <OlvuButton label="Go home" variant="black" onPressed={() => router.go("/home")} />}
-    </main>
+    </div>
   );
 }

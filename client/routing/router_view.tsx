@@ -32,11 +32,12 @@ export function RouterView({
   return (
     <>
       {pages.map((page, i) => (
-        <div key={page.id} class="olvu-page" inert={i !== top} aria-hidden={i !== top ? "true" : undefined}>
+        // Each page is the main landmark; only the top one is exposed, so there is one at a time.
+        <main key={page.id} class="olvu-page" inert={i !== top} aria-hidden={i !== top ? "true" : undefined}>
           <RoutePageContext.Provider value={{ page, active: i === top }}>
             {build(page)}
           </RoutePageContext.Provider>
-        </div>
+        </main>
       ))}
     </>
   );

@@ -155,10 +155,7 @@ describe("area picker current location", () => {
   it.each<[LocationOutcome, string]>([
     ["servicesDisabled", "Location is switched off on this phone."],
     ["denied", "OLVU cannot see your location yet."],
-    [
-      "deniedForever",
-      "Location is blocked for OLVU in your phone settings. Allow location for this site in your browser's settings, then try again.",
-    ],
+    ["deniedForever", "Allow location for this site in your browser's settings, then try again."],
     ["failed", "We could not get a location fix."],
   ])("keeps the sheet open with a note when the outcome is %s", async (outcome, text) => {
     const { scope, location } = setUp({

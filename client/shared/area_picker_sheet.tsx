@@ -30,7 +30,8 @@ export function matchingAreas(
   return areas.filter((a) => a.area.toLowerCase().includes(q) || a.town.toLowerCase().includes(q));
 }
 
-// A browser cannot open the site's settings for the customer, so the way there is told instead.
+// A browser cannot open the site's settings for the customer, so the way there is told instead, and
+// the phone's settings are not named: the block sits in the browser.
 const browserSettingsLine = "Allow location for this site in your browser's settings, then try again.";
 
 function locateFailureText(outcome: LocationOutcome): string {
@@ -40,7 +41,7 @@ function locateFailureText(outcome: LocationOutcome): string {
     case "denied":
       return "OLVU cannot see your location yet.";
     case "deniedForever":
-      return `Location is blocked for OLVU in your phone settings. ${browserSettingsLine}`;
+      return browserSettingsLine;
     default:
       return "We could not get a location fix.";
   }
@@ -163,11 +164,7 @@ function AreaPicker({ onClose }: { onClose: (area: AreaLocation | undefined) => 
               const ticked = chosen?.label === row.label;
               return (
                 <Fragment key={row.label}>
-                  {header && (
-                    <li class="olvu-area-picker__town" role="presentation">
-                      {row.town.toUpperCase()}
-                    </li>
-                  )}
+                  {header && <li class="olvu-area-picker__town">{row.town.toUpperCase()}</li>}
                   <li>
                     <button
                       type="button"

@@ -12,9 +12,9 @@ export function UnreadBadge({ count }: { count: number }) {
         minWidth: "20px",
         padding: "2px 7px",
         borderRadius: "999px",
-        background: "var(--olvu-accent)",
+        background: "var(--olvu-accent-strong)",
         color: "var(--olvu-white)",
-        font: "700 12px/16px var(--olvu-font-text)",
+        font: "700 0.75rem/1rem var(--olvu-font-text)",
         textAlign: "center",
         whiteSpace: "nowrap",
       }}

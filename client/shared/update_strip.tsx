@@ -30,24 +30,22 @@ export function UpdateStrip() {
     if (!openHttpsLink(link)) scope.read(snackBarProvider).show({ message: cannotOpenLinkMessage });
   };
 
+  // The texts are the link's button and the close is its sibling, so each is heard once; the link's
+  // hit area still stretches over the whole strip.
   return (
-    <div
-      class="olvu-update-strip"
-      role={link !== undefined ? "button" : undefined}
-      tabIndex={link !== undefined ? 0 : undefined}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (link !== undefined && (e.key === "Enter" || e.key === " ")) {
-          e.preventDefault();
-          open();
-        }
-      }}
-    >
+    <div class="olvu-update-strip">
       <UpdateIcon size={24} />
-      <div class="olvu-update-strip__texts">
-        <span class="olvu-update-strip__title">{title}</span>
-        <span class="olvu-update-strip__note">{note}</span>
-      </div>
+      {link !== undefined ? (
+        <button type="button" class="olvu-update-strip__texts olvu-update-strip__open" onClick={open}>
+          <span class="olvu-update-strip__title">{title}</span>
+          <span class="olvu-update-strip__note">{note}</span>
+        </button>
+      ) : (
+        <div class="olvu-update-strip__texts">
+          <span class="olvu-update-strip__title">{title}</span>
+          <span class="olvu-update-strip__note">{note}</span>
+        </div>
+      )}
       <button
         type="button"
         class="olvu-update-strip__close olvu-ripple"

@@ -45,8 +45,8 @@ function MapCredit({ tiles = _appTiles() }: _TilesProps) {
         borderRadius: "6px",
         background: "rgba(255, 255, 255, 0.72)",
         color: "#8A8A8A",
-        fontSize: "10px",
-        lineHeight: "14px",
+        fontSize: "0.625rem",
+        lineHeight: "0.875rem",
         pointerEvents: "none",
         whiteSpace: "nowrap",
       }}

@@ -153,7 +153,7 @@ export function DialCodePicker({ current, onPick }: DialCodePickerProps) {
         <ul class="olvu-dial-picker__list" aria-label="Countries">
           {rows.map((row, i) =>
             "header" in row ? (
-              <li key={`h${i}`} class="olvu-dial-picker__header" role="presentation">
+              <li key={`h${i}`} class="olvu-dial-picker__header">
                 {row.header}
               </li>
             ) : (

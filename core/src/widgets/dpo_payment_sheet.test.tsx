@@ -107,7 +107,7 @@ describe("payment sheet", () => {
 
   it("does not frame an address that is neither https nor our own", async () => {
     const answer = showDpoPaymentSheet("javascript:alert(1)");
-    expect(await screen.findByText(/couldn't open the payment page/)).toBeTruthy();
+    expect(await screen.findByText(/couldn’t open the payment page/)).toBeTruthy();
     expect(screen.queryByTitle("DPO payment page")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await expect(answer).resolves.toBe(false);

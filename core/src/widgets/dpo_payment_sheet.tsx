@@ -109,7 +109,7 @@ export function DpoPaymentSheet({ payUrl, onFinish }: DpoPaymentSheetProps) {
       )}
       {!canLoad ? (
         <p class="olvu-pay__error olvu-text-body">
-          We couldn't open the payment page. Close this and try again.
+          We couldn’t open the payment page. Close this and try again.
         </p>
       ) : (
         !done && (

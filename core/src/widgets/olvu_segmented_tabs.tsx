@@ -28,7 +28,7 @@ export function OlvuSegmentedTabs<T>({
         <button
           key={i}
           type="button"
-          class="olvu-tab olvu-ripple"
+          class="olvu-tab olvu-hit olvu-ripple"
           aria-pressed={Object.is(tab.value, selected) ? "true" : "false"}
           onClick={() => onChanged(tab.value)}
         >

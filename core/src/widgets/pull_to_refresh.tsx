@@ -17,7 +17,7 @@ export function PullToRefresh({
   children,
 }: {
   onRefresh: () => void;
-  /** Names the list for assistive technology. */
+  /** Names the scrolling region for assistive technology; a list inside it carries its own role. */
   label?: string;
   children: ComponentChildren;
 }) {
@@ -42,7 +42,7 @@ export function PullToRefresh({
     <div
       ref={scroller}
       class="olvu-pull"
-      role="list"
+      role={label !== undefined ? "region" : undefined}
       aria-label={label}
       onTouchStart={(e) => {
         const touch = e.touches[0];

@@ -19,9 +19,9 @@ describe("TariffClassSelector", () => {
   it("reports the tapped class, also one with no drivers near", () => {
     const onSelect = vi.fn();
     render(<TariffClassSelector options={[standard, comfort]} selectedId="ride-std" onSelect={onSelect} />);
-    fireEvent.click(screen.getByRole("button", { name: "Comfort, K70, no drivers nearby" }));
+    fireEvent.click(screen.getByRole("button", { name: "Comfort, K70, None nearby" }));
     expect(onSelect).toHaveBeenCalledWith("ride-xl");
-    expect(screen.getByRole("button", { name: "Standard, K45.50", pressed: true })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Standard, K45.50, 4 min away", pressed: true })).toBeTruthy();
   });
 
   it.each([
@@ -32,6 +32,13 @@ describe("TariffClassSelector", () => {
   ])("an arrival estimate of %s reads %s", (etaMinutes, text) => {
     render(<TariffClassSelector options={[option({ id: "a", etaMinutes })]} onSelect={() => {}} />);
     expect(screen.getByText(text)).toBeTruthy();
+    // The spoken label holds every word shown, the wait too.
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBe(`a, ${text}`);
+  });
+
+  it("keeps the shown words apart in the cell's text, as its spoken label has them", () => {
+    render(<TariffClassSelector options={[standard]} onSelect={() => {}} />);
+    expect(screen.getByRole("button").textContent).toBe("Standard K45.50 4 min away");
   });
 
   it("shows a class without drivers as none nearby, faded and muted", () => {
@@ -44,7 +51,7 @@ describe("TariffClassSelector", () => {
   it("shows a dash without a fare and leaves the fare out of the spoken label", () => {
     render(<TariffClassSelector options={[bike]} onSelect={() => {}} />);
     expect(screen.getByText("—")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Bike" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Bike, Nearby" })).toBeTruthy();
   });
 
   it("keeps fares visible in muted while quoting, and the chosen cell marked", () => {
@@ -52,7 +59,7 @@ describe("TariffClassSelector", () => {
       <TariffClassSelector options={[standard, bike]} selectedId="ride-std" quoting onSelect={() => {}} />,
     );
     expect(screen.getByText("K45.50").className).toContain("quoting");
-    expect(screen.getByRole("button", { name: "Standard, K45.50", pressed: true })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Standard, K45.50, 4 min away", pressed: true })).toBeTruthy();
   });
 
   it.each([

@@ -69,8 +69,9 @@ function Cell({
   onTap: () => void;
 }) {
   const fare = o.fare?.format();
-  const spoken =
-    o.label + (fare !== undefined ? `, ${fare}` : "") + (o.available ? "" : ", no drivers nearby");
+  // Every word the cell shows is in its spoken label, in the same order, so a customer who speaks
+  // what they see reaches it; "None nearby" already says that no driver is near.
+  const spoken = [o.label, ...(fare !== undefined ? [fare] : []), metaText(o)].join(", ");
   return (
     <button
       type="button"
@@ -91,7 +92,13 @@ function Cell({
       <span class={`olvu-tariff__label${o.available ? "" : " olvu-tariff__label--unavailable"}`}>
         {o.label}
       </span>
-      <span class={`olvu-tariff__fare${quoting ? " olvu-tariff__fare--quoting" : ""}`}>{fare ?? "—"}</span>
+      {/* The blanks keep the words apart in the cell's text; a column of flex items draws none. */}{" "}
+      <span
+        class={`olvu-tariff__fare${quoting ? " olvu-tariff__fare--quoting" : ""}`}
+        aria-hidden={fare === undefined ? "true" : undefined}
+      >
+        {fare ?? "—"}
+      </span>{" "}
       <span class={`olvu-tariff__meta${o.available ? "" : " olvu-tariff__meta--none"}`}>{metaText(o)}</span>
     </button>
   );

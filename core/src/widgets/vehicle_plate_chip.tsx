@@ -16,8 +16,8 @@ export function VehiclePlateChip({ plate }: { plate: string }) {
         color: "var(--olvu-white)",
         borderRadius: "8px",
         padding: "6px 12px",
-        font: "700 18px/1.2 var(--olvu-font-text)",
-        letterSpacing: "0.8px",
+        font: "700 1.125rem/1.2 var(--olvu-font-text)",
+        letterSpacing: "0.05rem",
         whiteSpace: "nowrap",
       }}
     >

@@ -65,7 +65,10 @@ export function ArtisanProfileScreen({ id }: ArtisanProfileArgs) {
         }}
         actions={loaded && <SaveHeart proId={id} name={loaded.name} canSave={loaded.canSave} />}
       />
-      <div class="olvu-pro__scroll">{body}</div>
+      {/* Focusable, so the profile can be scrolled from a keyboard even where it holds no control. */}
+      <div class="olvu-pro__scroll" role="region" aria-label="Profile" tabIndex={0}>
+        {body}
+      </div>
       {loaded?.shop !== undefined && point !== undefined && (
         <HeadThereBar profile={loaded} proId={id} held={draft} point={point} />
       )}

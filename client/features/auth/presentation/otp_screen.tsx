@@ -140,13 +140,13 @@ export function OtpScreen() {
           </p>
         )}
         {cooldown > 0 ? (
-          <button type="button" class="olvu-text-button olvu-resend" disabled>
+          <button type="button" class="olvu-text-button olvu-resend olvu-hit" disabled>
             {`Resend in ${cooldown}s`}
           </button>
         ) : (
           <button
             type="button"
-            class="olvu-text-button olvu-resend olvu-ripple"
+            class="olvu-text-button olvu-resend olvu-hit olvu-ripple"
             onClick={() => void resend()}
           >
             Resend code

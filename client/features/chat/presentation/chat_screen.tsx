@@ -14,6 +14,7 @@ import { chatControllerProvider } from "../application/chat_controller";
 import { imagePickerProvider, PhotoRefused } from "../application/image_picker";
 import { chatClock } from "./chat_clock";
 import { ChatIcons } from "./chat_icons";
+import "@olvu/core/widgets/app_bar.css";
 import "./chat_screen.css";
 
 export const quickReplies = [

@@ -56,7 +56,7 @@ export function FavouritesScreen() {
   } else {
     body = (
       <PullToRefresh onRefresh={reload} label="Saved pros">
-        <div class="olvu-favs__items">
+        <div class="olvu-favs__items" role="list" aria-label="Saved pros">
           {pros.map((pro) => (
             <div role="listitem" key={pro.artisanId}>
               <ProCard pro={pro} />

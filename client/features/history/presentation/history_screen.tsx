@@ -80,7 +80,7 @@ export function HistoryScreen() {
             text="Your completed jobs will appear here."
           />
         ) : (
-          <div class="olvu-history__items">
+          <div class="olvu-history__items" role="list" aria-label="My bookings">
             {jobs.map((job) => (
               <div role="listitem" key={job.id}>
                 <JobCard

@@ -130,7 +130,7 @@ export function HomeScreen() {
 
   const areaValue = AsyncValue.valueOf(area);
   return (
-    <main class="olvu-home">
+    <div class="olvu-home">
       <Header
         areaLabel={areaValue?.label}
         onArea={() => void showAreaPicker()}
@@ -148,7 +148,7 @@ export function HomeScreen() {
       )}
       <UpdateStrip />
       <div class="olvu-home__hub">{hub}</div>
-    </main>
+    </div>
   );
 }
 
@@ -170,7 +170,7 @@ function Header({
         </span>
         <button
           type="button"
-          class="olvu-home__area olvu-ripple"
+          class="olvu-home__area olvu-hit olvu-ripple"
           aria-label={areaLabel === undefined ? "Set your area" : `Area: ${areaLabel}`}
           onClick={onArea}
         >

@@ -115,7 +115,7 @@ function PromoCard({
       )}
       <button
         type="button"
-        class="olvu-promo__dismiss"
+        class="olvu-promo__dismiss olvu-hit"
         aria-label="Dismiss"
         style={{ color: palette.title }}
         onClick={(e) => {

@@ -65,7 +65,7 @@ export function LocationPrimerScreen() {
   const note = refusal === undefined ? undefined : refusalNotes[refusal];
 
   return (
-    <main class="olvu-primer">
+    <div class="olvu-primer">
       <div class="olvu-primer__content">
         <OlvuSquircle size={88} color={OlvuColors.fill}>
           <OlvuIcon icon={placeIcon} size={40} color="var(--olvu-accent)" />
@@ -97,6 +97,6 @@ export function LocationPrimerScreen() {
           Enter my area instead
         </button>
       </div>
-    </main>
+    </div>
   );
 }

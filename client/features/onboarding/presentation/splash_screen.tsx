@@ -11,7 +11,7 @@ export function SplashScreen() {
   // The carried value counts: while a retry is loading, the cannot-reach panel stays up.
   const latest = AsyncValue.valueOf(useCell(sessionControllerProvider));
   return (
-    <main class="olvu-red-screen olvu-splash">
+    <div class="olvu-red-screen olvu-splash">
       <h1 class="olvu-splash__wordmark">OLVU</h1>
       {latest instanceof SessionUnavailable ? (
         <CannotReach />
@@ -20,7 +20,7 @@ export function SplashScreen() {
           <OlvuSpinner size={28} stroke={2.6} label="Starting OLVU" />
         </div>
       )}
-    </main>
+    </div>
   );
 }
 

@@ -90,7 +90,7 @@ export function ValueCarouselScreen() {
   const last = page === valueSlides.length - 1;
 
   return (
-    <main class="olvu-red-screen olvu-carousel">
+    <div class="olvu-red-screen olvu-carousel">
       <div class="olvu-carousel__top">
         <button type="button" class="olvu-carousel__skip" onClick={finish}>
           Skip
@@ -99,6 +99,9 @@ export function ValueCarouselScreen() {
       <div
         ref={track}
         class="olvu-carousel__track"
+        role="region"
+        // Focusable, so arrow keys can page it without a finger.
+        tabIndex={0}
         onScroll={onScroll}
         aria-roledescription="carousel"
         aria-label="About OLVU"
@@ -132,6 +135,6 @@ export function ValueCarouselScreen() {
       <div class="olvu-carousel__action">
         <OlvuButton label={last ? "Get started" : "Next"} variant="black" onPressed={last ? finish : next} />
       </div>
-    </main>
+    </div>
   );
 }

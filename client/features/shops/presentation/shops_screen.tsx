@@ -90,7 +90,7 @@ function ShopList({ query }: { query: ShopsQuery }) {
   if (directory.data.length === 0) return <NoShops />;
   return (
     <PullToRefresh onRefresh={reload} label="Shops">
-      <div class="olvu-shops__items">
+      <div class="olvu-shops__items" role="list" aria-label="Shops">
         <div role="listitem">
           <HoldNote minutes={directory.holdMinutes} />
         </div>

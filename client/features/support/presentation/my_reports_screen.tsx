@@ -108,7 +108,11 @@ function ReportCard({ report }: { report: ReportDto }) {
         <h3 class="olvu-support__card-title">{report.subject}</h3>
         <span
           class="olvu-support__pill"
-          style={{ color: pill.colour, background: `color-mix(in srgb, ${pill.colour} 12%, transparent)` }}
+          // The state's colour tints the pill; its text is a darker shade of it, to be read.
+          style={{
+            color: `color-mix(in srgb, ${pill.colour} 60%, black)`,
+            background: `color-mix(in srgb, ${pill.colour} 12%, transparent)`,
+          }}
         >
           {pill.label}
         </span>

@@ -48,7 +48,10 @@ describe("support screen", () => {
     );
     expect(await screen.findByText("Sign in first so we know which job you mean")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Your reports" })).toBeNull();
-    expect(screen.queryByRole("region")).toBeNull();
+    // No topic: the only region is the scrolling page itself.
+    expect(screen.getAllByRole("region").map((r) => r.getAttribute("aria-label"))).toEqual([
+      "Help & support",
+    ]);
     expect(document.querySelector(".olvu-support__stamp")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: /^Report a problem/ }));
     expect(router.top.location).toBe("/phone");

@@ -47,6 +47,17 @@ describe("UpdateStrip", () => {
     expect(prefs.getInt("update_nudge_dismissed_build")).toBe(42);
   });
 
+  it("offers the link and Not now as two buttons, neither inside the other", () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    renderWith(<UpdateStrip />, releaseOf({ version: "1.5.0", url: "https://olvu.example/get" }));
+    const names = screen
+      .getAllByRole("button")
+      .map((b) => b.textContent + (b.getAttribute("aria-label") ?? ""));
+    expect(names).toEqual(["OLVU 1.5.0 is outYours still works. The new one works better.", "Not now"]);
+    fireEvent.click(screen.getByRole("button", { name: /^OLVU 1.5.0 is out/ }));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it("without version, notes or link says so and does not react to taps", () => {
     const open = vi.spyOn(window, "open");
     renderWith(<UpdateStrip />, releaseOf({}));

@@ -39,7 +39,7 @@ export function LocationCard({
           )}
         </div>
         {onChange && (
-          <button type="button" class="olvu-place-card__change" onClick={onChange}>
+          <button type="button" class="olvu-place-card__change olvu-hit" onClick={onChange}>
             Change
           </button>
         )}

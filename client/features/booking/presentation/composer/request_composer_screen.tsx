@@ -333,7 +333,7 @@ function Composer({
             <div class="olvu-composer__caption">{callout ? "Call-out" : "Total"}</div>
             <button
               type="button"
-              class="olvu-composer__link"
+              class="olvu-composer__link olvu-hit"
               onClick={() => void showPricingExplainer(category)}
             >
               How pricing works

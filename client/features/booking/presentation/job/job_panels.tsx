@@ -287,7 +287,7 @@ export function TrackingPanel({
         {pill !== undefined && <span class="olvu-job-pill">{pill}</span>}
         <button
           type="button"
-          class="olvu-job-round olvu-ripple"
+          class="olvu-job-round olvu-hit olvu-ripple"
           aria-label="Share this job"
           onClick={() => void showShareJob(job.id)}
         >

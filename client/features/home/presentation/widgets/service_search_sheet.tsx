@@ -159,11 +159,7 @@ function ResultsView({ q, text, onPick }: { q: string; text: string; onPick: (p:
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return (
-    <li class="olvu-search__label" role="presentation">
-      {text.toUpperCase()}
-    </li>
-  );
+  return <li class="olvu-search__label">{text.toUpperCase()}</li>;
 }
 
 function CategoryRow({ category, onPick }: { category: ServiceCategory; onPick: (p: ServicePick) => void }) {

@@ -49,7 +49,7 @@ export function ChooseOnMapScreen() {
   };
 
   return (
-    <main class="olvu-pick" aria-label="Choose on map">
+    <div class="olvu-pick" aria-label="Choose on map">
       <OlvuMapView
         aria-label="Map"
         class="olvu-pick__map"
@@ -91,6 +91,6 @@ export function ChooseOnMapScreen() {
           <OlvuButton label="Use this spot" variant="accent" onPressed={confirm} />
         </section>
       </div>
-    </main>
+    </div>
   );
 }

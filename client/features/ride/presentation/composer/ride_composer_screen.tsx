@@ -357,7 +357,7 @@ export function RideComposerScreen() {
   const tabVehicles = line.points;
 
   return (
-    <main class="olvu-ride" aria-label="Ride">
+    <div class="olvu-ride" aria-label="Ride">
       <OlvuMapView
         aria-label="Map"
         class="olvu-ride__map"
@@ -450,7 +450,7 @@ export function RideComposerScreen() {
         />
       </OlvuMeasureHeight>
       {pending && <PendingRideResume controller={controller} />}
-    </main>
+    </div>
   );
 }
 
@@ -643,7 +643,7 @@ function NoteButton({ active, onTap }: { active: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
-      class={`olvu-ride-note${active ? " olvu-ride-note--active" : ""}`}
+      class={`olvu-ride-note olvu-hit${active ? " olvu-ride-note--active" : ""}`}
       aria-label="Note for the driver"
       title="Note for the driver"
       aria-pressed={active ? "true" : "false"}

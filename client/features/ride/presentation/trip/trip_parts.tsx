@@ -80,14 +80,18 @@ export function Pill({
   onTap: () => void;
 }) {
   return (
-    <button type="button" class={`trip-pill${highlighted ? " trip-pill--highlighted" : ""}`} onClick={onTap}>
+    <button
+      type="button"
+      class={`trip-pill olvu-hit${highlighted ? " trip-pill--highlighted" : ""}`}
+      onClick={onTap}
+    >
       <OlvuIcon icon={icon} size={18} />
       <span>{label}</span>
     </button>
   );
 }
 
-/** Message (with a driver), Share and Cancel, in a row that scrolls sideways. */
+/** Message (with a driver), Share and Cancel, in a row that wraps when it cannot fit. */
 export function ActionPills({ job, onCancel }: { job: Job; onCancel: () => void }) {
   const router = useRouter();
   const driver = job.artisan;

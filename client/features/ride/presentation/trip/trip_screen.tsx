@@ -81,20 +81,20 @@ export function TripScreen({ id }: TripArgs) {
   if (trip === undefined) {
     if (loading) {
       return (
-        <main class="trip-screen trip-screen--centred">
+        <div class="trip-screen trip-screen--centred">
           <OlvuSpinner size={32} />
-        </main>
+        </div>
       );
     }
     if (error !== undefined) {
       return (
-        <main class="trip-screen trip-screen--centred trip-screen--safe">
+        <div class="trip-screen trip-screen--centred trip-screen--safe">
           <p class="trip-screen__error">{error}</p>
           <OlvuPillButton label="Back" onTap={() => router.go("/home")} />
-        </main>
+        </div>
       );
     }
-    return <main class="trip-screen" />;
+    return <div class="trip-screen" />;
   }
 
   return <TripView job={trip} isShown={() => shown.current} />;
@@ -114,7 +114,7 @@ function TripView({ job, isShown }: { job: Job; isShown: () => boolean }) {
     });
   };
   return (
-    <main class="trip-screen">
+    <div class="trip-screen">
       <div class="trip-screen__map" style={{ bottom: `${Math.max(0, panelHeight - 24)}px` }}>
         <TripMap job={job} route={route} />
       </div>
@@ -126,6 +126,6 @@ function TripView({ job, isShown }: { job: Job; isShown: () => boolean }) {
           <TripPanel job={job} />
         </div>
       </OlvuMeasureHeight>
-    </main>
+    </div>
   );
 }

@@ -1,0 +1,66 @@
+import { type Locator, type Page } from "@playwright/test";
+import { expect, onboardedInKansenshi, returningCustomer, test } from "./support";
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+});
+
+/** A narrow phone whose customer chose twice the usual text size. */
+test.use({ viewport: { width: 320, height: 640 } });
+
+async function homeAtTextSize(page: Page, percent: number) {
+  await page.addInitScript((size) => {
+    // Through the CSSOM, which the page's security policy allows (an injected <style> it refuses).
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = `${size}%`;
+    });
+  }, percent);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Whether a tap at each corner of the 44 x 44 square around the control's centre lands on it. */
+async function takesTapsIn44(control: Locator): Promise<boolean[]> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    return [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+    ].map(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx!, cy + dy!)));
+  });
+}
+
+test("home's texts follow the customer's text size and the page never scrolls sideways", async ({
+  page,
+  context,
+  request,
+}) => {
+  await returningCustomer(request, context);
+  await homeAtTextSize(page, 200);
+  const area = page.getByRole("button", { name: /^(Area: |Set your area)/ });
+  await expect(area).toBeVisible();
+  const size = (locator: Locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  // The theme's body text is 15 px at the usual size.
+  expect(await size(page.locator("body"))).toBe(30);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+});
+
+test("small controls on home take taps in a 44 x 44 area", async ({ page, context, request }) => {
+  await returningCustomer(request, context, onboardedInKansenshi);
+  await page.goto("/");
+  const area = page.getByRole("button", { name: "Area: Kansenshi, Ndola" });
+  await expect(area).toBeVisible();
+  expect(await takesTapsIn44(area)).toEqual([true, true, true, true]);
+  const promo = page.getByRole("region", { name: "K10 off your first cut" });
+  await promo.scrollIntoViewIfNeeded();
+  expect(await takesTapsIn44(promo.getByRole("button", { name: "Dismiss" }))).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
+});
