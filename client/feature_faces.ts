@@ -67,6 +67,8 @@ export function featureFaces(featuresDir: string): Plugin {
   };
   return {
     name: "olvu-feature-faces",
+    // Only the build splits chunks; the dev server serves modules one by one.
+    apply: "build",
     buildStart() {
       faces.clear();
     },

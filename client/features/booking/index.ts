@@ -1,5 +1,6 @@
 /** What other parts of the app may use of the booking feature; its screens load through screens.ts. */
 export { bookingControllerProvider, jobSignalDatabaseProvider } from "./application/booking_controller";
+export { loadBookingController } from "./application/booking_loader";
 export { artisanFromDto, eventsFromDto, jobFromDto } from "./application/job_from_dto";
 export { jobHistoryProvider } from "./application/job_history";
 export { movingRouteCell, routeServiceProvider } from "./application/job_route";

@@ -17,4 +17,5 @@ export {
   RestCatalogRepository,
   type ServiceHit,
 } from "./application/catalog_repository";
+export { clearKeptCatalog } from "./application/kept_catalog";
 export { searchQuery, searchResults } from "./application/service_search";

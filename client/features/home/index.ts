@@ -1,5 +1,4 @@
 /** What other parts of the app may use of the home feature; its screens load through screens.ts. */
-export { clearKeptCatalog } from "./../catalog/application/kept_catalog";
 export {
   areaChoiceProvider,
   currentAreaProvider,

@@ -13,7 +13,8 @@ import {
   stateCell,
 } from "../../../state";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { areaChoiceProvider, clearKeptCatalog } from "../../home/index";
+import { clearKeptCatalog } from "../../catalog/index";
+import { areaChoiceProvider } from "../../home/index";
 import {
   inboxSeenAtProvider,
   notificationInboxProvider,

@@ -2,6 +2,7 @@ import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_pro
 import { Notifier, notifierCell, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/index";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";
+import { loadBookingController } from "../../booking/index";
 
 export { InboxItem, inboxCopyFor, inboxItemFor, inboxTopics } from "../domain/inbox_item";
 export type { InboxCopy, InboxTopic } from "../domain/inbox_item";
@@ -24,7 +25,7 @@ export class NotificationInbox extends Notifier<readonly InboxItem[]> {
     super(ref, _restore(ref));
     // The booking code comes with the screens that book or hold a job, not before the splash; no
     // job can be held before it has come.
-    this.ready = import("../../booking/application/booking_controller").then(
+    this.ready = loadBookingController().then(
       ({ bookingControllerProvider }) => {
         ref.listen(bookingControllerProvider, (previous, next) => {
           if (next === undefined) return;
