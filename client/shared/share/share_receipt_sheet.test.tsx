@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { job, receiptText } from "../../features/history/index";
+import { receiptText } from "../../features/history/index";
+import { job } from "../../testing/history_fixtures";
 import { fakeOutlets, renderHistoryView } from "../../testing/history_test_kit";
 import { showShareReceipt } from "./share_receipt_sheet";
 

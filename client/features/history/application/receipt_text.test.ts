@@ -3,7 +3,7 @@ import { JobState, PaymentMethod, QuoteStatus } from "@olvu/core/domain/enums";
 import { Quote, QuoteLine, ServiceItem } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
 import { categoryFor } from "../../catalog/index";
-import { job, pro } from "./history_fixtures";
+import { job, pro } from "../../../testing/history_fixtures";
 import { receiptText } from "./receipt_text";
 import { smsLink, whatsappLink } from "../../../shared/share/share_links";
 

@@ -1,0 +1,2 @@
+/** Nothing of the legal feature is used elsewhere; its screen loads through screens.ts. */
+export {};
