@@ -5,7 +5,7 @@ import type { Money } from "@olvu/core/money/money";
 import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { cell } from "../../../state";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { Availability, RestCatalogRepository } from "../../catalog/index";
+import { Availability, RestCatalogRepository } from "./catalog_repository";
 import { keptAvailabilityKey, keptCategoriesKey } from "./kept_catalog";
 
 const _ngwee = (m: Money | undefined) => (m === undefined ? null : m.ngwee);
