@@ -11,7 +11,6 @@ import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
 import type { ComponentChildren } from "preact";
 import { useEffect, useErrorBoundary } from "preact/hooks";
 import { useCell } from "./state";
-import { bookingDraftsSignOutProvider } from "./features/shops/index";
 import { appReleaseProvider, updateStanceProvider } from "./features/update/index";
 import { UnsupportedBuildScreen } from "./features/update/presentation/unsupported_build_screen";
 import { appRootControllerProvider } from "./routing/app_root_controller";
@@ -26,8 +25,6 @@ export function OlvuClientApp() {
   // every session change from the first one on.
   const router = useCell(goRouterProvider);
   const root = useCell(appRootControllerProvider);
-  // Drops a walk-in draft and a booking kept across sign-in when the customer signs out.
-  useCell(bookingDraftsSignOutProvider);
   const snackBar = useCell(snackBarProvider);
 
   useEffect(() => {

@@ -1,3 +1,4 @@
 export * from "./async_value";
 export * from "./scope";
 export * from "./hooks";
+export * from "./sign_out";

@@ -72,6 +72,8 @@ export interface Ref {
   /** Keeps this cell alive until the returned function is called. */
   keepAlive(): () => void;
   invalidateSelf(): void;
+  /** Like `invalidateSelf`, but an async cell builds again from loading with no previous value. */
+  forgetSelf(): void;
 }
 
 /** Base of controllers: an immutable state in a signal, operations on top. */
@@ -156,6 +158,9 @@ class RefImpl implements Ref {
   invalidateSelf(): void {
     this.scope.invalidate(this.entry.cell as Watchable<unknown>);
   }
+  forgetSelf(): void {
+    this.scope.forget(this.entry.cell as Watchable<unknown>);
+  }
   _stateSignal(initial: unknown): Signal<unknown> {
     const s = this.scope._trackedSignal(this.entry, initial);
     this.entry.stateSignal = s;
@@ -238,6 +243,16 @@ export class Scope {
       // A controller is made afresh.
       this.dispose(entry);
     }
+  }
+
+  /**
+   * Like `invalidate`, but an async cell shows plain loading meanwhile, not its last value: for
+   * values that must not be seen again (another customer's).
+   */
+  forget(cell: Watchable<unknown>): void {
+    const entry = this.entries.get(cell as AnyCell);
+    if (entry?.cell.kind === "async") (entry.value as Signal<unknown>).value = AsyncValue.loading();
+    this.invalidate(cell);
   }
 
   /** Builds the cell again now and answers its new value. */

@@ -6,6 +6,7 @@ export interface ApiCall {
   readonly path: string;
   readonly bearer: string | undefined;
   readonly body: unknown;
+  readonly idempotencyKey?: string | undefined;
 }
 
 export type ApiReply = { status?: number; body?: unknown } | "offline" | "hang";
@@ -29,6 +30,7 @@ export function fakeApi(routes: Record<string, ApiHandler> = {}, log: string[] =
       path,
       bearer: auth?.startsWith("Bearer ") ? auth.slice(7) : undefined,
       body: typeof init.body === "string" ? (JSON.parse(init.body) as unknown) : undefined,
+      idempotencyKey: headers["Idempotency-Key"],
     };
     calls.push(call);
     log.push(`${call.method} ${url.pathname.replace(/^\/api\/v1/, "")}`);

@@ -38,6 +38,7 @@ export function createApp(options: ServiceOptions): { app: App; service: Service
   });
   app.notFound((c) => c.json({ message: "Not found." }, 404));
 
+  app.use("/api/v1/*", service.idempotency.middleware());
   app.use("*", service.faults.middleware());
   app.use("*", compressJson());
   app.use(

@@ -6,6 +6,7 @@ import { IdentityDesk } from "./identity/identity_desk";
 import { RealtimeHub } from "./realtime/realtime_hub";
 import { PushHub } from "./push/push_hub";
 import { FaultTable } from "./faults/faults";
+import { IdempotencyDesk } from "./http/idempotency";
 import { JobDesk } from "./domain/job_desk";
 import { AutoPilot } from "./auto/auto_pilot";
 import { unauthorized } from "./http/errors";
@@ -34,6 +35,13 @@ export class Service {
   readonly realtime = new RealtimeHub();
   readonly push = new PushHub();
   readonly faults = new FaultTable();
+  readonly idempotency = new IdempotencyDesk((c) => {
+    try {
+      return this.requireUser(c);
+    } catch {
+      return undefined;
+    }
+  });
   readonly jobs: JobDesk;
   readonly auto: AutoPilot;
   readonly log: (line: string) => void;
@@ -59,6 +67,7 @@ export class Service {
     this.realtime.reset();
     this.push.reset();
     this.faults.clear();
+    this.idempotency.reset();
     this.bumpAvailability();
   }
 

@@ -1,4 +1,5 @@
 /** What other parts of the app may use of the booking feature; its screens load through screens.ts. */
+export { activeJobResumeProvider, activeJobSummaryProvider } from "./application/active_job";
 export { bookingControllerProvider, jobSignalDatabaseProvider } from "./application/booking_controller";
 export { loadBookingController } from "./application/booking_loader";
 export { artisanFromDto, eventsFromDto, jobFromDto } from "./application/job_from_dto";

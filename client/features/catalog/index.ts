@@ -17,5 +17,6 @@ export {
   RestCatalogRepository,
   type ServiceHit,
 } from "./application/catalog_repository";
+export { catalogSnapshotProvider } from "./application/catalog_snapshot";
 export { clearKeptCatalog } from "./application/kept_catalog";
 export { searchQuery, searchResults } from "./application/service_search";

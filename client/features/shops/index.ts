@@ -1,7 +1,2 @@
 /** What other parts of the app may use of the shops feature; its screens load through screens.ts. */
-export {
-  bookingDraftsSignOutProvider,
-  roundedCoordinate,
-  walkDistanceText,
-  walkInDraftProvider,
-} from "./application/walk_in_shops";
+export { roundedCoordinate, walkDistanceText, walkInDraftProvider } from "./application/walk_in_shops";

@@ -40,6 +40,16 @@ export interface SendOptions {
   /** Any JSON-encodable value; a JSON body is sent exactly when this is given. */
   readonly body?: unknown;
   readonly query?: Readonly<Record<string, string>>;
+  /** Sent as `Idempotency-Key`: the service answers a create sent again with this key once only. */
+  readonly idempotencyKey?: string | undefined;
+}
+
+/**
+ * A fresh key for one create (a booking, a ride, a payment, a ticket), kept by the caller across
+ * that create's retries so a retry after a lost answer cannot create it twice.
+ */
+export function newIdempotencyKey(): string {
+  return globalThis.crypto.randomUUID();
 }
 
 /** The points of a ride: pickup, drop-off and the stops between, in order. */
@@ -312,6 +322,7 @@ export class OlvuApiClient {
     photoRefs: readonly string[];
     scheduledFor?: Date | undefined;
     preferredArtisanId?: number | undefined;
+    idempotencyKey?: string | undefined;
   }): Promise<JobDto> {
     // Key order is part of the request as the service documents it; JSON.stringify keeps insertion order.
     const body: JsonMap = {
@@ -329,7 +340,8 @@ export class OlvuApiClient {
     // toISOString is UTC with exactly three digits of milliseconds and "Z".
     if (request.scheduledFor !== undefined) body["scheduled_for"] = request.scheduledFor.toISOString();
     if (request.preferredArtisanId !== undefined) body["preferred_artisan_id"] = request.preferredArtisanId;
-    return JobDto.fromEnvelope(await this._send("POST", "/jobs", { auth: true, body }));
+    const { idempotencyKey } = request;
+    return JobDto.fromEnvelope(await this._send("POST", "/jobs", { auth: true, body, idempotencyKey }));
   }
 
   /** Holds a chair at a pro's shop (the shop id is the pro's id). */
@@ -342,6 +354,7 @@ export class OlvuApiClient {
     description?: string | undefined;
     paymentMethod: PaymentMethod;
     serviceItemIds: readonly number[];
+    idempotencyKey?: string | undefined;
   }): Promise<JobDto> {
     const body: JsonMap = {
       category_id: request.categoryId,
@@ -353,7 +366,8 @@ export class OlvuApiClient {
     body["payment_method"] = request.paymentMethod.apiName;
     if (request.serviceItemIds.length > 0) body["service_item_ids"] = [...request.serviceItemIds];
     const path = `/shops/${pathSegment(request.shopId)}/hold`;
-    return JobDto.fromEnvelope(await this._send("POST", path, { auth: true, body }));
+    const { idempotencyKey } = request;
+    return JobDto.fromEnvelope(await this._send("POST", path, { auth: true, body, idempotencyKey }));
   }
 
   acceptQuote(jobId: string): Promise<JobDto> {
@@ -475,6 +489,7 @@ export class OlvuApiClient {
     pickupLabel,
     pickupNote,
     dropoffLabel,
+    idempotencyKey,
   }: {
     categoryId: string;
     quoteToken: string;
@@ -484,6 +499,7 @@ export class OlvuApiClient {
     pickupLabel: string;
     pickupNote?: string | undefined;
     dropoffLabel: string;
+    idempotencyKey?: string | undefined;
   }): Promise<JobDto> {
     const body: JsonMap = { category_id: categoryId, quote_token: quoteToken };
     if (stops.length > 0) body["stops"] = stops.map((label) => ({ label: label ?? null }));
@@ -491,7 +507,7 @@ export class OlvuApiClient {
     body["pickup_label"] = pickupLabel;
     if (pickupNote !== undefined && pickupNote !== "") body["pickup_note"] = pickupNote;
     body["dropoff_label"] = dropoffLabel;
-    return JobDto.fromEnvelope(await this._send("POST", "/trips", { auth: true, body }));
+    return JobDto.fromEnvelope(await this._send("POST", "/trips", { auth: true, body, idempotencyKey }));
   }
 
   /** Vehicles near a point (public). */
@@ -503,8 +519,9 @@ export class OlvuApiClient {
   }
 
   /** Starts the mobile-money payment of a ride's fare. */
-  async payTrip(jobId: string): Promise<PaymentDto> {
-    const reply = await this._send("POST", `/jobs/${pathSegment(jobId)}/pay`, { auth: true });
+  async payTrip(jobId: string, idempotencyKey?: string): Promise<PaymentDto> {
+    const path = `/jobs/${pathSegment(jobId)}/pay`;
+    const reply = await this._send("POST", path, { auth: true, idempotencyKey });
     return PaymentDto.fromJson(requireObject(asJsonObject(reply), "payment"));
   }
 
@@ -525,16 +542,22 @@ export class OlvuApiClient {
   }
 
   /** Files a ticket; the message carries the build stamp so support can tell which build sent it. */
-  async supportTicket(subject: string, message: string, jobId?: string): Promise<void> {
+  async supportTicket(
+    subject: string,
+    message: string,
+    jobId?: string,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const body: JsonMap = { subject };
     const text = AppBuild.appendTo(message);
     if (text !== undefined) body["body"] = text;
     if (jobId !== undefined) body["job_id"] = parseWholeNumber(jobId) ?? jobId;
-    await this._send("POST", "/support/tickets", { auth: true, body });
+    await this._send("POST", "/support/tickets", { auth: true, body, idempotencyKey });
   }
 
-  async openDispute(jobId: string, reason: string): Promise<void> {
-    await this._send("POST", `/jobs/${pathSegment(jobId)}/disputes`, { auth: true, body: { reason } });
+  async openDispute(jobId: string, reason: string, idempotencyKey?: string): Promise<void> {
+    const path = `/jobs/${pathSegment(jobId)}/disputes`;
+    await this._send("POST", path, { auth: true, body: { reason }, idempotencyKey });
   }
 
   async myReports(): Promise<ReportDto[]> {
@@ -547,7 +570,7 @@ export class OlvuApiClient {
   private async _send(
     method: string,
     path: string,
-    { auth = false, body, query }: SendOptions = {},
+    { auth = false, body, query, idempotencyKey }: SendOptions = {},
   ): Promise<unknown> {
     const url = new URL(this.baseUrl + path);
     if (query !== undefined && Object.keys(query).length > 0) {
@@ -562,6 +585,7 @@ export class OlvuApiClient {
       if (this.token === undefined) throw OlvuApiException.notSignedIn;
       headers["Authorization"] = `Bearer ${this.token}`;
     }
+    if (idempotencyKey !== undefined) headers["Idempotency-Key"] = idempotencyKey;
     let text: string | undefined;
     if (body !== undefined) {
       headers["Content-Type"] = "application/json";

@@ -42,6 +42,13 @@ export class OlvuApiException extends Error {
     return this.code === "no-session" || this.statusCode === 401;
   }
 
+  /** The live job a refused create names (the service keeps one live job and one live ride). */
+  get liveJobId(): string | undefined {
+    if (this.statusCode !== 409) return undefined;
+    const id = this.responseBody?.["live_job_id"];
+    return typeof id === "number" || (typeof id === "string" && id !== "") ? String(id) : undefined;
+  }
+
   get isConnectivity(): boolean {
     return this.code === "offline" || this.code === "timeout";
   }

@@ -67,6 +67,8 @@ describe("booking a visit", () => {
     const a = String((await visit(client)).id);
     await dev(`/dev/jobs/${a}/state`, { state: "QUOTED" });
     expect((await client.declineQuote(a)).finalPrice.ngwee).toBe(5000);
+    // Settled, so the next booking is not refused as a second live job.
+    await dev(`/dev/jobs/${a}/state`, { state: "COMPLETED" });
     const b = String((await visit(client)).id);
     await dev(`/dev/jobs/${b}/state`, { state: "EN_ROUTE" });
     expect((await client.cancel(b, "PRO_TOO_FAR")).state).toBe(JobState.cancelledClient);
@@ -140,3 +142,34 @@ async function fetchPhoto(client: Client, path: string) {
 function fetch(url: string, client: Client): Promise<Response> {
   return client.http(url, { headers: client.authHeaders });
 }
+
+describe("a booking happens once", () => {
+  it("answers a create sent again with its key with the first job, also while the first is still held", async () => {
+    const { t, client } = await signedIn();
+    t.service.faults.add({
+      path: "/api/v1/jobs",
+      method: "POST",
+      status: null,
+      body: null,
+      delayMs: 50,
+      drop: false,
+      remaining: 1,
+    });
+    const [first, again] = await Promise.all([
+      visit(client, { idempotencyKey: "k-1" }),
+      visit(client, { idempotencyKey: "k-1" }),
+    ]);
+    expect(again.id).toBe(first.id);
+    expect((await visit(client, { idempotencyKey: "k-1" })).id).toBe(first.id);
+    expect((await client.jobs("active")).map((j) => j.id)).toEqual([first.id]);
+  });
+
+  it("refuses a second live job with the live one's id, and books again once it has ended", async () => {
+    const { client, dev } = await signedIn();
+    const live = await visit(client, { idempotencyKey: "k-1" });
+    const refused = await visit(client, { idempotencyKey: "k-2" }).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ statusCode: 409, responseBody: { live_job_id: live.id } });
+    await dev(`/dev/jobs/${live.id}/state`, { state: "CANCELLED_CLIENT" });
+    expect((await visit(client, { idempotencyKey: "k-2" })).id).not.toBe(live.id);
+  });
+});

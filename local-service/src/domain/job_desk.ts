@@ -357,6 +357,16 @@ export class JobDesk {
     return this.move(job, "CANCELLED_CLIENT", { actor: "client" });
   }
 
+  /**
+   * The customer's live job of a kind: a service job until it ends, a ride until its trip ends
+   * (what is owed after that is the unpaid ride's rule).
+   */
+  liveJob(user: User, kind: "SERVICE" | "RIDE"): Job | undefined {
+    return this.jobsOf(user).find(
+      (j) => j.kind === kind && !TERMINAL.has(j.state) && (kind === "SERVICE" || !j.trip?.endedAt),
+    );
+  }
+
   /** A mobile-money ride whose trip ended and whose fare is still owed. */
   unpaidRide(user: User): Job | undefined {
     return this.jobsOf(user).find(

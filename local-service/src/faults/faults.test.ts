@@ -56,6 +56,15 @@ describe("injected faults", () => {
     expect(await pending).toBe(200);
   });
 
+  it("lets a held request go on at once when the faults are cleared", async () => {
+    const t = testApp();
+    await call(t, "POST", "/dev/faults", { body: { path: "/api/v1/promos", delay_ms: 600_000, times: 1 } });
+    const pending = Promise.resolve(t.app.request("/api/v1/promos"));
+    await vi.waitFor(() => expect(t.service.faults.list()).toEqual([]));
+    await call(t, "DELETE", "/dev/faults");
+    expect((await pending).status).toBe(200);
+  });
+
   it("drops the connection: in process the request fails, over the network the socket closes", async () => {
     const t = testApp();
     await call(t, "POST", "/dev/faults", { body: { path: "/api/v1/promos", drop: true, times: 2 } });

@@ -28,6 +28,7 @@ export class FaultTable {
   private faults: Fault[] = [];
   private nextId = 1;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private held = new Set<() => void>();
 
   add(f: Omit<Fault, "id" | "hits">): Fault {
     const fault = { ...f, id: this.nextId++, hits: 0 };
@@ -71,13 +72,22 @@ export class FaultTable {
     return fault;
   }
 
+  /** Lets every request held by a delay go on now. */
+  release(): void {
+    for (const go of [...this.held]) go();
+  }
+
   wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const t = setTimeout(() => {
+      const go = () => {
+        clearTimeout(t);
         this.timers.delete(t);
+        this.held.delete(go);
         resolve();
-      }, ms);
+      };
+      const t = setTimeout(go, ms);
       this.timers.add(t);
+      this.held.add(go);
     });
   }
 

@@ -236,6 +236,8 @@ export function devRoutes(app: App, svc: Service): void {
 
   app.delete("/dev/faults", (c) => {
     svc.faults.clear();
+    // Requests still held by a delay go on at once, so a test can end a slow answer when it wants.
+    svc.faults.release();
     return c.json({ faults: [] });
   });
 

@@ -31,6 +31,16 @@ const FLAG_AT = 3;
 
 export const envelope = (svc: Service, job: Job) => ({ data: jobWire(svc, job) });
 
+/** One live service job per customer: a second booking is refused with the live one's id. */
+function refuseSecondJob(svc: Service, user: User): void {
+  const live = svc.jobs.liveJob(user, "SERVICE");
+  if (live) {
+    throw conflict("You already have a job in progress. Open it, or cancel it to book another.", {
+      live_job_id: live.id,
+    });
+  }
+}
+
 /** The bookable times: on the hour from 08:00 to 18:00 Zambian time, today (an hour ahead at least) and the next two days. */
 export function scheduleSlots(now: Date): { at: string; day: string; label: string }[] {
   const today = zambiaFields(now);
@@ -180,6 +190,7 @@ export function jobRoutes(api: App, svc: Service): void {
       throw unprocessable(`That pro doesn’t offer ${category.name}.`);
     }
     const itemsTotal = items.reduce((s, i) => s + i.price, 0);
+    refuseSecondJob(svc, user);
     const job = svc.jobs.blank(user, {
       kind: "SERVICE",
       categoryId: category.id,
@@ -214,6 +225,7 @@ export function jobRoutes(api: App, svc: Service): void {
     const description = f.optText("description", { max: 1000 }) ?? null;
     const paymentMethod: PaymentMethod = f.oneOf("payment_method", PAYMENT_METHODS);
     const items = itemsFor(category, f.intList("service_item_ids"), pro.prices);
+    refuseSecondJob(svc, user);
     const job = svc.jobs.blank(user, {
       kind: "SERVICE",
       categoryId: category.id,

@@ -152,6 +152,12 @@ export function tripRoutes(api: App, svc: Service): void {
     if (stopLabels.length !== quote.stops.length)
       throw unprocessable("The stops don’t match the quoted trip.");
     refuseUnpaid(user);
+    const live = svc.jobs.liveJob(user, "RIDE");
+    if (live) {
+      throw conflict("You already have a ride in progress. Open it, or cancel it to request another.", {
+        live_job_id: live.id,
+      });
+    }
     for (const [t, q] of svc.state.tripQuotes) if (q.userId === user.id) svc.state.tripQuotes.delete(t);
     const job = svc.jobs.blank(user, {
       kind: "RIDE",

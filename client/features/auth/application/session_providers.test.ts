@@ -4,6 +4,7 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import { IdentityError } from "@olvu/core/platform/identity_provider";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue, type Scope } from "../../../state";
+import { catalogSnapshotProvider } from "../../catalog/index";
 import { areaChoiceProvider, AreaLocation } from "../../home/index";
 import {
   inboxSeenAtProvider,
@@ -297,6 +298,13 @@ describe("signing out", () => {
     });
     const { scope } = setUp;
     await settled(scope);
+    // Made at start-up in the app (the router reads the flags, home the area, the menu the mark).
+    scope.read(onboardingFlagsProvider);
+    scope.read(areaChoiceProvider);
+    scope.read(notificationInboxProvider);
+    scope.read(inboxSeenAtProvider);
+    // Start-up asks for the categories, which makes the kept catalog.
+    scope.read(catalogSnapshotProvider);
     await scope.read(pushRegistrationProvider).start();
     await controllerOf(scope).startVerification(phone);
     scope

@@ -10,17 +10,9 @@ import {
   Notifier,
   notifierCell,
   type Ref,
+  signOutSignalProvider,
   stateCell,
 } from "../../../state";
-import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { clearKeptCatalog } from "../../catalog/index";
-import { areaChoiceProvider } from "../../home/index";
-import {
-  inboxSeenAtProvider,
-  notificationInboxProvider,
-  pushRegistrationProvider,
-} from "../../notifications/index";
-import { onboardingFlagsProvider } from "../../onboarding/index";
 import type { AuthRepository } from "../data/auth_repository";
 import { FirebaseAuthRepository } from "../data/firebase_auth_repository";
 import { AuthException } from "../domain/auth_exception";
@@ -145,17 +137,15 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
   }
 
   /**
-   * Push first (the device is unregistered while the bearer token is still held), then the token
-   * and the identity provider, then everything of this customer kept on the phone. Always ends
-   * signed out, even when the identity provider's sign-out fails.
+   * The steps that need the bearer token first (push unregisters the device), then the token and
+   * the identity provider, then every cell holding this customer's things answers the sign-out
+   * signal with its own reset. Always ends signed out, even when the identity provider's
+   * sign-out fails.
    */
   async signOut(): Promise<void> {
     this._signOuts++;
-    try {
-      await this.ref.read(pushRegistrationProvider).stop();
-    } catch {
-      // Push never fails its stop; sign-out goes on regardless.
-    }
+    const signal = this.ref.read(signOutSignalProvider);
+    await signal.leave();
     try {
       await this._repo.signOut();
     } catch (error) {
@@ -166,11 +156,7 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
       );
     }
     this.ref.scope.set(pendingVerificationProvider, undefined);
-    this.ref.read(onboardingFlagsProvider.notifier).resetForSignOut();
-    this.ref.read(areaChoiceProvider.notifier).clear();
-    this.ref.read(notificationInboxProvider.notifier).clearForSignOut();
-    this.ref.read(inboxSeenAtProvider.notifier).clearForSignOut();
-    clearKeptCatalog(this.ref.read(sharedPreferencesProvider));
+    signal.signedOut();
     this.setState(AsyncValue.data(Unauthenticated.instance));
   }
 

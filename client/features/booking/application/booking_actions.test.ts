@@ -8,7 +8,7 @@ import {
   bookingControllerProvider,
   bookingErrorProvider,
 } from "./booking_controller";
-import { categoryFor } from "../../catalog";
+import { categoryFor } from "../../catalog/index";
 import { barberDraft, bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import {
   bookingStaleProvider,
   scheduleSlotsProvider,
 } from "./booking_controller";
-import { categoryFor } from "../../catalog";
+import { categoryFor } from "../../catalog/index";
 import { barberDraft, bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {
@@ -300,15 +300,14 @@ describe("startBooking", () => {
     ]);
   });
 
-  it("keeps the placeholder and signs out when the session is gone", async () => {
+  it("signs out when the session is gone, and the sign-out drops the placeholder", async () => {
     const { scope } = bookingScope({ "POST /jobs": () => ({ status: 401, body: {} }) });
     scope
       .read(bookingControllerProvider.notifier)
       .startBooking(barberDraft({ fulfilment: Fulfilment.toClient }));
-    await vi.waitFor(() => expect(scope.read(bookingErrorProvider)).toBeDefined());
-    expect(scope.read(bookingErrorProvider)).toBe("You’ve been signed out. Sign in again to continue.");
-    expect(scope.read(bookingControllerProvider)?.id).toBe("pending");
     await vi.waitFor(() => expect(scope.read(signedOutReasonProvider)).toBe(signedOutMessage));
+    expect(scope.read(bookingControllerProvider)).toBeUndefined();
+    expect(scope.read(bookingErrorProvider)).toBeUndefined();
   });
 });
 
@@ -327,8 +326,13 @@ describe("retry", () => {
     const placeholder = scope.read(bookingControllerProvider)!;
     expect([placeholder.id, placeholder === failed]).toEqual(["pending", false]);
     await vi.waitFor(() => expect(scope.read(bookingControllerProvider)?.id).toBe("41"));
-    expect(api.calls.map((c) => c.path)).toEqual(["/jobs", "/jobs"]);
-    expect(api.calls[1]!.body).toEqual(api.calls[0]!.body);
+    // The lost answer makes it look for a booking that landed before sending again.
+    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      "POST /jobs",
+      "GET /jobs?status=active",
+      "POST /jobs",
+    ]);
+    expect(api.calls[2]!.body).toEqual(api.calls[0]!.body);
   });
 
   it("retries a failed walk-in as a walk-in at the same shop", async () => {

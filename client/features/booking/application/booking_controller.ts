@@ -1,6 +1,6 @@
 import type { JobDto, ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
-import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
+import { newIdempotencyKey, type OlvuApiClient } from "@olvu/core/api/olvu_api_client";
+import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { type Job, JobDraft } from "@olvu/core/domain/job";
@@ -8,9 +8,12 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { loadChosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
-import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../state";
+import { asyncCell, cell, Notifier, notifierCell, onSignOut, type Ref, stateCell } from "../../../state";
 import { endSessionIfExpired, identityProviderProvider, sessionApiClientProvider } from "../../auth/index";
+import { forgetCreate, rememberCreate, rememberedCreate } from "./create_in_flight";
+import { categoryFor } from "../../catalog/index";
 import { bookingJobFromDto, pendingJob } from "./job_from_dto";
+import { liveJobChannelProvider } from "./live_job_channel";
 import { LiveJobFollower } from "./live_job_follower";
 
 const _visitFallback = "We couldn’t reach OLVU just now. Check your connection and try again.";
@@ -62,9 +65,21 @@ export class BookingController extends Notifier<Job | undefined> {
   draft: JobDraft | undefined;
   /** For a walk-in, the pro whose shop holds the chair. */
   walkInShopId: number | undefined;
-
+  /** The idempotency key of the current or last create, kept for its retries. */
+  private _createKey: string | undefined;
+  /** The last create failed by a time-out or a dropped connection: it may have landed. */
+  private _answerLost = false;
   constructor(ref: Ref) {
     super(ref, undefined);
+    // Another tab of the app took on a live job: this one shows it too when it holds none.
+    ref.onDispose(
+      ref.read(liveJobChannelProvider).listen((id) => void this._takeOverById(id, { onlyWhenIdle: true })),
+    );
+    // The job stays on the service for its customer; this phone just stops showing it.
+    onSignOut(ref, () => {
+      this.finishToHome();
+      this._createKey = undefined;
+    });
   }
 
   private get _api(): OlvuApiClient {
@@ -98,24 +113,47 @@ export class BookingController extends Notifier<Job | undefined> {
 
   /** Books a visit: the placeholder at once, the job created in the background. */
   startBooking(draft: JobDraft): void {
-    this._reset();
-    this.draft = draft;
-    this.setState(pendingJob(draft));
-    void this._create(draft);
+    this._begin(draft, undefined, newIdempotencyKey());
   }
 
   /** Holds a chair at the pro's shop: the placeholder at once, the hold sent in the background. */
   startWalkIn(draft: JobDraft, proId: number): void {
-    this._reset();
-    this.draft = draft;
-    this.walkInShopId = proId;
-    this.setState(pendingJob(draft));
-    void this._hold(draft, proId);
+    this._begin(draft, proId, newIdempotencyKey());
+  }
+
+  /**
+   * Cancels the live job on the service, then books the draft: the service keeps one live job per
+   * customer, so the new booking waits for the cancel to land.
+   */
+  replaceWith(draft: JobDraft): void {
+    const id = this.jobId;
+    const cancelled = id === undefined ? Promise.resolve() : this._cancelOnServer(id, undefined);
+    this._begin(draft, undefined, newIdempotencyKey(), { after: cancelled });
+  }
+
+  /** Whether a job that has not ended is held (the placeholder of a booking on its way included). */
+  get holdsLiveJob(): boolean {
+    return this.state !== undefined && !this.state.state.isTerminal;
+  }
+
+  /**
+   * Picks up the create this tab had on its way before a reload: sent again with its key, so the
+   * service answers the job the first one made. False when there was none.
+   */
+  resumeCreate(): boolean {
+    const kept = rememberedCreate();
+    if (kept === undefined) return false;
+    if (this.state === undefined) this._begin(kept.draft, kept.shopId, kept.key);
+    return true;
   }
 
   /** Takes over an active job found on the server, unless a job is held or the record has ended. */
   adopt(record: JobDto, category: ServiceCategory): void {
     if (this.state !== undefined || record.state.isTerminal) return;
+    this._takeOver(record, category);
+  }
+
+  private _takeOver(record: JobDto, category: ServiceCategory): void {
     this._reset();
     this.draft = new JobDraft({
       category,
@@ -130,15 +168,18 @@ export class BookingController extends Notifier<Job | undefined> {
     this.jobId = String(record.id);
     this.setState(job);
     this._startPolling();
+    this.ref.read(liveJobChannelProvider).tell(this.jobId);
   }
 
-  /** Sends the failed or last booking again with the same draft, as a walk-in when it was one. */
+  /**
+   * Sends the failed or last booking again with the same draft and key, as a walk-in when it was
+   * one. After a lost answer the service is asked first whether the booking landed.
+   */
   retry(): void {
     const draft = this.draft;
     if (draft === undefined) return;
-    const shopId = this.walkInShopId;
-    if (shopId !== undefined) this.startWalkIn(draft, shopId);
-    else this.startBooking(draft);
+    const lookFirst = this._answerLost;
+    this._begin(draft, this.walkInShopId, this._createKey ?? newIdempotencyKey(), { lookFirst });
   }
 
   /**
@@ -221,8 +262,79 @@ export class BookingController extends Notifier<Job | undefined> {
     super.dispose();
   }
 
-  private async _create(draft: JobDraft): Promise<void> {
+  private _begin(
+    draft: JobDraft,
+    shopId: number | undefined,
+    key: string,
+    { lookFirst = false, after }: { lookFirst?: boolean; after?: Promise<void> } = {},
+  ): void {
+    this._reset();
+    this.draft = draft;
+    this.walkInShopId = shopId;
+    this._createKey = key;
+    this.setState(pendingJob(draft));
+    rememberCreate({ key, draft, shopId });
+    void this._startCreate(draft, shopId, key, lookFirst, after);
+  }
+
+  private async _startCreate(
+    draft: JobDraft,
+    shopId: number | undefined,
+    key: string,
+    lookFirst: boolean,
+    after: Promise<void> | undefined,
+  ): Promise<void> {
     const g = this._follower.generation;
+    if (after !== undefined) {
+      await after;
+      if (this._disowned(g)) return;
+    }
+    if (lookFirst) {
+      const live = await this._liveOnService();
+      if (this._disowned(g)) return;
+      if (live !== undefined) {
+        this._takeOver(live, this._categoryOf(live));
+        return;
+      }
+    }
+    if (shopId === undefined) await this._create(g, draft, key);
+    else await this._hold(g, draft, shopId, key);
+  }
+
+  /** The customer's live service job on the service, if the list can be read. */
+  private async _liveOnService(): Promise<JobDto | undefined> {
+    try {
+      const records = await this._api.jobs("active");
+      return records.find((r) => !r.state.isTerminal && !r.isTrip);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _categoryOf(record: JobDto): ServiceCategory {
+    const draft = this.draft;
+    return draft !== undefined && draft.category.id === record.categoryId
+      ? draft.category
+      : categoryFor(record.categoryId);
+  }
+
+  /** Shows the live job of the given id; with `onlyWhenIdle`, only while this tab holds none. */
+  private async _takeOverById(id: string, { onlyWhenIdle = false } = {}): Promise<boolean> {
+    if (onlyWhenIdle && this.state !== undefined) return false;
+    const g = this._follower.generation;
+    let record: JobDto;
+    try {
+      record = await this._api.job(id);
+    } catch {
+      return false;
+    }
+    if (this._disowned(g) || record.state.isTerminal || record.isTrip) return false;
+    if (onlyWhenIdle && this.state !== undefined) return false;
+    this._takeOver(record, this._categoryOf(record));
+    return true;
+  }
+
+  private async _create(g: number, draft: JobDraft, key: string): Promise<void> {
     await this._send(g, _visitFallback, () =>
       this._api.createJob({
         categoryId: draft.category.id,
@@ -237,12 +349,12 @@ export class BookingController extends Notifier<Job | undefined> {
         photoRefs: draft.photoRefs,
         scheduledFor: draft.scheduledFor,
         preferredArtisanId: draft.preferredArtisanId,
+        idempotencyKey: key,
       }),
     );
   }
 
-  private async _hold(draft: JobDraft, proId: number): Promise<void> {
-    const g = this._follower.generation;
+  private async _hold(g: number, draft: JobDraft, proId: number, key: string): Promise<void> {
     await this._send(g, _holdFallback, () =>
       this._api.holdShopChair({
         shopId: proId,
@@ -253,6 +365,7 @@ export class BookingController extends Notifier<Job | undefined> {
         description: draft.description,
         paymentMethod: draft.paymentMethod,
         serviceItemIds: _itemIds(draft),
+        idempotencyKey: key,
       }),
     );
   }
@@ -264,10 +377,22 @@ export class BookingController extends Notifier<Job | undefined> {
       reply = await request();
     } catch (error) {
       if (this._follower.generation !== g) return;
+      const lost = error instanceof OlvuApiException && error.isConnectivity;
+      // A lost answer (a reload aborts the request too) may still have made the job: kept for a reload.
+      if (!lost) forgetCreate();
+      // One live job per customer: the service names the one it already has, and that is shown.
+      const liveId = error instanceof OlvuApiException ? error.liveJobId : undefined;
+      if (liveId !== undefined && (await this._takeOverById(liveId))) {
+        this.ref.scope.set(bookingErrorProvider, olvuErrorMessage(error, { fallback }));
+        return;
+      }
+      if (this._follower.generation !== g) return;
+      this._answerLost = lost;
       this._follower.stopPolling();
       this._fail(error, fallback);
       return;
     }
+    forgetCreate();
     if (this._adoptOrDisown(g, reply)) return;
     let job: Job;
     try {
@@ -280,6 +405,7 @@ export class BookingController extends Notifier<Job | undefined> {
     this.jobId = String(reply.id);
     this.setState(job);
     this._startPolling();
+    this.ref.read(liveJobChannelProvider).tell(this.jobId);
   }
 
   /** A job created for an abandoned booking is cancelled on the server at once. */
@@ -352,6 +478,8 @@ export class BookingController extends Notifier<Job | undefined> {
     this.jobId = undefined;
     this.cancelReason = undefined;
     this.walkInShopId = undefined;
+    this._answerLost = false;
+    forgetCreate();
     this.ref.scope.set(bookingErrorProvider, undefined);
     this.ref.scope.set(bookingBusyProvider, false);
     if (this.ref.read(bookingStaleProvider)) this.ref.scope.set(bookingStaleProvider, false);

@@ -1,7 +1,7 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bookingControllerProvider } from "./booking_controller";
-import { categoryFor } from "../../catalog";
+import { categoryFor } from "../../catalog/index";
 import { jobHistoryProvider } from "./job_history";
 import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
 

@@ -1,5 +1,5 @@
 import type { Job } from "@olvu/core/domain/job";
-import { asyncCell } from "../../../state";
+import { asyncCell, forgetAtSignOut } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/index";
 import { bookingControllerProvider } from "./booking_controller";
 import { jobFromDto } from "./job_from_dto";
@@ -9,6 +9,7 @@ import { jobFromDto } from "./job_from_dto";
  * it (each accepted poll included) fetch the list again while anything watches it.
  */
 export const jobHistoryProvider = asyncCell<readonly Job[]>("jobHistory", async (ref) => {
+  forgetAtSignOut(ref);
   ref.watch(bookingControllerProvider);
   const api = ref.watch(sessionApiClientProvider);
   const records = await api.jobs("history");

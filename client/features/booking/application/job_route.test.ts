@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWithValue } from "../../../state";
 import type { ApiReply } from "../../../testing/fake_api";
 import { bookingControllerProvider } from "./booking_controller";
-import { categoryFor } from "../../catalog";
+import { categoryFor } from "../../catalog/index";
 import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
 import { jobRouteProvider, routeServiceProvider } from "./job_route";
 

@@ -1,7 +1,9 @@
 import type { JobDraft } from "@olvu/core/domain/job";
-import { stateCell } from "../../../state";
+import { customerStateCell } from "../../../state";
 
 /** The draft of a signed-out customer who was sent to sign in; taken once after sign-in. */
-export const pendingBookingProvider = stateCell<JobDraft | undefined>("pendingBooking", () => undefined, {
-  keepAlive: true,
-});
+export const pendingBookingProvider = customerStateCell<JobDraft | undefined>(
+  "pendingBooking",
+  () => undefined,
+  { keepAlive: true },
+);

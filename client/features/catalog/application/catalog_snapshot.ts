@@ -3,10 +3,10 @@ import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { Money } from "@olvu/core/money/money";
 import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
-import { cell } from "../../../state";
+import { cell, onSignOut } from "../../../state";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
 import { Availability, RestCatalogRepository } from "./catalog_repository";
-import { keptAvailabilityKey, keptCategoriesKey } from "./kept_catalog";
+import { clearKeptCatalog, keptAvailabilityKey, keptCategoriesKey } from "./kept_catalog";
 
 const _ngwee = (m: Money | undefined) => (m === undefined ? null : m.ngwee);
 
@@ -82,6 +82,10 @@ export class CatalogSnapshot {
 
 export const catalogSnapshotProvider = cell(
   "catalogSnapshot",
-  (ref) => new CatalogSnapshot(ref.watch(sharedPreferencesProvider)),
+  (ref) => {
+    const prefs = ref.watch(sharedPreferencesProvider);
+    onSignOut(ref, () => clearKeptCatalog(prefs));
+    return new CatalogSnapshot(prefs);
+  },
   { keepAlive: true },
 );

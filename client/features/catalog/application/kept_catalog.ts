@@ -4,7 +4,7 @@ import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
 export const keptCategoriesKey = "catalog.categories";
 export const keptAvailabilityKey = "catalog.availability";
 
-/** Forgets the kept catalog; sign-out calls it with the customer's other data. */
+/** Forgets the kept catalog, at sign-out with the customer's other data. */
 export function clearKeptCatalog(prefs: PreferencesStore): void {
   void prefs.remove(keptCategoriesKey);
   void prefs.remove(keptAvailabilityKey);

@@ -1,6 +1,6 @@
 import type { JobMessageDto } from "@olvu/core/api/dto/chat_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { family, Notifier, notifierCell, type Ref } from "../../../state";
+import { family, Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/index";
 
 /** The chat thread of one job as the phone holds it. */
@@ -51,6 +51,10 @@ export class ChatController extends Notifier<ChatThread> {
     readonly jobId: string,
   ) {
     super(ref, ChatThread.initial);
+    onSignOut(ref, () => {
+      this.dispose();
+      this.setState(ChatThread.initial);
+    });
     void this._load();
     this._pollTimer = setInterval(() => void this._load(), chatPollInterval);
   }

@@ -6,10 +6,11 @@ import type { FavouriteProDto } from "@olvu/core/api/dto/place_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import {
-  AsyncValue,
   asyncCell,
+  AsyncValue,
   cell,
   family,
+  forgetAtSignOut,
   notifierCell,
   type PlainCell,
   type Ref,
@@ -18,9 +19,10 @@ import {
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { AccountWriteController, type AccountWriteState, sessionApiClientProvider } from "../../auth/index";
 
-export const favouritesProvider = asyncCell<FavouriteProDto[]>("favourites", (ref) =>
-  ref.watch(sessionApiClientProvider).favourites(),
-);
+export const favouritesProvider = asyncCell<FavouriteProDto[]>("favourites", (ref) => {
+  forgetAtSignOut(ref);
+  return ref.watch(sessionApiClientProvider).favourites();
+});
 
 /** Idle (a value), loading while a write is in flight, or the error of the last write. */
 export type FavouritesWriteState = AccountWriteState;

@@ -1,7 +1,7 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { GeolocatorDeviceLocation } from "@olvu/core/platform/browser_device_location";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../state";
+import { asyncCell, cell, Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
 import {
   AreaLocation,
   type AreaResult,
@@ -36,6 +36,11 @@ export class AreaChoiceNotifier extends Notifier<AreaLocation | undefined> {
         ? undefined
         : new AreaLocation(new GeoPoint(lat, lng), label),
     );
+    onSignOut(ref, () => {
+      this.clear();
+      // The header would keep the customer's area while the next device fix is on its way.
+      ref.scope.forget(currentAreaProvider);
+    });
   }
 
   /** Takes effect at once; the writes are not awaited. */

@@ -5,13 +5,13 @@ import { overrideWithValue, type Scope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { sessionControllerProvider, signedOutReasonProvider } from "../../auth/index";
 import {
+  activeJobResumeProvider,
   bookingControllerProvider,
   pendingBookingProvider,
   pendingBookingResumeProvider,
 } from "../../booking/index";
 import { pendingPushOpenProvider, PushDestination } from "../../notifications/index";
 import { pendingRideProvider } from "../../ride/index";
-import { activeJobResumeProvider } from "./active_job";
 import { categoryJson, homeScope, jobJson, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 import { resumeParkedWork, type HomeNavigation } from "./home_resumes";
 

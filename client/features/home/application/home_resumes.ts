@@ -2,13 +2,13 @@ import { stateCell, type Scope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { sessionControllerProvider, signedOutReasonProvider } from "../../auth/index";
 import {
+  activeJobResumeProvider,
   bookingControllerProvider,
   pendingBookingProvider,
   pendingBookingResumeProvider,
 } from "../../booking/index";
 import { pendingPushOpenProvider } from "../../notifications/index";
 import { pendingRideProvider } from "../../ride/index";
-import { activeJobResumeProvider } from "./active_job";
 import { isSignedIn } from "./signed_in";
 
 /**

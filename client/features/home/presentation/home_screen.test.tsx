@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { overrideWithValue } from "../../../state";
 import { activeRideSummaryProvider } from "../../ride/index";
-import { activeJobSummaryProvider } from "../application/active_job";
+import { activeJobSummaryProvider } from "../../booking/index";
 import { locationServiceProvider, type LocationService } from "../application/area_choice";
 import { catalogDown, FakeCatalog, renderHome } from "./home_ui_fakes";
 import { HomeScreen } from "./home_screen";

@@ -6,13 +6,16 @@ import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { useRoutePage } from "../../../routing/router_view";
 import { signedOutReasonProvider } from "../../auth/index";
-import { bookingControllerProvider } from "../../booking/index";
+import {
+  activeJobResumeProvider,
+  activeJobSummaryProvider,
+  bookingControllerProvider,
+} from "../../booking/index";
 import { pendingPushOpenProvider, unreadNotificationsProvider } from "../../notifications/index";
 import { UnreadDot } from "../../../shared/unread_badge";
 import { activeRideResumeProvider, activeRideSummaryProvider, pendingRideProvider } from "../../ride/index";
 import { RideEntryCard } from "../../../shared/ride_entry_card";
 import { UpdateStrip } from "../../../shared/update_strip";
-import { activeJobResumeProvider, activeJobSummaryProvider } from "../application/active_job";
 import { currentAreaProvider } from "../application/area_choice";
 import {
   type Availability,

@@ -1,5 +1,5 @@
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { cell, Notifier, notifierCell, type Ref } from "../../../state";
+import { cell, Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/index";
 import { notificationInboxProvider } from "./notification_inbox";
 
@@ -10,6 +10,7 @@ export class InboxSeenMark extends Notifier<Date | undefined> {
   constructor(ref: Ref) {
     const ms = ref.read(sharedPreferencesProvider).getInt(_seenAtKey);
     super(ref, ms === undefined ? undefined : new Date(ms));
+    onSignOut(ref, () => this.clearForSignOut());
   }
 
   /** Moves the mark past now and past every item (server clocks run ahead), then tells the service. */

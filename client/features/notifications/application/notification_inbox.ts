@@ -1,5 +1,5 @@
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { Notifier, notifierCell, type Ref } from "../../../state";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/index";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";
 import { loadBookingController } from "../../booking/index";
@@ -23,6 +23,7 @@ export class NotificationInbox extends Notifier<readonly InboxItem[]> {
 
   constructor(ref: Ref) {
     super(ref, _restore(ref));
+    onSignOut(ref, () => this.clearForSignOut());
     // The booking code comes with the screens that book or hold a job, not before the splash; no
     // job can be held before it has come.
     this.ready = loadBookingController().then(

@@ -7,7 +7,7 @@ import {
   type PushSubscription,
 } from "@olvu/core/platform/push_messaging";
 import { loadChosenPushMessaging } from "@olvu/core/platform/push_messaging_chooser";
-import { cell, stateCell } from "../../../state";
+import { cell, customerStateCell, whileSigningOut } from "../../../state";
 import { sessionApiClientProvider } from "../../auth/index";
 import type { PushDestination } from "./push_destinations";
 
@@ -128,12 +128,20 @@ export const pushMessagingProvider = cell<PushMessaging>(
 
 export const pushRegistrationProvider = cell(
   "pushRegistration",
-  (ref) => new PushRegistration(ref.watch(sessionApiClientProvider), ref.read(pushMessagingProvider)),
+  (ref) => {
+    const registration = new PushRegistration(
+      ref.watch(sessionApiClientProvider),
+      ref.read(pushMessagingProvider),
+    );
+    // The device is unregistered with the bearer token the session still holds.
+    whileSigningOut(ref, () => registration.stop());
+    return registration;
+  },
   { keepAlive: true },
 );
 
 /** A tapped live-job push waiting for home to know whether a job is active. */
-export const pendingPushOpenProvider = stateCell<PushDestination | undefined>(
+export const pendingPushOpenProvider = customerStateCell<PushDestination | undefined>(
   "pendingPushOpen",
   () => undefined,
   {

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { overrideWithValue } from "../../../state";
 import { bookingControllerProvider, jobSignalDatabaseProvider } from "../../booking/index";
-import { categoryFor } from "../../catalog";
+import { categoryFor } from "../../catalog/index";
 import { fakeRealtime, jobJson } from "../../../testing/booking_test_kit";
 import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { inboxSeenAtProvider, unreadNotificationsProvider } from "../application/inbox_seen_mark";

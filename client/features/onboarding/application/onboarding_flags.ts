@@ -1,5 +1,5 @@
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { Notifier, notifierCell, type Ref } from "../../../state";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
 
 const _seenCarouselKey = "onboarding.seen_carousel";
 const _locationPrimedKey = "onboarding.location_primed";
@@ -32,6 +32,7 @@ export class OnboardingFlagsNotifier extends Notifier<OnboardingFlags> {
         prefs.getBool(_locationPrimedKey) ?? false,
       ),
     );
+    onSignOut(ref, () => this.resetForSignOut());
   }
 
   markCarouselSeen(): void {

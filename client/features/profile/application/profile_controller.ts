@@ -1,7 +1,7 @@
 /** The customer's own record: loaded on each visit to the account screens, and written back. */
 import type { AppUser } from "@olvu/core/domain/app_user";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { AsyncValue, asyncCell, cell, notifierCell, type Ref } from "../../../state";
+import { asyncCell, AsyncValue, cell, forgetAtSignOut, notifierCell, type Ref } from "../../../state";
 import {
   AccountWriteController,
   type AccountWriteState,
@@ -12,6 +12,7 @@ import {
 
 /** GET /me; the session's copy of the user follows every load. */
 export const meProvider = asyncCell<AppUser>("me", async (ref) => {
+  forgetAtSignOut(ref);
   const user = await ref.watch(sessionApiClientProvider).me();
   ref.read(sessionControllerProvider.notifier).applyUser(user);
   return user;

@@ -4,16 +4,17 @@
  */
 import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { AsyncValue, asyncCell, cell, notifierCell, type Ref } from "../../../state";
+import { asyncCell, AsyncValue, cell, forgetAtSignOut, notifierCell, type Ref } from "../../../state";
 import { AccountWriteController, type AccountWriteState, sessionApiClientProvider } from "../../auth/index";
 
 /** The service keeps at most this many places per customer. */
 export const savedPlacesLimit = 12;
 
 /** The customer's saved places in the server's order; loaded while watched, made afresh after. */
-export const savedPlacesProvider = asyncCell<readonly SavedPlaceDto[]>("savedPlaces", (ref) =>
-  ref.watch(sessionApiClientProvider).places(),
-);
+export const savedPlacesProvider = asyncCell<readonly SavedPlaceDto[]>("savedPlaces", (ref) => {
+  forgetAtSignOut(ref);
+  return ref.watch(sessionApiClientProvider).places();
+});
 
 /** Where new bookings start: the first place flagged default, else the first place, else none. */
 export const defaultPlaceProvider = cell<SavedPlaceDto | undefined>("defaultPlace", (ref) => {

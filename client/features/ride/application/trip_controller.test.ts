@@ -160,9 +160,38 @@ describe("TripController.request", () => {
     controller.retry();
     expect(scope.read(tripErrorProvider)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls.map((c) => c.body)).toEqual([api.calls[0]!.body, api.calls[0]!.body]);
+    const posts = api.calls.filter((c) => c.method === "POST");
+    expect(posts.map((c) => [c.body, c.idempotencyKey])).toEqual([
+      [posts[0]!.body, posts[0]!.idempotencyKey],
+      [posts[0]!.body, posts[0]!.idempotencyKey],
+    ]);
+    expect(posts[0]!.idempotencyKey).toBeDefined();
     expect(scope.read(tripControllerProvider)?.id).toBe("77");
     replies = [];
+  });
+
+  it("after a lost answer, Try again takes over the ride that landed instead of requesting again", async () => {
+    const { scope, api } = bookingScope({
+      "POST /trips": () => "offline",
+      "GET /jobs": () => ({ body: { data: [tripJson({ id: 78, state: "ACCEPTED" })] } }),
+    });
+    const controller = controllerOf(scope);
+    controller.request(...requestArgs);
+    await vi.advanceTimersByTimeAsync(0);
+    controller.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scope.read(tripControllerProvider)?.id).toBe("78");
+    expect(api.calls.filter((c) => c.method === "POST")).toHaveLength(1);
+  });
+
+  it("shows the live ride the service names when it refuses a second one", async () => {
+    const { scope } = bookingScope({
+      "POST /trips": () => ({ status: 409, body: { message: "You already have a ride.", live_job_id: 79 } }),
+      "GET /jobs/79": () => ({ body: { data: tripJson({ id: 79, state: "EN_ROUTE" }) } }),
+    });
+    controllerOf(scope).request(...requestArgs);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scope.read(tripControllerProvider)).toMatchObject({ id: "79", state: JobState.enRoute });
   });
 
   it("shows the server's refusal, else the connection text", async () => {

@@ -1,14 +1,23 @@
 import type { JobDto, PaymentDto } from "@olvu/core/api/dto/job_dto";
-import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
+import { newIdempotencyKey } from "@olvu/core/api/olvu_api_client";
+import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import type { PaymentMethod } from "@olvu/core/domain/enums";
 import type { PlacePick, TripOption, TripQuote } from "@olvu/core/domain/trip";
 import type { Job } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { asyncCell, cell, Notifier, notifierCell, type Ref, stateCell } from "../../../state";
+import {
+  asyncCell,
+  cell,
+  customerStateCell,
+  Notifier,
+  notifierCell,
+  onSignOut,
+  type Ref,
+  stateCell,
+} from "../../../state";
 import { endSessionIfExpired, identityProviderProvider, sessionApiClientProvider } from "../../auth/index";
-import { jobSignalDatabaseProvider } from "../../booking/index";
-import { categoryFor } from "../../catalog";
-import { LiveJobFollower } from "../../booking/index";
+import { jobSignalDatabaseProvider, LiveJobFollower } from "../../booking/index";
+import { categoryFor } from "../../catalog/index";
 import { rideCategoriesProvider, rideCategoryFor } from "./ride_catalogue";
 import { pendingTripJob, rideJobFromDto, rideSummaryText, type TripRequest } from "./ride_job";
 
@@ -24,6 +33,10 @@ export {
 export const tripBusyProvider = stateCell("tripBusy", () => false, { keepAlive: true });
 /** The follower failed three polls in a row. */
 export const tripStaleProvider = stateCell("tripStale", () => false, { keepAlive: true });
+/** The mobile-money payment of the held trip whose confirmation is awaited; Pay stays off meanwhile. */
+export const tripPaymentCheckProvider = stateCell<number | undefined>("tripPaymentCheck", () => undefined, {
+  keepAlive: true,
+});
 /** The last trip error for the rider, shown once and cleared by whoever showed it. */
 export const tripErrorProvider = stateCell<string | undefined>("tripError", () => undefined, {
   keepAlive: true,
@@ -42,9 +55,16 @@ export class TripController extends Notifier<Job | undefined> {
   category: ServiceCategory | undefined;
   /** The arguments of the last request, sent again by `retry`. */
   lastRequest: TripRequest | undefined;
+  /** The idempotency key of the last request, kept for its retries. */
+  private _requestKey: string | undefined;
+  /** The last request failed by a time-out or a dropped connection: it may have landed. */
+  private _answerLost = false;
+  private _paymentKey: { tripId: string; key: string } | undefined;
 
   constructor(ref: Ref) {
     super(ref, undefined);
+    // The trip stays on the service for its rider; this phone just stops showing it.
+    onSignOut(ref, () => this.finish());
   }
 
   private get _follower(): LiveJobFollower {
@@ -75,19 +95,42 @@ export class TripController extends Notifier<Job | undefined> {
     quote: TripQuote | undefined,
     paymentMethod: PaymentMethod,
   ): void {
-    this._reset();
-    this.category = category;
     const request: TripRequest = { category, pickup, dropoff, stops, option, quote, paymentMethod };
-    this.lastRequest = request;
-    this.setState(pendingTripJob(request));
-    void this._create(request);
+    this._begin(request, newIdempotencyKey(), false);
   }
 
-  /** Sends the last request again (the failed panel's "Try again"). */
+  /**
+   * Cancels the live ride on the service, then requests this one: the service keeps one live ride
+   * per rider, so the request waits for the cancel to land.
+   */
+  replaceWith(request: TripRequest): void {
+    const id = this.tripId;
+    const cancelled = id === undefined ? Promise.resolve() : this._cancelOnServer(id, undefined);
+    this._begin(request, newIdempotencyKey(), false, cancelled);
+  }
+
+  /** Whether a ride that has not ended is held (the placeholder of a request on its way included). */
+  get holdsLiveRide(): boolean {
+    return this.state !== undefined && !this.state.state.isTerminal && this.state.trip?.endedAt === undefined;
+  }
+
+  /**
+   * Sends the last request again with its key (the failed panel's "Try again"); after a lost
+   * answer the service is asked first whether the ride landed.
+   */
   retry(): void {
     const r = this.lastRequest;
     if (r === undefined) return;
-    this.request(r.category, r.pickup, r.dropoff, r.stops, r.option, r.quote, r.paymentMethod);
+    this._begin(r, this._requestKey ?? newIdempotencyKey(), this._answerLost);
+  }
+
+  private _begin(request: TripRequest, key: string, lookFirst: boolean, after?: Promise<void>): void {
+    this._reset();
+    this.category = request.category;
+    this.lastRequest = request;
+    this._requestKey = key;
+    this.setState(pendingTripJob(request));
+    void this._create(request, key, lookFirst, after);
   }
 
   /** Drops the trip at once; the service is asked to cancel it in the background. */
@@ -124,13 +167,20 @@ export class TripController extends Notifier<Job | undefined> {
     }
   }
 
-  /** Asks the service to start the mobile-money payment of the fare; none on failure. */
+  /**
+   * Asks the service to start the mobile-money payment of the fare; none on failure, and none while
+   * a payment of this trip awaits its confirmation. One key per trip, so a second request after a
+   * lost answer is the same payment.
+   */
   async startPayment(): Promise<PaymentDto | undefined> {
     const id = this.tripId;
     if (id === undefined || this.ref.read(tripBusyProvider)) return undefined;
+    if (this.ref.read(tripPaymentCheckProvider) !== undefined) return undefined;
+    if (this._paymentKey?.tripId !== id) this._paymentKey = { tripId: id, key: newIdempotencyKey() };
     this.ref.scope.set(tripBusyProvider, true);
     try {
-      const payment = await this.ref.read(sessionApiClientProvider).payTrip(id);
+      const payment = await this.ref.read(sessionApiClientProvider).payTrip(id, this._paymentKey.key);
+      if (payment.isPaid) this._paymentKey = undefined;
       this.ref.scope.set(tripBusyProvider, false);
       return payment;
     } catch (error) {
@@ -177,8 +227,22 @@ export class TripController extends Notifier<Job | undefined> {
     super.dispose();
   }
 
-  private async _create(request: TripRequest): Promise<void> {
+  private async _create(
+    request: TripRequest,
+    key: string,
+    lookFirst: boolean,
+    after: Promise<void> | undefined,
+  ): Promise<void> {
     const g = this._follower.generation;
+    if (after !== undefined) {
+      await after;
+      if (this._follower.generation !== g) return;
+    }
+    if (lookFirst) {
+      const live = await this._liveOnService();
+      if (this._follower.generation !== g) return;
+      if (live !== undefined) return this._takeOver(live);
+    }
     try {
       const dto = await this.ref.read(sessionApiClientProvider).createTrip({
         categoryId: request.category.id,
@@ -188,6 +252,7 @@ export class TripController extends Notifier<Job | undefined> {
         pickupLabel: request.pickup.label,
         pickupNote: request.pickup.note,
         dropoffLabel: request.dropoff.label,
+        idempotencyKey: key,
       });
       if (this._follower.generation !== g) {
         // Cancelled or replaced while the service was creating it: nobody wants this ride.
@@ -200,9 +265,51 @@ export class TripController extends Notifier<Job | undefined> {
       this._follower.follow(this.tripId, trip.ref);
     } catch (error) {
       if (this._follower.generation !== g) return;
+      // One live ride per rider: the service names the one it already has, and that is shown.
+      const liveId = error instanceof OlvuApiException ? error.liveJobId : undefined;
+      if (liveId !== undefined && (await this._takeOverById(liveId, g))) {
+        this.ref.scope.set(tripErrorProvider, olvuErrorMessage(error));
+        return;
+      }
+      if (this._follower.generation !== g) return;
+      this._answerLost = error instanceof OlvuApiException && error.isConnectivity;
       this._follower.stopPolling();
       this._fail(error, "We couldn’t reach OLVU just now. Check your connection and try again.");
     }
+  }
+
+  /** The rider's live ride on the service, if the list can be read. */
+  private async _liveOnService(): Promise<JobDto | undefined> {
+    try {
+      const records = await this.ref.read(sessionApiClientProvider).jobs("active");
+      return records.find((r) => !r.state.isTerminal && r.isTrip);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _takeOverById(id: string, g: number): Promise<boolean> {
+    let record: JobDto;
+    try {
+      record = await this.ref.read(sessionApiClientProvider).job(id);
+    } catch {
+      return false;
+    }
+    if (this._follower.generation !== g || record.state.isTerminal || !record.isTrip) return false;
+    this._takeOver(record);
+    return true;
+  }
+
+  /** Shows and follows a live ride of the rider's found on the service, instead of the one asked for. */
+  private _takeOver(record: JobDto): void {
+    const category = this.category?.id === record.categoryId ? this.category : undefined;
+    this._reset();
+    this.lastRequest = undefined;
+    this.category = category ?? rideCategoryFor(record.categoryId);
+    this.tripId = String(record.id);
+    const trip = this._fromDto(record);
+    this.setState(trip);
+    this._follower.follow(this.tripId, trip.ref);
   }
 
   private async _cancelOnServer(id: string, reason: string | undefined): Promise<void> {
@@ -227,6 +334,9 @@ export class TripController extends Notifier<Job | undefined> {
     this._follower.disown();
     this.tripId = undefined;
     this.category = undefined;
+    this._answerLost = false;
+    this._paymentKey = undefined;
+    this.ref.scope.set(tripPaymentCheckProvider, undefined);
     this.ref.scope.set(tripErrorProvider, undefined);
     this.ref.scope.set(tripBusyProvider, false);
     if (this.ref.read(tripStaleProvider)) this.ref.scope.set(tripStaleProvider, false);
@@ -239,7 +349,7 @@ export const tripControllerProvider = notifierCell("tripController", (ref) => ne
 });
 
 /** Set when a signed-out customer asked for a ride and was sent to sign in; the ride composer clears it. */
-export const pendingRideProvider = stateCell("pendingRide", () => false, { keepAlive: true });
+export const pendingRideProvider = customerStateCell("pendingRide", () => false, { keepAlive: true });
 
 /** The live-ride banner's line, following every change of the held trip. */
 export const activeRideSummaryProvider = cell<string | undefined>(

@@ -94,6 +94,7 @@ describe("walk-in draft at sign-out", () => {
   async function signedInWithDrafts() {
     const setUp = discoveryScope();
     const { scope } = setUp;
+    scope.read(sessionControllerProvider);
     scope.set(walkInDraftProvider, walkInDraft());
     scope.set(pendingBookingProvider, walkInDraft());
     await settle();

@@ -6,9 +6,8 @@
 import type { ShopDirectoryDto } from "@olvu/core/api/dto/place_dto";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { JobDraft } from "@olvu/core/domain/job";
-import { AsyncValue, asyncCell, cell, family, stateCell, type AsyncCell } from "../../../state";
-import { sessionApiClientProvider, sessionControllerProvider, type SessionState } from "../../auth/index";
-import { pendingBookingProvider } from "../../booking/index";
+import { asyncCell, customerStateCell, family, type AsyncCell } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
 
 /**
  * Four digits after the point, read back: rounds half away from zero on the decimal text, which
@@ -38,38 +37,10 @@ export function shopsProvider(query: ShopsQuery): AsyncCell<ShopDirectoryDto> {
   return _shops({ categoryId: query.categoryId, lat: query.lat, lng: query.lng });
 }
 
-function _wasSignedIn(session: AsyncValue<SessionState>): boolean {
-  const kind = AsyncValue.valueOf(session)?.kind;
-  return kind === "authenticated" || kind === "needsProfile";
-}
-
-/**
- * Lives for the run once a walk-in draft exists: when the customer signs out (or is signed out),
- * the walk-in draft and the booking kept across sign-in are dropped, so the next customer on the
- * phone starts with neither.
- */
-export const bookingDraftsSignOutProvider = cell<void>(
-  "bookingDraftsSignOut",
-  (ref) => {
-    ref.listen(sessionControllerProvider, (previous, next) => {
-      if (!_wasSignedIn(previous)) return;
-      if (AsyncValue.valueOf(next)?.kind !== "unauthenticated") return;
-      ref.scope.set(walkInDraftProvider, undefined);
-      ref.scope.set(pendingBookingProvider, undefined);
-    });
-  },
-  { keepAlive: true },
-);
-
 /** The at-shop draft the composer (or the sign-in resume) handed to the shops list. */
-export const walkInDraftProvider = stateCell<JobDraft | undefined>(
-  "walkInDraft",
-  (ref) => {
-    ref.read(bookingDraftsSignOutProvider);
-    return undefined;
-  },
-  { keepAlive: true },
-);
+export const walkInDraftProvider = customerStateCell<JobDraft | undefined>("walkInDraft", () => undefined, {
+  keepAlive: true,
+});
 
 /** "850 m" below a kilometre, else kilometres with one decimal ("1.0 km", "2.3 km"). */
 export function walkDistanceText(metres: number): string {

@@ -1,7 +1,16 @@
 /** Reports to support (tickets and disputes), the customer's reports, and the questions and answers. */
+import { newIdempotencyKey } from "@olvu/core/api/olvu_api_client";
 import type { FaqDto, ReportDto } from "@olvu/core/api/dto/support_dto";
 import { groupFaqsByTopic, ProblemRoute, type FaqTopic } from "@olvu/core/domain/support";
-import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../state";
+import {
+  asyncCell,
+  AsyncValue,
+  cell,
+  forgetAtSignOut,
+  Notifier,
+  notifierCell,
+  type Ref,
+} from "../../../state";
 import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/index";
 
 export { ProblemRoute } from "@olvu/core/domain/support";
@@ -66,9 +75,10 @@ export function opensCase(route: ProblemRoute, jobId: string | undefined): boole
 }
 
 /** The customer's tickets and disputes, newest as the service orders them. */
-export const myReportsProvider = asyncCell<readonly ReportDto[]>("myReports", (ref) =>
-  ref.watch(sessionApiClientProvider).myReports(),
-);
+export const myReportsProvider = asyncCell<readonly ReportDto[]>("myReports", (ref) => {
+  forgetAtSignOut(ref);
+  return ref.watch(sessionApiClientProvider).myReports();
+});
 
 /** The questions; no sign-in needed, so the help page works for guests too. */
 export const faqsProvider = asyncCell<readonly FaqDto[]>("faqs", (ref) =>
@@ -84,6 +94,10 @@ export const faqTopicsProvider = cell<readonly FaqTopic[]>("faqTopics", (ref) =>
 export type SupportState = AsyncValue<void>;
 
 export class SupportController extends Notifier<SupportState> {
+  // The key of a report that failed, used again when the same report is sent again: its first
+  // attempt may have reached the service though its answer was lost.
+  private _unsent: { report: string; key: string } | undefined;
+
   constructor(ref: Ref) {
     super(ref, AsyncValue.data(undefined));
   }
@@ -103,13 +117,17 @@ export class SupportController extends Notifier<SupportState> {
     try {
       const api = this.ref.read(sessionApiClientProvider);
       this.setState(AsyncValue.loading());
+      const report = JSON.stringify([route, subject, detail, jobId]);
+      const key = this._unsent?.report === report ? this._unsent.key : newIdempotencyKey();
+      this._unsent = { report, key };
       let next: SupportState;
       try {
         if (jobId !== undefined && opensCase(route, jobId)) {
-          await api.openDispute(jobId, disputeReason(subject, detail));
+          await api.openDispute(jobId, disputeReason(subject, detail), key);
         } else {
-          await api.supportTicket(subject, detail, jobId);
+          await api.supportTicket(subject, detail, jobId, key);
         }
+        this._unsent = undefined;
         next = AsyncValue.data(undefined);
       } catch (error) {
         next = AsyncValue.error(error);

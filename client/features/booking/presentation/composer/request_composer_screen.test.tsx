@@ -324,6 +324,8 @@ describe("composer photos", () => {
     await pick();
     await screen.findByRole("button", { name: "Try the upload again" });
     const draft = () => {
+      // Each look books afresh; a booking still held would be asked about first.
+      scope.read(bookingControllerProvider.notifier).finishToHome();
       fireEvent.click(button("Find a Barber"));
       return scope.read(bookingControllerProvider.notifier).draft?.photoRefs;
     };

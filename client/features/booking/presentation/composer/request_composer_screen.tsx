@@ -9,6 +9,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
+import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../../state";
 import { useKeptExtra, useRouter } from "../../../../routing/router";
@@ -17,11 +18,13 @@ import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { sessionApiClientProvider, sessionControllerProvider } from "../../../auth/index";
 import { imagePickerProvider, PhotoRefused } from "../../../chat/index";
 import { currentAreaProvider, isSignedIn } from "../../../home/index";
+import { activeJobSummaryProvider } from "../../application/active_job";
 import { categoriesProvider, serviceItemsProvider } from "../../../catalog/index";
 import { defaultPlaceProvider, savedPlacesProvider } from "../../../profile/index";
 import { walkInDraftProvider } from "../../../shops/index";
 import { bookingControllerProvider } from "../../application/booking_controller";
 import { pendingBookingProvider } from "../../application/pending_booking";
+import { decideAboutLive } from "../../../../shared/live_first_dialog";
 import { showPricingExplainer } from "../sheets/pricing_explainer_sheet";
 import { showSlotSheet, WhenToggle } from "./booking_time_slots";
 import {
@@ -63,6 +66,7 @@ function Composer({
   const [draft] = useState(() => ComposerDraft.fromJson(keptJson));
   const scope = useScope();
   const router = useRouter();
+  const stillShown = useStillShown();
   const callout = isCallout(category);
   // A kept draft stands for the route's item; its parts that no longer fit are dropped.
   const [fulfilment, setFulfilment] = useState(() =>
@@ -209,18 +213,33 @@ function Composer({
     preferredProId: askPreferred ? proId : undefined,
   };
 
-  const confirm = () => {
+  const confirm = async () => {
     // The area the card shows: while a new area resolves, the last one found still stands.
     const draft = buildDraft(choice, AsyncValue.valueOf(scope.read(currentAreaProvider)));
     if (!isSignedIn(scope.read(sessionControllerProvider))) {
       scope.set(pendingBookingProvider, draft);
       snack("Create your account to book — it only takes a minute.");
       router.go("/phone");
-    } else if (fulfilment === Fulfilment.atShop) {
+      return;
+    }
+    const booking = scope.read(bookingControllerProvider.notifier);
+    const decision = booking.holdsLiveJob
+      ? await decideAboutLive("job", scope.read(activeJobSummaryProvider))
+      : "new";
+    if (!stillShown() || decision === "stay") return;
+    if (decision === "open") {
+      router.go("/job");
+      return;
+    }
+    const replacing = decision === "replace";
+    if (fulfilment === Fulfilment.atShop) {
+      // The shops list takes a while to choose from; the cancel lands long before the hold.
+      if (replacing) void booking.cancel();
       scope.set(walkInDraftProvider, draft);
       void router.push(`/shops/${encodeURIComponent(category.id)}`);
     } else {
-      scope.read(bookingControllerProvider.notifier).startBooking(draft);
+      if (replacing) booking.replaceWith(draft);
+      else booking.startBooking(draft);
       router.go("/job");
     }
   };
@@ -356,7 +375,7 @@ function Composer({
           label={confirmLabel(category, fulfilment, slot)}
           variant="accent"
           enabled={hasSelection(choice)}
-          onPressed={confirm}
+          onPressed={() => void confirm()}
         />
       </div>
     </div>

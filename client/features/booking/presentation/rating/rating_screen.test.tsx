@@ -4,7 +4,7 @@ import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import type { ApiHandler, ApiReply } from "../../../../testing/fake_api";
 import { bookingControllerProvider } from "../../application/booking_controller";
-import { categoryFor } from "../../../catalog";
+import { categoryFor } from "../../../catalog/index";
 import { jobJson } from "../../../../testing/booking_test_kit";
 import { renderHistoryView } from "../../../../testing/history_test_kit";
 import { RatingScreen } from "./rating_screen";

@@ -3,6 +3,7 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiHandler } from "../../../../testing/fake_api";
+import { sessionControllerProvider } from "../../../auth/index";
 import { bookingScope, deferred } from "../../../../testing/booking_test_kit";
 import { recentPlacesProvider } from "../places/recent_places";
 import { quoteFailedText, rideComposerProvider } from "./ride_composer_controller";
@@ -201,10 +202,14 @@ describe("class choice after a quote", () => {
 
 describe("quote failures", () => {
   it("signed out: asks to sign in, clears the quote and sketches the route", async () => {
-    const { controller, draft, client, api } = composer(undefined, {
+    const { controller, draft, client, api, identity, scope } = composer(undefined, {
       "GET /trips/route": () => ({ body: { distance_m: 3000, duration_s: 400, polyline: "abc" } }),
     });
+    // A guest: the session has settled signed out.
+    identity.user = undefined;
     client.token = undefined;
+    scope.read(sessionControllerProvider);
+    await vi.advanceTimersByTimeAsync(0);
     controller.setPickup(pickup);
     controller.setDropoff(dropoff);
     await controller.quote();

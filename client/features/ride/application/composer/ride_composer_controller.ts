@@ -3,7 +3,7 @@ import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exce
 import type { PaymentMethod, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { TripQuote, TripRoute, type PlacePick, type TripOption } from "@olvu/core/domain/trip";
-import { Notifier, notifierCell, type Ref } from "../../../../state";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../../state";
 import { endSessionIfExpired, sessionApiClientProvider } from "../../../auth/index";
 import { recentPlacesProvider } from "../places/recent_places";
 import { RideDraft } from "./ride_draft";
@@ -38,6 +38,11 @@ export class RideComposerController extends Notifier<RideDraft> {
 
   constructor(ref: Ref) {
     super(ref, RideDraft.initial);
+    onSignOut(ref, () => {
+      this._cancelTimers();
+      this._quoteGeneration++;
+      this.setState(RideDraft.initial);
+    });
   }
 
   private get _api(): OlvuApiClient {

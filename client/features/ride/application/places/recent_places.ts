@@ -2,7 +2,7 @@ import { PlaceSource } from "@olvu/core/domain/enums";
 import { PlacePick } from "@olvu/core/domain/trip";
 import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { sharedPreferencesProvider } from "../../../../prefs/shared_preferences_provider";
-import { Notifier, notifierCell, type Ref } from "../../../../state";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../../state";
 
 export const recentPlacesKey = "ride.recent_places.v1";
 const _limit = 8;
@@ -58,6 +58,10 @@ export class RecentPlacesStore {
 export class RecentPlaces extends Notifier<readonly PlacePick[]> {
   constructor(ref: Ref) {
     super(ref, RecentPlaces._initial(ref));
+    onSignOut(ref, () => {
+      this.setState([]);
+      void ref.read(sharedPreferencesProvider).remove(recentPlacesKey);
+    });
   }
 
   private static _initial(ref: Ref): PlacePick[] {

@@ -4,7 +4,7 @@ import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import type { ApiReply } from "../../../../testing/fake_api";
 import { bookingScope } from "../../../../testing/booking_test_kit";
 import { rideCategoryFor } from "../ride_catalogue";
-import { tripControllerProvider, tripErrorProvider } from "../trip_controller";
+import { tripControllerProvider, tripErrorProvider, tripPaymentCheckProvider } from "../trip_controller";
 import { awaitPayment, payFare } from "./fare_payment";
 import { rideJson } from "./trip_test_kit";
 
@@ -103,6 +103,36 @@ describe("payFare", () => {
     expect(await payFare(scope, { isShown: () => true, openSheet })).toBe(false);
     expect(openSheet).not.toHaveBeenCalled();
     expect(scope.read(tripErrorProvider)).toBe(text);
+  });
+});
+
+describe("a payment waiting for its confirmation", () => {
+  it("keeps Pay off while it is checked: a second tap sends nothing, Pay is back once the service said not paid", async () => {
+    const { scope, api } = settling(pending);
+    const first = payFare(scope, { isShown: () => true, openSheet: () => Promise.resolve(false) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scope.read(tripPaymentCheckProvider)).toBe(5);
+    expect(await payFare(scope, { isShown: () => true, openSheet: () => Promise.resolve(false) })).toBe(
+      false,
+    );
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(await first).toBe(false);
+    expect(scope.read(tripPaymentCheckProvider)).toBeUndefined();
+    const pays = api.calls.filter((c) => c.path === "/jobs/77/pay");
+    expect(pays).toHaveLength(1);
+    expect(pays[0]!.idempotencyKey).toBeDefined();
+  });
+
+  it("asks for the same payment again with the same key when Pay is tapped again", async () => {
+    const { scope, api } = settling(pending);
+    for (let i = 0; i < 2; i++) {
+      const paying = payFare(scope, { isShown: () => true, openSheet: () => Promise.resolve(false) });
+      await vi.advanceTimersByTimeAsync(12_000);
+      await paying;
+    }
+    const keys = api.calls.filter((c) => c.path === "/jobs/77/pay").map((c) => c.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { showDpoPaymentSheet } from "@olvu/core/widgets/dpo_payment_sheet";
 import type { Scope } from "../../../../state";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { tripControllerProvider, tripErrorProvider } from "../trip_controller";
+import { tripControllerProvider, tripErrorProvider, tripPaymentCheckProvider } from "../trip_controller";
 
 /** Time between two status checks of a payment. */
 export const paymentCheckGap = 4_000;
@@ -30,7 +30,9 @@ export interface PayFareOptions {
 
 /**
  * Pays the held trip's fare by mobile money: starts the payment, opens the hosted page, then
- * checks the status until the service reports it paid. True when it is known to be paid.
+ * checks the status until the service reports it paid. True when it is known to be paid. While
+ * the payment is open and checked, `tripPaymentCheckProvider` holds it and Pay is off: Pay comes
+ * back only after the service last said it is not paid.
  */
 export async function payFare(
   scope: Scope,
@@ -49,11 +51,17 @@ export async function payFare(
     return false;
   }
   if (!isShown()) return false;
-  const reachedCallback = await openSheet(url);
-  const paid = await awaitPayment(
-    () => controller.checkPayment(payment.id),
-    reachedCallback ? checksAfterCallback : checksAfterClose,
-  );
+  scope.set(tripPaymentCheckProvider, payment.id);
+  let paid: boolean;
+  try {
+    const reachedCallback = await openSheet(url);
+    paid = await awaitPayment(
+      () => controller.checkPayment(payment.id),
+      reachedCallback ? checksAfterCallback : checksAfterClose,
+    );
+  } finally {
+    if (scope.read(tripPaymentCheckProvider) === payment.id) scope.set(tripPaymentCheckProvider, undefined);
+  }
   if (!paid && isShown()) {
     const snackBar = scope.read(snackBarProvider);
     snackBar.hide();

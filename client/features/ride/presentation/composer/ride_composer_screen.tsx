@@ -34,7 +34,12 @@ import { maxRideStops, type RideDraft } from "../../application/composer/ride_dr
 import { PlaceSearchService } from "../../application/places/place_search_service";
 import { rideCategoriesProvider, rideCategoryFor } from "../../application/ride_catalogue";
 import { nearbyVehiclesProvider } from "../../application/trip/nearby_vehicles";
-import { pendingRideProvider, tripControllerProvider } from "../../application/trip_controller";
+import {
+  activeRideSummaryProvider,
+  pendingRideProvider,
+  tripControllerProvider,
+} from "../../application/trip_controller";
+import { decideAboutLive } from "../../../../shared/live_first_dialog";
 import { deviceMarkerLabel, showDestinationSheet } from "./destination_sheet";
 import { rideArtwork } from "./ride_artwork";
 import { RideIcons } from "./ride_icons";
@@ -329,16 +334,42 @@ export function RideComposerScreen() {
     controller.setPickup(new PlacePick(pickup.point, pickup.label, text.trim(), pickup.source));
   }
 
-  function request() {
+  async function request() {
     const d = scope.read(rideComposerProvider);
     const option = d.selected;
     if (option === undefined || !d.canRequest) return;
     const loaded = AsyncValue.valueOf(scope.read(rideCategoriesProvider)) ?? [];
     const category = loaded.find((c) => c.id === option.categoryId) ?? rideCategoryFor(option.categoryId);
     if (AsyncValue.valueOf(scope.read(sessionControllerProvider)) instanceof Authenticated) {
-      scope
-        .read(tripControllerProvider.notifier)
-        .request(category, d.pickup!, d.dropoff!, d.stops, option, d.quote!, d.paymentMethod);
+      const trips = scope.read(tripControllerProvider.notifier);
+      const decision = trips.holdsLiveRide
+        ? await decideAboutLive("ride", scope.read(activeRideSummaryProvider))
+        : "new";
+      if (!stillShown() || decision === "stay") return;
+      if (decision === "open") {
+        router.go("/trip/live");
+        return;
+      }
+      const ask = {
+        category,
+        pickup: d.pickup!,
+        dropoff: d.dropoff!,
+        stops: d.stops,
+        option,
+        quote: d.quote!,
+        paymentMethod: d.paymentMethod,
+      };
+      if (decision === "replace") trips.replaceWith(ask);
+      else
+        trips.request(
+          ask.category,
+          ask.pickup,
+          ask.dropoff,
+          ask.stops,
+          ask.option,
+          ask.quote,
+          ask.paymentMethod,
+        );
       controller.clearDestination();
       router.go("/trip/live");
       return;
@@ -444,7 +475,7 @@ export function RideComposerScreen() {
           onAddStop={() => void addStop()}
           onEditStop={(i) => void editStop(i)}
           onNote={() => void addNote()}
-          onRequest={request}
+          onRequest={() => void request()}
           onSignIn={signIn}
           onOpenTrip={(id) => void router.push(`/trip/${id}`)}
         />

@@ -15,6 +15,7 @@ import {
   tripBusyProvider,
   tripControllerProvider,
   tripErrorProvider,
+  tripPaymentCheckProvider,
   tripStaleProvider,
 } from "../../application/trip_controller";
 import { TripIcons } from "./trip_icons";
@@ -180,6 +181,7 @@ function Settle({ job, busy }: { job: Job; busy: boolean }) {
   const trip = job.trip;
   const fare = (trip?.fare ?? job.price).format();
   const who = _driverName(job) ?? "your driver";
+  const checking = useCell(tripPaymentCheckProvider) !== undefined;
   return (
     <div class="trip-stage">
       <h2 class="trip-stage__title">Trip ended</h2>
@@ -202,9 +204,15 @@ function Settle({ job, busy }: { job: Job; busy: boolean }) {
         <>
           <OlvuButton
             label={`Pay ${fare} by mobile money`}
-            busy={busy}
-            onPressed={busy ? undefined : () => void payFare(scope, { isShown })}
+            busy={busy || checking}
+            enabled={!checking}
+            onPressed={busy || checking ? undefined : () => void payFare(scope, { isShown })}
           />
+          {checking && (
+            <p class="trip-stage__muted" role="status">
+              Checking your payment…
+            </p>
+          )}
           <p class="trip-stage__muted">
             You’ll be taken to a secure page to pay from your Airtel Money or MTN MoMo. Paid {who} in cash
             instead? Tell them, and they can close the trip.

@@ -3,10 +3,9 @@ import type { Job } from "@olvu/core/domain/job";
 import { formatSlot } from "@olvu/core/util/format";
 import { asyncCell, cell } from "../../../state";
 import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/index";
-import { bookingControllerProvider } from "../../booking/index";
-import { categoryFor } from "../../catalog";
-import { categoriesProvider } from "../../catalog/index";
-import { jobStateLabel } from "./job_state_label";
+import { bookingControllerProvider } from "./booking_controller";
+import { categoriesProvider, categoryFor } from "../../catalog/index";
+import { jobStateLabel } from "../../home/index";
 
 /**
  * Picks up a service job still live on the server, once per run (the cell watches nothing, so a
@@ -19,6 +18,8 @@ export const activeJobResumeProvider = asyncCell<void>(
     try {
       const api = ref.read(sessionApiClientProvider);
       if (api.token === undefined) return;
+      // A booking this tab was sending when it reloaded: its own answer is the job to show.
+      if (ref.read(bookingControllerProvider.notifier).resumeCreate()) return;
       const records = await api.jobs("active");
       const record = records.find((r) => !r.state.isTerminal && !r.isTrip);
       if (record === undefined) return;
