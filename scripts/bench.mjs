@@ -338,9 +338,20 @@ function pageProbe(signIn) {
     }
   });
   observe("largest-contentful-paint", (e) => (marks.lcp = e.startTime));
-  observe("event", (e) => e.interactionId && marks.events.push([e.name, e.duration]), {
-    durationThreshold: 16,
-  });
+  observe(
+    "event",
+    (e) =>
+      e.interactionId &&
+      marks.events.push([
+        e.name,
+        e.duration,
+        e.processingStart - e.startTime,
+        e.processingEnd - e.processingStart,
+      ]),
+    {
+      durationThreshold: 16,
+    },
+  );
   const frame = () =>
     requestAnimationFrame(() => {
       const now = performance.now();
@@ -571,11 +582,19 @@ function printStarts(label, list) {
 // ---- interactions and live screens -----------------------------------------------------------
 
 const interactionMs = (page) =>
-  page.evaluate(() => {
-    const events = window.__olvuBench.events;
-    window.__olvuBench.events = [];
-    return events.reduce((n, [, d]) => Math.max(n, d), 0);
-  });
+  page
+    .evaluate(() => {
+      const events = window.__olvuBench.events;
+      window.__olvuBench.events = [];
+      return events;
+    })
+    .then((events) => {
+      // With BENCH_DEBUG each event's input delay and handlers' time; the rest is drawing the frame.
+      if (process.env.BENCH_DEBUG)
+        for (const [name, d, delay, run] of events)
+          console.log(`    ${name} ${d} ms: delay ${delay.toFixed(0)}, handlers ${run.toFixed(0)}`);
+      return events.reduce((n, [, d]) => Math.max(n, d), 0);
+    });
 
 /** The slowest response to a tap, as INP counts it, for a few taps a customer makes on home. */
 async function homeInteractions(context, base) {
@@ -756,37 +775,45 @@ try {
   console.log(
     `Chromium, 390 x 844, CPU 4x slower, ${network.latency} ms latency, 1.47 Mbps down; ${runs} runs each (median):`,
   );
-  const splashLocal = [];
-  const splashFirebase = [];
-  for (let i = 0; i < Math.min(runs, 3); i++) {
-    splashLocal.push(await jsBeforeSplash(browser, base, signIn, local));
-    splashFirebase.push(await jsBeforeSplash(browser, firebaseBase, firebaseCustomer.signIn, firebase));
+  // BENCH_ONLY=starts stops after the starts; BENCH_ONLY=taps or live measures only those.
+  const only = process.env.BENCH_ONLY;
+  if (only !== "taps" && only !== "live") {
+    const splashLocal = [];
+    const splashFirebase = [];
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      splashLocal.push(await jsBeforeSplash(browser, base, signIn, local));
+      splashFirebase.push(await jsBeforeSplash(browser, firebaseBase, firebaseCustomer.signIn, firebase));
+    }
+    figures.splashLocal = median(splashLocal.map((s) => s.needed));
+    figures.splashFirebase = median(splashFirebase.map((s) => s.needed));
+    console.log(
+      `  JS the app loaded before it drew its splash: ${kb(figures.splashLocal)} KB gz local, ${kb(
+        figures.splashFirebase,
+      )} KB gz with the identity SDK; preloaded for the session meanwhile: ${kb(
+        median(splashLocal.map((s) => s.preloaded)),
+      )} KB and ${kb(median(splashFirebase.map((s) => s.preloaded)))} KB` +
+        "\n  (the splash's first paint is the page's own red wordmark, drawn before any script runs)",
+    );
+    figures.starts = await timings(browser, base, signIn, front);
+    printStarts("cold", figures.starts.cold);
+    printStarts("warm", figures.starts.warm);
   }
-  figures.splashLocal = median(splashLocal.map((s) => s.needed));
-  figures.splashFirebase = median(splashFirebase.map((s) => s.needed));
-  console.log(
-    `  JS the app loaded before it drew its splash: ${kb(figures.splashLocal)} KB gz local, ${kb(
-      figures.splashFirebase,
-    )} KB gz with the identity SDK; preloaded for the session meanwhile: ${kb(
-      median(splashLocal.map((s) => s.preloaded)),
-    )} KB and ${kb(median(splashFirebase.map((s) => s.preloaded)))} KB` +
-      "\n  (the splash's first paint is the page's own red wordmark, drawn before any script runs)",
-  );
-  figures.starts = await timings(browser, base, signIn, front);
-  printStarts("cold", figures.starts.cold);
-  printStarts("warm", figures.starts.warm);
-  if (process.env.BENCH_ONLY === "starts") throw new Error("BENCH_ONLY=starts: stopping after the starts");
+  if (only === "starts") throw new Error("BENCH_ONLY=starts: stopping after the starts");
   const context = await warmContext(browser, base, signIn, front);
-  figures.taps = await homeInteractions(context, base);
-  console.log(
-    `  slowest response to a tap on home: ${Object.entries(figures.taps)
-      .map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
-      .join(", ")}`,
-  );
-  for (const [label, setUp] of [
-    ["job", () => liveJob(control, bearer)],
-    ["ride", () => liveRide(control, bearer)],
-  ]) {
+  if (only !== "live") {
+    figures.taps = await homeInteractions(context, base);
+    console.log(
+      `  slowest response to a tap on home: ${Object.entries(figures.taps)
+        .map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
+        .join(", ")}`,
+    );
+  }
+  for (const [label, setUp] of only === "taps"
+    ? []
+    : [
+        ["job", () => liveJob(control, bearer)],
+        ["ride", () => liveRide(control, bearer)],
+      ]) {
     const f = await followLive(context, base, control, front, label, setUp);
     figures[label] = f;
     console.log(
@@ -807,32 +834,42 @@ try {
 }
 
 const { starts, taps, job, ride } = figures;
-const worstScore = Math.min(med(starts.cold, "score"), med(starts.warm, "score"));
-const checks = [
-  [
-    "JS before the splash (local build, in the browser)",
-    Math.max(figures.splashLocal, localSizes.withoutIdentity) / 1024,
-    goals.jsBeforeSplashKb,
-    "KB",
-  ],
-  [
-    "JS before the splash with the identity SDK (in the browser)",
-    Math.max(figures.splashFirebase, firebaseSizes.withIdentity) / 1024,
-    goals.jsBeforeSplashWithIdentityKb,
-    "KB",
-  ],
-  ["home's services for a returning customer, cold", med(starts.cold, "home"), goals.homeColdMs, "ms"],
-  ["home's services, worker warm", med(starts.warm, "home"), goals.homeWarmMs, "ms"],
-  ["total blocking time of a start, cold", med(starts.cold, "tbt"), goals.tbtMs, "ms"],
-  ["total blocking time of a start, warm", med(starts.warm, "tbt"), goals.tbtMs, "ms"],
-  ["layout shift on home", Math.max(med(starts.cold, "cls"), med(starts.warm, "cls")), goals.homeShift, ""],
-  ["first start's data, cold", med(starts.cold, "kb"), goals.firstStartKb, "KB"],
-  ["30 min following a live job, down + up", job.kb, goals.followJobKb, "KB"],
-  ["30 min following a live ride, down + up", ride.kb, goals.followRideKb, "KB"],
-  ["polls per change of a live job or ride", Math.max(job.perChange, ride.perChange), 1, ""],
-  ["slowest tap on home (INP)", Math.max(...Object.values(taps)), goals.inpMs, "ms"],
-  ["performance score of a start (estimated)", -worstScore, -goals.score, ""],
-];
+const checks = [];
+if (starts !== undefined) {
+  checks.push(
+    [
+      "JS before the splash (local build, in the browser)",
+      Math.max(figures.splashLocal, localSizes.withoutIdentity) / 1024,
+      goals.jsBeforeSplashKb,
+      "KB",
+    ],
+    [
+      "JS before the splash with the identity SDK (in the browser)",
+      Math.max(figures.splashFirebase, firebaseSizes.withIdentity) / 1024,
+      goals.jsBeforeSplashWithIdentityKb,
+      "KB",
+    ],
+    ["home's services for a returning customer, cold", med(starts.cold, "home"), goals.homeColdMs, "ms"],
+    ["home's services, worker warm", med(starts.warm, "home"), goals.homeWarmMs, "ms"],
+    ["total blocking time of a start, cold", med(starts.cold, "tbt"), goals.tbtMs, "ms"],
+    ["total blocking time of a start, warm", med(starts.warm, "tbt"), goals.tbtMs, "ms"],
+    ["layout shift on home", Math.max(med(starts.cold, "cls"), med(starts.warm, "cls")), goals.homeShift, ""],
+    ["first start's data, cold", med(starts.cold, "kb"), goals.firstStartKb, "KB"],
+  );
+}
+if (job !== undefined) {
+  checks.push(
+    ["30 min following a live job, down + up", job.kb, goals.followJobKb, "KB"],
+    ["30 min following a live ride, down + up", ride.kb, goals.followRideKb, "KB"],
+    ["polls per change of a live job or ride", Math.max(job.perChange, ride.perChange), 1, ""],
+  );
+}
+if (taps !== undefined)
+  checks.push(["slowest tap on home (INP)", Math.max(...Object.values(taps)), goals.inpMs, "ms"]);
+if (starts !== undefined) {
+  const worstScore = Math.min(med(starts.cold, "score"), med(starts.warm, "score"));
+  checks.push(["performance score of a start (estimated)", -worstScore, -goals.score, ""]);
+}
 console.log("\nGoals:");
 let failed = false;
 for (const [name, value, limit, unit] of checks) {

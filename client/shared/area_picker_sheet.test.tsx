@@ -33,7 +33,8 @@ class ScriptedLocationService implements LocationService {
 
 const located = new AreaLocation(new GeoPoint(-12.9601, 28.6402), "Kansenshi, Ndola, Zambia");
 
-function setUp(stored: Record<string, string | number> = {}) {
+/** Opens the picker; by default answers once its rows, which follow the first frame, are drawn. */
+async function setUp(stored: Record<string, string | number> = {}, { rows = true } = {}) {
   const prefs = memoryPreferences(stored);
   const location = new ScriptedLocationService();
   const scope: Scope = createScope({
@@ -51,6 +52,7 @@ function setUp(stored: Record<string, string | number> = {}) {
   act(() => {
     answer = showAreaPicker();
   });
+  if (rows) await waitFor(() => expect(rowButtons()).not.toHaveLength(0));
   return { scope, prefs, location, answer };
 }
 
@@ -64,11 +66,12 @@ const search = (text: string) =>
   });
 
 describe("area picker list", () => {
-  it("opens with every area under its town and no tick", async () => {
-    setUp();
-    await screen.findByRole("heading", { name: "Where are you?" });
+  it("opens with its head at once and every area under its town a frame later, no tick", async () => {
+    await setUp({}, { rows: false });
+    expect(screen.getByRole("heading", { name: "Where are you?" })).toBeTruthy();
     expect(screen.getByText("Pros are matched to this area, so it is worth getting right.")).toBeTruthy();
-    expect(rowButtons()).toHaveLength(36);
+    expect(rowButtons()).toHaveLength(0);
+    await waitFor(() => expect(rowButtons()).toHaveLength(36));
     expect(townHeaders()).toEqual([
       "NDOLA",
       "KITWE",
@@ -88,7 +91,7 @@ describe("area picker list", () => {
     ["kit", 10, 1],
     ["KABUSHI", 1, 1],
   ])("matches %j against area and town names, case aside", async (query, rows, headers) => {
-    setUp();
+    await setUp();
     await screen.findByRole("dialog");
     search(query);
     expect(rowButtons()).toHaveLength(rows);
@@ -97,7 +100,7 @@ describe("area picker list", () => {
   });
 
   it("says so when no area matches", async () => {
-    setUp();
+    await setUp();
     await screen.findByRole("dialog");
     search("Lusaka");
     expect(rowButtons()).toHaveLength(0);
@@ -109,14 +112,14 @@ describe("area picker list", () => {
   });
 
   it("ticks only the chosen row, by its full label", async () => {
-    setUp({ "area.lat": -12.8024, "area.lng": 28.2132, "area.label": "Town Centre, Kitwe" });
+    await setUp({ "area.lat": -12.8024, "area.lng": 28.2132, "area.label": "Town Centre, Kitwe" });
     await screen.findByRole("dialog");
     const ticked = rowButtons().filter((b) => b.getAttribute("aria-current") === "true");
     expect(ticked.map((b) => b.getAttribute("aria-label"))).toEqual(["Town Centre, Kitwe"]);
   });
 
   it("stores a picked row as the chosen area and answers it", async () => {
-    const { scope, prefs, answer } = setUp();
+    const { scope, prefs, answer } = await setUp();
     fireEvent.click(await screen.findByRole("button", { name: "Kabushi, Ndola" }));
     const area = await answer;
     expect(area?.label).toBe("Kabushi, Ndola");
@@ -129,7 +132,7 @@ describe("area picker list", () => {
 
 describe("area picker current location", () => {
   it("forgets the chosen area, finds the device area afresh and answers the located area", async () => {
-    const { scope, prefs, location, answer } = setUp({
+    const { scope, prefs, location, answer } = await setUp({
       "area.lat": -12.8024,
       "area.lng": 28.2132,
       "area.label": "Town Centre, Kitwe",
@@ -158,7 +161,7 @@ describe("area picker current location", () => {
     ["deniedForever", "Allow location for this site in your browser's settings, then try again."],
     ["failed", "We could not get a location fix."],
   ])("keeps the sheet open with a note when the outcome is %s", async (outcome, text) => {
-    const { scope, location } = setUp({
+    const { scope, location } = await setUp({
       "area.lat": -12.8024,
       "area.lng": 28.2132,
       "area.label": "Town Centre, Kitwe",
@@ -173,14 +176,14 @@ describe("area picker current location", () => {
   });
 
   it("treats ok without an area as a failed fix", async () => {
-    const { location } = setUp();
+    const { location } = await setUp();
     fireEvent.click(await screen.findByRole("button", { name: "Use my current location" }));
     await act(async () => location.answer(new AreaResult("ok")));
     expect((await screen.findByRole("status")).textContent).toBe("We could not get a location fix.");
   });
 
   it("closes with a row picked while locating and drops the late location", async () => {
-    const { scope, location, answer } = setUp();
+    const { scope, location, answer } = await setUp();
     fireEvent.click(await screen.findByRole("button", { name: "Use my current location" }));
     fireEvent.click(screen.getByRole("button", { name: "Itawa, Ndola" }));
     expect((await answer)?.label).toBe("Itawa, Ndola");

@@ -1,5 +1,5 @@
 import { Fragment } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
@@ -66,6 +66,17 @@ function AreaPicker({ onClose }: { onClose: (area: AreaLocation | undefined) => 
   const [locating, setLocating] = useState(false);
   const [snackBars] = useState(() => new SnackBarNotifier());
   const closed = useRef(false);
+  // The tap that opens the sheet paints its head at once; the rows come in the next task, after
+  // that frame, so the tap does not wait for them.
+  const [rowsShown, setRowsShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setRowsShown(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useLayoutEffect(
     () => () => {
@@ -152,7 +163,7 @@ function AreaPicker({ onClose }: { onClose: (area: AreaLocation | undefined) => 
         )}
       </button>
       <div class="olvu-area-picker__list">
-        {rows.length === 0 ? (
+        {!rowsShown ? undefined : rows.length === 0 ? (
           <p class="olvu-text-body olvu-area-picker__empty">
             No area by that name yet. OLVU covers Ndola and the Copperbelt at pilot — search for the nearest
             town.

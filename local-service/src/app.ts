@@ -38,9 +38,10 @@ export function createApp(options: ServiceOptions): { app: App; service: Service
   });
   app.notFound((c) => c.json({ message: "Not found." }, 404));
 
+  // Outermost, so that what the idempotency desk keeps and answers again is the plain reply.
+  app.use("*", compressJson());
   app.use("/api/v1/*", service.idempotency.middleware());
   app.use("*", service.faults.middleware());
-  app.use("*", compressJson());
   app.use(
     "/api/*",
     bodyLimit({

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { testApp } from "../test_support";
+import { barberVisit, signIn, testApp } from "../test_support";
 import { chooseEncoding } from "./compress";
 
 describe("choosing an encoding", () => {
@@ -52,5 +52,30 @@ describe("JSON replies", () => {
     expect(res.headers.get("content-type")).toMatch(/^text\/event-stream/);
     expect(res.headers.get("content-encoding")).toBeNull();
     await res.body?.cancel();
+  });
+});
+
+describe("a create sent again with its key", () => {
+  it("answers the first job again, compressed as the first was, not the compressed bytes as text", async () => {
+    const t = testApp();
+    const token = await signIn(t);
+    const book = async () => {
+      const res = await t.app.request("/api/v1/jobs", {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${token}`,
+          "content-type": "application/json",
+          "accept-encoding": "br",
+          "idempotency-key": "k-1",
+        },
+        body: JSON.stringify(barberVisit),
+      });
+      expect(res.status).toBe(201);
+      const body = Buffer.from(await res.arrayBuffer());
+      const text = res.headers.get("content-encoding") === "br" ? brotliDecompressSync(body) : body;
+      return JSON.parse(text.toString()) as { data?: { id: number }; id?: number };
+    };
+    const first = await book();
+    expect(await book()).toEqual(first);
   });
 });

@@ -1,5 +1,6 @@
 import { clock } from "../clock";
 import type { Context } from "hono";
+import { etag } from "hono/etag";
 import type { App, AppEnv } from "./env";
 import type { Service } from "../service";
 import { Fields, jsonBody } from "../http/body";
@@ -245,9 +246,14 @@ export function jobRoutes(api: App, svc: Service): void {
     return c.json(envelope(svc, job), 201);
   });
 
-  api.get("/jobs/:id", (c) => {
+  // A live job or ride is read every few seconds: the browser keeps the last reply and asks again
+  // with its tag, so a job that has not changed costs a 304 without a body. The tag is weak because
+  // the reply is then compressed as the request accepts.
+  api.get("/jobs/:id", etag({ weak: true }), (c) => {
     const user = svc.requireUser(c);
-    return c.json(envelope(svc, svc.jobs.owned(user, c.req.param("id"))));
+    const job = svc.jobs.owned(user, c.req.param("id"));
+    c.header("cache-control", "private, no-cache");
+    return c.json(envelope(svc, job));
   });
 
   api.post(

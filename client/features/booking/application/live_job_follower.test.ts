@@ -162,6 +162,18 @@ describe("one fetch per change", () => {
     expect(fetched).toHaveLength(1);
   });
 
+  it("a refresh asked while an earlier fetch runs fetches once more after it and ends with that reply", async () => {
+    const held = deferred<JobDto>();
+    const { f, fetched, jobs } = follower({ answers: [held.promise, dto({ state: "ARRIVED" })] });
+    f.follow("41");
+    await vi.advanceTimersByTimeAsync(5_000);
+    const refreshes = [f.pollNow(), f.pollNow()];
+    expect(fetched).toHaveLength(1);
+    held.resolve(dto({ state: "EN_ROUTE" }));
+    await Promise.all(refreshes);
+    expect([fetched.length, jobs.map((j) => j.state.apiName)]).toEqual([2, ["EN_ROUTE", "ARRIVED"]]);
+  });
+
   it("counts the period again from the end of every fetch, whatever started it", async () => {
     const { f, fetched } = follower();
     f.follow("41");

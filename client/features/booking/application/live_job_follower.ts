@@ -27,9 +27,9 @@ const _settleMs = 200;
 
 /**
  * Keeps one live job fresh: polls when nothing has been fetched for one period and whenever the
- * job's realtime signal node changes, one request per change (a poll asked for while one is in
- * flight joins it), marks it stale after three failed polls in a row, stops by itself at a terminal
- * state, and drops replies of requests abandoned by `disown` (the generation counter).
+ * job's realtime signal node changes, one request per change (a signal while a fetch runs joins
+ * it), marks it stale after three failed polls in a row, stops by itself at a terminal state, and
+ * drops replies of requests abandoned by `disown` (the generation counter).
  */
 export class LiveJobFollower {
   readonly staleAfter = 3;
@@ -37,6 +37,7 @@ export class LiveJobFollower {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _settle: ReturnType<typeof setTimeout> | undefined;
   private _inFlight: { generation: number; done: Promise<void> } | undefined;
+  private _queued: { generation: number; done: Promise<void> } | undefined;
   private _failures = 0;
   private _stale = false;
   private _mirror: Unsubscribe | undefined;
@@ -73,15 +74,29 @@ export class LiveJobFollower {
   /** The timer counts one period from now: from the start, and again after every fetch. */
   private _arm(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = this._following ? setTimeout(() => void this.pollNow(), this._cadence()) : undefined;
+    this._timer = this._following ? setTimeout(() => void this._start(), this._cadence()) : undefined;
   }
 
-  /** One poll now, or the one already in flight; never rejects. */
+  /**
+   * A fetch that starts now, or right after the one in flight: that one may have left before the
+   * caller's change and carry the older state. Callers meanwhile share the queued fetch; never rejects.
+   */
   pollNow(): Promise<void> {
+    const running = this._inFlight;
+    const g = this._generation;
+    if (running === undefined || running.generation !== g) return this._start();
+    if (this._queued?.generation === g) return this._queued.done;
+    const done = running.done.then(() => {
+      if (this._queued?.done === done) this._queued = undefined;
+      return g === this._generation ? this._start() : undefined;
+    });
+    this._queued = { generation: g, done };
+    return done;
+  }
+
+  private _start(): Promise<void> {
     if (this._settle !== undefined) clearTimeout(this._settle);
     this._settle = undefined;
-    const running = this._inFlight;
-    if (running !== undefined && running.generation === this._generation) return running.done;
     const id = this._jobId;
     if (id === undefined) return Promise.resolve();
     const g = this._generation;
@@ -98,7 +113,7 @@ export class LiveJobFollower {
   /** A change was signalled: one poll shortly, unless one is already asked for or running. */
   private _nudge(): void {
     if (this._settle !== undefined || this._inFlight?.generation === this._generation) return;
-    this._settle = setTimeout(() => void this.pollNow(), _settleMs);
+    this._settle = setTimeout(() => void this._start(), _settleMs);
   }
 
   private async _poll(id: string, g: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import type { GeoPoint } from "@olvu/core/domain/geo";
+import { GeoPoint } from "@olvu/core/domain/geo";
 import { TripDetails } from "@olvu/core/domain/trip";
 import type { RouteService } from "@olvu/core/maps/route_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -53,7 +53,7 @@ function tripScope() {
   const routes = {
     route: (from: GeoPoint, to: GeoPoint) => {
       asked.push(`${from.lat},${from.lng}>${to.lat},${to.lng}`);
-      return Promise.resolve([from, to]);
+      return Promise.resolve([from, new GeoPoint(from.lat, to.lng), to]);
     },
   } as unknown as RouteService;
   const state = { driverLat: -12.9587, state: "EN_ROUTE" };
@@ -71,7 +71,7 @@ describe("tripRouteProvider", () => {
     vi.useRealTimers();
   });
 
-  it("is empty without a trip, and asks for the road again only when the driver moved about 100 m", async () => {
+  it("is empty without a trip, keeps the road while the driver is on it, and asks for the drop-off's once under way", async () => {
     const { scope, asked, state } = tripScope();
     const watching = scope.listen(tripRouteProvider, () => undefined);
     expect(await scope.future(tripRouteProvider)).toEqual([]);
@@ -80,7 +80,8 @@ describe("tripRouteProvider", () => {
     controller.adopt(JobDto.fromJson(ride(state.driverLat)), rideCategoryFor("ride_car"));
     await vi.advanceTimersByTimeAsync(0);
     expect(await scope.future(tripRouteProvider)).toEqual([
-      { lat: -12.959, lng: 28.637 },
+      { lat: -12.9587, lng: 28.6366 },
+      { lat: -12.9587, lng: 28.63 },
       { lat: -12.97, lng: 28.63 },
     ]);
 
@@ -94,7 +95,7 @@ describe("tripRouteProvider", () => {
     await controller.refreshNow();
     await vi.advanceTimersByTimeAsync(0);
     await scope.future(tripRouteProvider);
-    expect(asked).toEqual(["-12.959,28.637>-12.97,28.63", "-12.958,28.637>-12.95,28.66"]);
+    expect(asked).toEqual(["-12.9587,28.6366>-12.97,28.63", "-12.9584,28.6366>-12.95,28.66"]);
     watching();
   });
 });
