@@ -8,9 +8,10 @@ import { reportCrashes, reportNonFatal } from "@olvu/core/support/crash_reportin
 import { render } from "preact";
 import { OlvuClientApp } from "./app";
 import { appRootControllerProvider } from "./routing/app_root_controller";
-import { goRouterProvider, preloadScreenOf } from "./routing/app_router";
-import { sharedPreferencesProvider } from "./core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "./core/state";
+import { preloadScreenOf } from "./routing/app_router";
+import { goRouterProvider } from "./routing/router";
+import { sharedPreferencesProvider } from "./prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "./state";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
 async function main(): Promise<void> {
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
   // Nearly every start ends on home: its code, and the categories it draws (a public read), come
   // while the session resolves, not after.
   void preloadScreenOf("/home").catch(() => undefined);
-  void import("./features/home/application/catalog_providers").then(
+  void import("./features/catalog/application/catalog_providers").then(
     (m) => void scope.read(m.categoriesProvider),
     () => undefined,
   );

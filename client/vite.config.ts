@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { checkProductionSettings } from "./production_settings";
+import { featureFaces } from "./feature_faces";
 import { precacheList, type BuiltFile } from "./sw/precache_list";
 
 const clientDir = import.meta.dirname;
@@ -177,7 +178,13 @@ function productionSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [productionSettings(), preact(), preloadIdentity(), serviceWorker()],
+  plugins: [
+    productionSettings(),
+    preact(),
+    featureFaces(resolve(clientDir, "features")),
+    preloadIdentity(),
+    serviceWorker(),
+  ],
   resolve: { alias: [coreAlias] },
   define: {
     __OLVU_VERSION__: JSON.stringify(pkg.version),

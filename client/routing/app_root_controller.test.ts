@@ -1,13 +1,13 @@
 import { AppUser } from "@olvu/core/domain/app_user";
 import { describe, expect, it, vi } from "vitest";
-import { AsyncValue } from "../core/state";
+import { AsyncValue } from "../state";
 import {
   Authenticated,
+  type SessionState,
   SessionUnavailable,
   Unauthenticated,
-  type SessionState,
-} from "../features/auth/domain/session_state";
-import type { PushDestination } from "../features/notifications/application/push_registration";
+} from "../features/auth/index";
+import type { PushDestination } from "../features/notifications/index";
 import { AppRootController, type PushRegistrationLike } from "./app_root_controller";
 
 const user = (name: string) =>

@@ -3,18 +3,17 @@
  * or off, it routes tapped pushes, and it refreshes live work when the app comes back to the
  * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
  */
-import { AsyncValue, cell, type NotifierCell, type Ref } from "../core/state";
-import { sessionControllerProvider } from "../features/auth/application/session_providers";
-import type { SessionState } from "../features/auth/domain/session_state";
-import { notificationInboxProvider } from "../features/notifications/application/notification_inbox";
+import { AsyncValue, cell, type NotifierCell, type Ref } from "../state";
+import { sessionControllerProvider, type SessionState } from "../features/auth/index";
 import {
   destinationFor,
+  notificationInboxProvider,
   pendingPushOpenProvider,
   pushRegistrationProvider,
   type PushCallback,
   type PushDestination,
-} from "../features/notifications/application/push_registration";
-import { goRouterProvider } from "./app_router";
+} from "../features/notifications/index";
+import { goRouterProvider } from "./router";
 
 export interface PushRegistrationLike {
   onMessage: PushCallback | undefined;

@@ -2,15 +2,18 @@ import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { AppUser } from "@olvu/core/domain/app_user";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
-import { sharedPreferencesProvider } from "../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue } from "../core/state";
+import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue } from "../state";
 import {
+  type AuthRepository,
   authRepositoryProvider,
   sessionControllerProvider,
-} from "../features/auth/application/session_providers";
-import { SessionSnapshot, type AuthRepository } from "../features/auth/data/auth_repository";
-import { onboardingFlagsProvider } from "../features/onboarding/application/onboarding_flags";
-import { appRoutes, goRouterProvider, resolveRoute, routerHistoryProvider } from "./app_router";
+  SessionSnapshot,
+} from "../features/auth/index";
+import { onboardingFlagsProvider } from "../features/onboarding/index";
+import { appRoutes, resolveRoute } from "./app_router";
+import { keptExtraOf, keptExtras } from "./kept_extras";
+import { goRouterProvider, routerHistoryProvider } from "./router";
 import { FakeRouterHistory, settleHistory } from "./fake_router_history";
 
 const customer = new AppUser("7", "+260970000000", "Mwila", undefined, undefined, "v", false, undefined);
@@ -194,6 +197,14 @@ describe("the route table", () => {
     for (const route of appRoutes) {
       const location = route.path.replace(":id", "12");
       expect(resolveRoute(location)?.route.path).toBe(route.path);
+    }
+  });
+
+  it("keeps extras only for its own routes, which take the same locations", () => {
+    for (const [path, extra] of Object.entries(keptExtras)) {
+      const location = path.replace(":id", "12");
+      expect(resolveRoute(location, {})?.route.path).toBe(path);
+      expect(keptExtraOf(location)).toBe(extra);
     }
   });
 

@@ -1,16 +1,9 @@
 /**
- * The app's routes, its redirect and the one router of the run. Screens navigate through
- * `useRouter()` (or `ref.read(goRouterProvider)`): `go` replaces the location, `push` stacks one
- * on top and answers what the pushed page gives to `pop`.
+ * The app's routes: each path with its screen and how it reads its arguments. The router itself
+ * lives in `router.ts`, which imports no screen.
  */
 import { h, type ComponentType, type VNode } from "preact";
-import { useEffect } from "preact/hooks";
-import { untracked } from "@preact/signals";
-import { cell, useCell, type Ref } from "../core/state";
-import { sessionControllerProvider } from "../features/auth/application/session_providers";
-import { sessionStandingOf } from "./session_standing";
-import { onboardingFlagsProvider } from "../features/onboarding/application/onboarding_flags";
-import { OtpScreen, PhoneEntryScreen } from "../features/auth/screens";
+import { NameScreen, OtpScreen, PhoneEntryScreen } from "../features/auth/screens";
 import { ArtisanProfileScreen } from "../features/artisan/screens";
 import { JobScreen, RatingScreen, RequestComposerScreen } from "../features/booking/screens";
 import { ChatScreen } from "../features/chat/screens";
@@ -19,12 +12,7 @@ import { HistoryScreen } from "../features/history/screens";
 import { HomeScreen, MissingPageScreen } from "../features/home/screens";
 import { LegalScreen } from "../features/legal/screens";
 import { NotificationsScreen } from "../features/notifications/screens";
-import {
-  LocationPrimerScreen,
-  NameScreen,
-  SplashScreen,
-  ValueCarouselScreen,
-} from "../features/onboarding/screens";
+import { LocationPrimerScreen, SplashScreen, ValueCarouselScreen } from "../features/onboarding/screens";
 import {
   EditPlaceScreen,
   EditProfileScreen,
@@ -35,27 +23,20 @@ import {
 import { ChooseOnMapScreen, RideComposerScreen, TripScreen } from "../features/ride/screens";
 import { ShopsScreen } from "../features/shops/screens";
 import { MyReportsScreen, ReportProblemScreen, SupportScreen } from "../features/support/screens";
-import { browserRouterHistory } from "./browser_router_history";
-import { redirectFor, resumeLocationFor } from "./redirect_rule";
 import {
   artisanProfileArgs,
   chatArgs,
-  composerDraftExtra,
   editPlaceArgs,
   reportProblemArgs,
   requestComposerArgs,
-  savedPlaceExtra,
   shopsArgs,
   tripArgs,
 } from "./route_args";
-import { locationPath, matchLocation, type RouteMatch } from "./route_location";
-import { StackRouter, type RouterHistory, type RouterPage } from "./stack_router";
+import { matchLocation, type RouteMatch } from "./route_location";
+import type { RouterPage } from "./stack_router";
 import { RouterErrorScreen } from "./router_error_screen";
-import { useRoutePage } from "./router_view";
 
-export { directBookPath, rebookPath } from "./route_args";
 export type { RouteMatch } from "./route_location";
-export type { RouterPage, StackRouter } from "./stack_router";
 
 export interface AppRoute {
   readonly path: string;
@@ -64,8 +45,6 @@ export interface AppRoute {
   readonly screen: ComponentType<any>;
   /** The screen's arguments from the location; undefined shows the missing page. */
   readonly args?: (match: RouteMatch) => object | undefined;
-  /** The extra argument as JSON for the history entry, and back. */
-  readonly extra?: { encode(extra: unknown): unknown; decode(json: unknown): unknown };
 }
 
 /** Matched from the top: the first path that fits wins. */
@@ -81,7 +60,6 @@ export const appRoutes: readonly AppRoute[] = [
     path: "/category/:id",
     screen: RequestComposerScreen,
     args: requestComposerArgs,
-    extra: composerDraftExtra,
   },
   { path: "/job", screen: JobScreen },
   { path: "/rate", screen: RatingScreen },
@@ -96,7 +74,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: "/notifications", screen: NotificationsScreen },
   { path: "/profile/edit", screen: EditProfileScreen },
   { path: "/profile/places", screen: SavedPlacesScreen },
-  { path: "/profile/places/edit", screen: EditPlaceScreen, args: editPlaceArgs, extra: savedPlaceExtra },
+  { path: "/profile/places/edit", screen: EditPlaceScreen, args: editPlaceArgs },
   { path: "/profile/favourites", screen: FavouritesScreen },
   { path: "/settings", screen: SettingsScreen },
   { path: "/support", screen: SupportScreen },
@@ -107,11 +85,6 @@ export const appRoutes: readonly AppRoute[] = [
 
 const _patterns = appRoutes.map((r) => r.path);
 const _byPath = new Map(appRoutes.map((r) => [r.path, r]));
-
-function _routeOf(location: string): AppRoute | undefined {
-  const match = matchLocation(_patterns, location);
-  return match && _byPath.get(match.pattern);
-}
 
 /** The route and arguments of a location, or undefined when no route takes it. */
 export function resolveRoute(
@@ -137,68 +110,4 @@ export function routedScreen(page: RouterPage): VNode {
   const resolved = resolveRoute(page.location, page.extra);
   if (!resolved) return h(MissingPageScreen, {});
   return h(resolved.route.screen, resolved.props);
-}
-
-/** The redirect, reading (not watching) the session and the onboarding flags as they are now. */
-export function appRedirect(ref: Pick<Ref, "read">, location: string): string | undefined {
-  const flags = ref.read(onboardingFlagsProvider);
-  return redirectFor(
-    {
-      session: sessionStandingOf(ref.read(sessionControllerProvider)),
-      seenCarousel: flags.seenCarousel,
-      locationPrimed: flags.locationPrimed,
-    },
-    locationPath(location),
-  );
-}
-
-/** The browser's history; tests give a fake. */
-export const routerHistoryProvider = cell<RouterHistory>("routerHistory", () => browserRouterHistory(), {
-  keepAlive: true,
-});
-
-/**
- * The one router of the run. Making it runs the redirect for "/splash", which makes the session
- * controller and so starts the session's resolution; after that every change of the session or of
- * the onboarding flags runs the redirect again for the shown location. When the splash first
- * moves on, the router continues at the address the page was opened at instead.
- */
-export const goRouterProvider = cell<StackRouter>(
-  "goRouter",
-  (ref) =>
-    untracked(() => {
-      const router = new StackRouter({
-        history: ref.read(routerHistoryProvider),
-        initialLocation: "/splash",
-        redirectLimit: 5,
-        redirect: (location) => appRedirect(ref, location),
-        // A reload or an opened link continues where it was, through the same redirect.
-        resumeFrom: resumeLocationFor,
-        // Only a route that says how keeps an extra across a reload: others' extras are not JSON.
-        encodeExtra: (location, extra) => _routeOf(location)?.extra?.encode(extra),
-        decodeExtra: (location, json) => _routeOf(location)?.extra?.decode(json),
-      });
-      ref.listen(sessionControllerProvider, () => router.refresh());
-      ref.listen(onboardingFlagsProvider, () => router.refresh());
-      ref.onDispose(() => router.dispose());
-      return router;
-    }),
-  { keepAlive: true },
-);
-
-/** The router, for screens. */
-export function useRouter(): StackRouter {
-  return useCell(goRouterProvider);
-}
-
-/**
- * Keeps `extra` in the history entry of the screen's page after every change, so a reload (or a
- * later run's back) rebuilds the page with it. The route must say how to keep its extra.
- */
-export function useKeptExtra(extra: unknown): void {
-  const router = useRouter();
-  const page = useRoutePage()?.page;
-  useEffect(() => {
-    if (page) router.keepExtra(page, extra);
-  });
 }

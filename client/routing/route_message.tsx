@@ -1,5 +1,5 @@
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { useRouter } from "./app_router";
+import { useRouter } from "./router";
 import "./router_view.css";
 
 /** A plain page of the router's own: a title, one line and a way home. */

@@ -1,5 +1,5 @@
-import type { AsyncValue } from "../core/state";
-import type { SessionState } from "../features/auth/domain/session_state";
+import type { AsyncValue } from "../state";
+import type { SessionState } from "../features/auth/index";
 import type { SessionStanding } from "./redirect_rule";
 
 /**

@@ -1,5 +1,5 @@
 import { SnackBarNotifier } from "@olvu/core/widgets/snack_bar";
-import { cell, onSignOut } from "../core/state";
+import { cell, onSignOut } from "../state";
 
 /** The app's one snack bar for the run; the app root mounts its host above every page. */
 export const snackBarProvider = cell(

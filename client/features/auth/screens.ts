@@ -9,3 +9,8 @@ export const PhoneEntryScreen = lazyScreen<PhoneEntryScreenProps>(() =>
 export const OtpScreen = lazyScreen<object>(() =>
   import("./presentation/otp_screen").then((m) => m.OtpScreen),
 );
+
+// Completing the profile is the last sign-in step.
+export const NameScreen = lazyScreen<object>(() =>
+  import("./presentation/name_screen").then((m) => m.NameScreen),
+);

@@ -8,11 +8,6 @@ export const ValueCarouselScreen = lazyScreen<object>(() =>
   import("./presentation/value_carousel_screen").then((m) => m.ValueCarouselScreen),
 );
 
-// Completing the profile is the last sign-in step; its screen lives with the other sign-in forms.
-export const NameScreen = lazyScreen<object>(() =>
-  import("../auth/presentation/name_screen").then((m) => m.NameScreen),
-);
-
 export const LocationPrimerScreen = lazyScreen<object>(() =>
   import("./presentation/location_primer_screen").then((m) => m.LocationPrimerScreen),
 );

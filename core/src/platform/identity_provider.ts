@@ -39,18 +39,8 @@ export interface IdentityProvider {
   signOut(): Promise<void>;
 }
 
-// Read as a literal so that the build drops the implementation it does not use (the same setting
-// as `Environment.adapters`): a production build holds no local adapter.
-const _useFirebase = import.meta.env?.VITE_ADAPTERS === "firebase";
-
-function _loadChosen(): Promise<IdentityProvider> {
-  if (_useFirebase)
-    return import("./firebase_identity_provider").then((m) => m.createFirebaseIdentityProvider());
-  return import("./local_identity_provider").then((m) => m.createLocalIdentityProvider());
-}
-
 /** The identity provider of this build, loaded (SDK and all) at its first use. */
-export function lazyIdentityProvider(load: () => Promise<IdentityProvider> = _loadChosen): IdentityProvider {
+export function lazyIdentityProvider(load: () => Promise<IdentityProvider>): IdentityProvider {
   let loading: Promise<IdentityProvider> | undefined;
   const provider = () => {
     // A failed load (offline at first use) is tried again at the next call.

@@ -94,17 +94,8 @@ export function listenForOpenedPushes(
   return { cancel: async () => container.removeEventListener("message", onPosted) };
 }
 
-// Read as a literal so that the build drops the implementation it does not use (the same setting
-// as `Environment.adapters`): a production build holds no local adapter.
-const _useFirebase = import.meta.env?.VITE_ADAPTERS === "firebase";
-
-function _loadChosen(): Promise<PushMessaging> {
-  if (_useFirebase) return import("./firebase_push_messaging").then((m) => m.createFirebasePushMessaging());
-  return import("./local_push_messaging").then((m) => m.createLocalPushMessaging());
-}
-
 /** Push messaging of this build, loaded (SDK and all) at its first use. */
-export function lazyPushMessaging(load: () => Promise<PushMessaging> = _loadChosen): PushMessaging {
+export function lazyPushMessaging(load: () => Promise<PushMessaging>): PushMessaging {
   let loading: Promise<PushMessaging> | undefined;
   const messaging = () => {
     loading ??= load().catch((error: unknown) => {

@@ -16,21 +16,11 @@ export interface RealtimeDatabase {
   onValue(path: string, onData: (value: unknown) => void, onCancel?: (error: unknown) => void): Unsubscribe;
 }
 
-// Read as a literal so that the build drops the implementation it does not use (the same setting
-// as `Environment.adapters`): a production build holds no local adapter.
-const _useFirebase = import.meta.env?.VITE_ADAPTERS === "firebase";
-
-function _loadChosen(): Promise<RealtimeDatabase> {
-  if (_useFirebase)
-    return import("./firebase_realtime_database").then((m) => m.createFirebaseRealtimeDatabase());
-  return import("./local_realtime_database").then((m) => m.createLocalRealtimeDatabase());
-}
-
 /**
  * The realtime database of this build, loaded on the first listener: until then nothing of the
  * database (or its SDK) is fetched. A listener stopped before the load finishes never starts.
  */
-export function lazyRealtimeDatabase(load: () => Promise<RealtimeDatabase> = _loadChosen): RealtimeDatabase {
+export function lazyRealtimeDatabase(load: () => Promise<RealtimeDatabase>): RealtimeDatabase {
   let loading: Promise<RealtimeDatabase> | undefined;
   return {
     onValue(path, onData, onCancel) {

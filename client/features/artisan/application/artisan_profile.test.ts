@@ -3,8 +3,8 @@ import { effect } from "@preact/signals";
 import { ArtisanProfileDto } from "@olvu/core/api/dto/place_dto";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { AreaLocation } from "../../home/application/area_choice";
-import { discoveryScope, settle, walkInDraft } from "../../shops/application/discovery_test_kit";
+import { AreaLocation } from "../../home/index";
+import { discoveryScope, settle, walkInDraft } from "../../../testing/discovery_test_kit";
 import { artisanProfileProvider, artisanQuery, walkInDraftFor } from "./artisan_profile";
 
 describe("profile query", () => {

@@ -3,10 +3,10 @@ import type { ArtisanProfileDto } from "@olvu/core/api/dto/place_dto";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { asyncCell, family, type AsyncCell } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
-import type { AreaLocation } from "../../home/application/area_choice";
-import { roundedCoordinate } from "../../shops/application/walk_in_shops";
+import { asyncCell, family, type AsyncCell } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
+import type { AreaLocation } from "../../home/index";
+import { roundedCoordinate } from "../../shops/index";
 
 export interface ArtisanQuery {
   readonly id: number;

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { JobDraft } from "@olvu/core/domain/job";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
-import { categoriesProvider } from "../../home/application/catalog_providers";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
-import type { ApiCall, ApiHandler, ApiReply } from "../../auth/data/fake_api";
-import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
-import { chosenNdola, walkInDraft } from "../../shops/application/discovery_test_kit";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
+import { categoriesProvider } from "../../catalog/index";
+import { bookingControllerProvider } from "../../booking/index";
+import type { ApiCall, ApiHandler, ApiReply } from "../../../testing/fake_api";
+import { walkInDraftProvider } from "../../shops/index";
+import { chosenNdola, walkInDraft } from "../../../testing/discovery_test_kit";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { ArtisanProfileScreen } from "./artisan_profile_screen";
 
 const barberJson = {

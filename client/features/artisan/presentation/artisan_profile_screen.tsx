@@ -9,18 +9,14 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
-import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { AsyncValue, useCell, useScope } from "../../../state";
+import { useRouter } from "../../../routing/router";
 import type { ArtisanProfileArgs } from "../../../routing/route_args";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
-import {
-  favouritesControllerProvider,
-  isFavouriteProvider,
-  toggleSavedPro,
-} from "../../favourites/application/favourites";
-import { currentAreaProvider } from "../../home/application/area_choice";
-import { categoriesProvider } from "../../home/application/catalog_providers";
-import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
+import { bookingControllerProvider } from "../../booking/index";
+import { favouritesControllerProvider, isFavouriteProvider, toggleSavedPro } from "../../favourites/index";
+import { currentAreaProvider } from "../../home/index";
+import { categoriesProvider } from "../../catalog/index";
+import { walkInDraftProvider } from "../../shops/index";
 import { artisanProfileProvider, artisanQuery, walkInDraftFor } from "../application/artisan_profile";
 import { ArtisanIcons } from "./artisan_icons";
 import { ProfileBody } from "./profile_body";

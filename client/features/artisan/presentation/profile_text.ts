@@ -2,7 +2,7 @@
 import type { ArtisanProfileDto, ArtisanServiceDto } from "@olvu/core/api/dto/place_dto";
 import type { ShopCard } from "@olvu/core/domain/shop";
 import { formatDay } from "@olvu/core/util/format";
-import { walkDistanceText } from "../../shops/application/walk_in_shops";
+import { walkDistanceText } from "../../shops/index";
 
 const _months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 

@@ -1,5 +1,5 @@
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { AsyncValue, Notifier, type Ref } from "../../../core/state";
+import { AsyncValue, Notifier, type Ref } from "../../../state";
 import { endSessionIfExpired, sessionApiClientProvider } from "./session_providers";
 
 /** Data when idle or after a successful write, loading during one, the error after a failed one. */

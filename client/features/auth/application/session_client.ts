@@ -1,5 +1,5 @@
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { cell } from "../../../core/state";
+import { cell } from "../../../state";
 
 /**
  * The signed-in client: the one client of the run that holds the bearer token, set by every token

@@ -3,15 +3,17 @@ import { AppUser } from "@olvu/core/domain/app_user";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { IdentityError } from "@olvu/core/platform/identity_provider";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AsyncValue, type Scope } from "../../../core/state";
-import { catalogSnapshotProvider } from "../../home/application/catalog_snapshot";
-import { AreaLocation, areaChoiceProvider } from "../../home/application/area_choice";
-import { inboxSeenAtProvider } from "../../notifications/application/inbox_seen_mark";
-import { notificationInboxProvider } from "../../notifications/application/notification_inbox";
-import { pushRegistrationProvider } from "../../notifications/application/push_registration";
-import { onboardingFlagsProvider } from "../../onboarding/application/onboarding_flags";
-import { userJson, type ApiHandler } from "../data/fake_api";
-import { FakeIdentityProvider } from "../data/fake_identity_provider";
+import { AsyncValue, type Scope } from "../../../state";
+import { catalogSnapshotProvider } from "../../catalog/index";
+import { areaChoiceProvider, AreaLocation } from "../../home/index";
+import {
+  inboxSeenAtProvider,
+  notificationInboxProvider,
+  pushRegistrationProvider,
+} from "../../notifications/index";
+import { onboardingFlagsProvider } from "../../onboarding/index";
+import { userJson, type ApiHandler } from "../../../testing/fake_api";
+import { FakeIdentityProvider } from "../../../testing/fake_identity_provider";
 import {
   Authenticated,
   AuthException,
@@ -26,7 +28,7 @@ import {
   Unauthenticated,
   type SessionState,
 } from "./session_providers";
-import { sessionScope } from "./session_test_setup";
+import { sessionScope } from "../../../testing/session_test_setup";
 
 const phone = "+260971234567";
 const someone = FakeIdentityProvider.user("uid-1", phone);

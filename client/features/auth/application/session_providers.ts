@@ -1,6 +1,7 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
 import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import { lazyIdentityProvider, type IdentityProvider } from "@olvu/core/platform/identity_provider";
+import { loadChosenIdentityProvider } from "@olvu/core/platform/identity_provider_chooser";
 import { reportNonFatal } from "@olvu/core/support/crash_reporting";
 import {
   AsyncValue,
@@ -11,8 +12,9 @@ import {
   type Ref,
   signOutSignalProvider,
   stateCell,
-} from "../../../core/state";
-import { type AuthRepository, FirebaseAuthRepository } from "../data/auth_repository";
+} from "../../../state";
+import type { AuthRepository } from "../data/auth_repository";
+import { FirebaseAuthRepository } from "../data/firebase_auth_repository";
 import { AuthException } from "../domain/auth_exception";
 import {
   Authenticated,
@@ -43,7 +45,7 @@ export const signedOutMessage = "You were signed out. Sign in again to continue.
 /** The identity provider of this build (loaded at first use); tests give a fake. */
 export const identityProviderProvider = cell<IdentityProvider>(
   "identityProvider",
-  () => lazyIdentityProvider(),
+  () => lazyIdentityProvider(loadChosenIdentityProvider),
   {
     keepAlive: true,
   },

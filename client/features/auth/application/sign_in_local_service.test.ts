@@ -3,12 +3,9 @@ import { createLocalIdentityProvider } from "@olvu/core/platform/local_identity_
 import { createLocalPushMessaging } from "@olvu/core/platform/local_push_messaging";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, type Scope } from "../../../core/state";
-import {
-  pushMessagingProvider,
-  pushRegistrationProvider,
-} from "../../notifications/application/push_registration";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, type Scope } from "../../../state";
+import { pushMessagingProvider, pushRegistrationProvider } from "../../notifications/index";
 import type { Authenticated } from "./session_providers";
 import {
   identityProviderProvider,

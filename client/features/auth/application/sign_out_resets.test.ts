@@ -1,15 +1,13 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AsyncValue } from "../../../core/state";
+import { AsyncValue } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { barberDraft, bookingScope, jobJson } from "../../booking/application/booking_test_kit";
-import { bookingControllerProvider, categoryFor } from "../../booking/application/booking_controller";
-import { pendingBookingProvider } from "../../booking/application/pending_booking";
-import { AreaLocation, areaChoiceProvider, currentAreaProvider } from "../../home/application/area_choice";
-import { tripControllerProvider } from "../../ride/application/trip_controller";
-import { rideCategoryFor } from "../../ride/application/ride_catalogue";
-import { rideJson } from "../../ride/application/trip/trip_test_kit";
+import { barberDraft, bookingScope, jobJson } from "../../../testing/booking_test_kit";
+import { bookingControllerProvider, pendingBookingProvider } from "../../booking/index";
+import { categoryFor } from "../../catalog/index";
+import { areaChoiceProvider, AreaLocation, currentAreaProvider } from "../../home/index";
+import { rideCategoryFor, rideJson, tripControllerProvider } from "../../ride/index";
 import { sessionControllerProvider } from "./session_providers";
 
 beforeEach(() => {

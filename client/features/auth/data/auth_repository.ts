@@ -1,8 +1,5 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
 
-export { AuthException } from "../domain/auth_exception";
-export { FirebaseAuthRepository, friendlyIdentityMessage } from "./firebase_auth_repository";
-
 /** What the identity provider and the token exchange say now. */
 export class SessionSnapshot {
   static readonly empty = new SessionSnapshot();

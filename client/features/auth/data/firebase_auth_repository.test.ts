@@ -1,8 +1,8 @@
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { describe, expect, it } from "vitest";
 import { SessionSnapshot } from "./auth_repository";
-import { fakeApi, fakeApiBase, userJson } from "./fake_api";
-import { FakeIdentityProvider } from "./fake_identity_provider";
+import { fakeApi, fakeApiBase, userJson } from "../../../testing/fake_api";
+import { FakeIdentityProvider } from "../../../testing/fake_identity_provider";
 import { FirebaseAuthRepository } from "./firebase_auth_repository";
 
 function repository(user = FakeIdentityProvider.user("uid-1", "+260971234567"), exchange = 500) {

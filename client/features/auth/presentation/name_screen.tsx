@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { useController } from "../../../core/state";
+import { useController } from "../../../state";
 import { AuthException, sessionControllerProvider } from "../application/session_providers";
 import { closeKeyboard } from "./close_keyboard";
 import { useStillShown } from "@olvu/core/widgets/still_shown";

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { useCell, useController, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { useCell, useController, useScope } from "../../../state";
+import { useRouter } from "../../../routing/router";
 import {
   AuthException,
   pendingVerificationProvider,

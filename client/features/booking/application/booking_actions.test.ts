@@ -1,14 +1,14 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply } from "../../auth/data/fake_api";
+import type { ApiReply } from "../../../testing/fake_api";
 import {
   type BookingController,
   bookingBusyProvider,
   bookingControllerProvider,
   bookingErrorProvider,
-  categoryFor,
 } from "./booking_controller";
-import { barberDraft, bookingScope, deferred, jobJson } from "./booking_test_kit";
+import { categoryFor } from "../../catalog/index";
+import { barberDraft, bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });

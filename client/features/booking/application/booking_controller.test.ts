@@ -1,16 +1,16 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { Money } from "@olvu/core/money/money";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signedOutMessage, signedOutReasonProvider } from "../../auth/application/session_providers";
-import type { ApiReply } from "../../auth/data/fake_api";
+import { signedOutMessage, signedOutReasonProvider } from "../../auth/index";
+import type { ApiReply } from "../../../testing/fake_api";
 import {
   bookingControllerProvider,
   bookingErrorProvider,
   bookingStaleProvider,
-  categoryFor,
   scheduleSlotsProvider,
 } from "./booking_controller";
-import { barberDraft, bookingScope, deferred, jobJson } from "./booking_test_kit";
+import { categoryFor } from "../../catalog/index";
+import { barberDraft, bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });

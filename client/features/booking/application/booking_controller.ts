@@ -6,29 +6,15 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import { type Job, JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
+import { loadChosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import { parseWholeNumber } from "@olvu/core/util/whole_number";
-import { asyncCell, cell, Notifier, notifierCell, onSignOut, type Ref, stateCell } from "../../../core/state";
-import {
-  endSessionIfExpired,
-  identityProviderProvider,
-  sessionApiClientProvider,
-} from "../../auth/application/session_providers";
+import { asyncCell, cell, Notifier, notifierCell, onSignOut, type Ref, stateCell } from "../../../state";
+import { endSessionIfExpired, identityProviderProvider, sessionApiClientProvider } from "../../auth/index";
 import { forgetCreate, rememberCreate, rememberedCreate } from "./create_in_flight";
-import { categoryFor } from "./built_in_categories";
+import { categoryFor } from "../../catalog/index";
 import { bookingJobFromDto, pendingJob } from "./job_from_dto";
 import { liveJobChannelProvider } from "./live_job_channel";
 import { LiveJobFollower } from "./live_job_follower";
-
-export { builtInCategories, categoryFor } from "./built_in_categories";
-export { pickRebookJobs } from "./rebook_jobs";
-export { jobHistoryProvider } from "./job_history";
-export { pendingBookingProvider } from "./pending_booking";
-export {
-  PendingBookingResume,
-  pendingBookingResumeProvider,
-  type ResumeDestination,
-} from "./pending_booking_resume";
-export { jobRouteProvider, latLng, latLngs, routeServiceProvider } from "./job_route";
 
 const _visitFallback = "We couldn’t reach OLVU just now. Check your connection and try again.";
 const _holdFallback = "We couldn’t hold a chair at that shop. Try another one nearby.";
@@ -46,7 +32,7 @@ export const bookingErrorProvider = stateCell<string | undefined>("bookingError"
 /** The realtime database whose "job_signal/<ref>" nodes nudge the live job and trip followers. */
 export const jobSignalDatabaseProvider = cell<RealtimeDatabase>(
   "jobSignalDatabase",
-  () => lazyRealtimeDatabase(),
+  () => lazyRealtimeDatabase(loadChosenRealtimeDatabase),
   {
     keepAlive: true,
   },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiCall, ApiReply } from "../../auth/data/fake_api";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
+import type { ApiCall, ApiReply } from "../../../testing/fake_api";
+import { sessionControllerProvider } from "../../auth/index";
 import { bookingControllerProvider, bookingErrorProvider } from "./booking_controller";
-import { barberDraft, bookingScope, jobJson } from "./booking_test_kit";
+import { barberDraft, bookingScope, jobJson } from "../../../testing/booking_test_kit";
 
 /** sessionStorage as the browser has it, for the Node tests. */
 function memoryStorage(): Storage {

@@ -8,7 +8,7 @@ import { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { JobDraft } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
-import { categoryFor } from "./built_in_categories";
+import { categoryFor } from "../../catalog/index";
 
 const _storageKey = "olvu.booking.in_flight.v1";
 

@@ -1,7 +1,7 @@
 import { JobDto, readJobArtisan } from "@olvu/core/api/dto/job_dto";
 import { describe, expect, it } from "vitest";
-import { barberDraft, jobJson } from "./booking_test_kit";
-import { categoryFor } from "./built_in_categories";
+import { barberDraft, jobJson } from "../../../testing/booking_test_kit";
+import { categoryFor } from "../../catalog/index";
 import { artisanFromDto, bookingJobFromDto, itemsFromDto, jobFromDto, pendingJob } from "./job_from_dto";
 
 const trip = { pickup: { lat: -15.41, lng: 28.28 }, dropoff: { lat: -15.4, lng: 28.3 } };

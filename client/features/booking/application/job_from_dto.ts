@@ -10,7 +10,7 @@ import type { AssignedArtisan, JobArtisan, ServiceItem } from "@olvu/core/domain
 import { Job, type JobDraft, placeholderJobId, Quote } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { TripDetails } from "@olvu/core/domain/trip";
-import { categoryFor } from "./built_in_categories";
+import { categoryFor } from "../../catalog/index";
 
 export function artisanFromDto(
   artisan: JobArtisan | undefined,

@@ -1,7 +1,9 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bookingControllerProvider, categoryFor, jobHistoryProvider } from "./booking_controller";
-import { bookingScope, jobJson } from "./booking_test_kit";
+import { bookingControllerProvider } from "./booking_controller";
+import { categoryFor } from "../../catalog/index";
+import { jobHistoryProvider } from "./job_history";
+import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

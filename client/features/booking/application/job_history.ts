@@ -1,6 +1,6 @@
 import type { Job } from "@olvu/core/domain/job";
-import { asyncCell, forgetAtSignOut } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { asyncCell, forgetAtSignOut } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
 import { bookingControllerProvider } from "./booking_controller";
 import { jobFromDto } from "./job_from_dto";
 

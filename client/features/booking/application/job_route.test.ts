@@ -2,10 +2,11 @@ import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { RouteService } from "@olvu/core/maps/route_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideWithValue } from "../../../core/state";
-import type { ApiReply } from "../../auth/data/fake_api";
-import { bookingControllerProvider, categoryFor } from "./booking_controller";
-import { bookingScope, jobJson } from "./booking_test_kit";
+import { overrideWithValue } from "../../../state";
+import type { ApiReply } from "../../../testing/fake_api";
+import { bookingControllerProvider } from "./booking_controller";
+import { categoryFor } from "../../catalog/index";
+import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
 import { jobRouteProvider, routeServiceProvider } from "./job_route";
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { RouteService } from "@olvu/core/maps/route_service";
 import type { MapPoint } from "@olvu/core/maps/map_view";
-import { asyncCell, cell, type AsyncCell, type Ref, type Scope } from "../../../core/state";
+import { asyncCell, cell, type AsyncCell, type Ref, type Scope } from "../../../state";
 import { bookingControllerProvider } from "./booking_controller";
 
 /** The road-route service of the job and ride maps, on its own fetch and the build's maps key. */

@@ -2,7 +2,7 @@
  * Tells the other tabs of the app which job is live, so a second tab shows the job the first one
  * booked instead of booking another. Only ids travel; each tab reads the job with its own session.
  */
-import { cell } from "../../../core/state";
+import { cell } from "../../../state";
 
 export interface LiveJobChannel {
   /** Calls `fn` with each live job id another tab tells; returns the stop function. */

@@ -1,6 +1,6 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, fakeRealtime, jobJson } from "./booking_test_kit";
+import { deferred, fakeRealtime, jobJson } from "../../../testing/booking_test_kit";
 import { LiveJobFollower } from "./live_job_follower";
 
 beforeEach(() => {

@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
-import {
-  bookingControllerProvider,
-  pendingBookingProvider,
-  pendingBookingResumeProvider,
-} from "./booking_controller";
-import { barberDraft, bookingScope } from "./booking_test_kit";
+import { walkInDraftProvider } from "../../shops/index";
+import { bookingControllerProvider } from "./booking_controller";
+import { pendingBookingProvider } from "./pending_booking";
+import { pendingBookingResumeProvider } from "./pending_booking_resume";
+import { barberDraft, bookingScope } from "../../../testing/booking_test_kit";
 
 describe("PendingBookingResume.take", () => {
   it("answers none and changes nothing without a kept draft", () => {

@@ -1,5 +1,5 @@
-import { cell, type Ref } from "../../../core/state";
-import { walkInDraftProvider } from "../../shops/application/walk_in_shops";
+import { cell, type Ref } from "../../../state";
+import { walkInDraftProvider } from "../../shops/index";
 import { bookingControllerProvider } from "./booking_controller";
 import { pendingBookingProvider } from "./pending_booking";
 

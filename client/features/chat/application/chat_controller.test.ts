@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { createScope, overrideWithValue } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
-import { fakeApi, fakeApiBase, type ApiHandler, type ApiReply } from "../../auth/data/fake_api";
+import { createScope, overrideWithValue } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
+import { fakeApi, fakeApiBase, type ApiHandler, type ApiReply } from "../../../testing/fake_api";
 import { chatControllerProvider, chatSendFailed, ChatThread } from "./chat_controller";
 
 function message(id: number, overrides: Record<string, unknown> = {}) {

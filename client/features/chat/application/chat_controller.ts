@@ -1,7 +1,7 @@
 import type { JobMessageDto } from "@olvu/core/api/dto/chat_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { family, Notifier, notifierCell, onSignOut, type Ref } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { family, Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
 
 /** The chat thread of one job as the phone holds it. */
 export class ChatThread {

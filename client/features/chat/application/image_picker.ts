@@ -1,5 +1,5 @@
 import { preparePhoto } from "@olvu/core/platform/photo_check";
-import { cell } from "../../../core/state";
+import { cell } from "../../../state";
 
 export { PhotoRefused, scaledSize } from "@olvu/core/platform/photo_check";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { effect } from "@preact/signals";
-import { AsyncValue, type Scope } from "../../../core/state";
+import { AsyncValue, type Scope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
-import type { ApiCall, ApiReply } from "../../auth/data/fake_api";
-import { discoveryScope, settle } from "../../shops/application/discovery_test_kit";
+import { sessionControllerProvider } from "../../auth/index";
+import type { ApiCall, ApiReply } from "../../../testing/fake_api";
+import { discoveryScope, settle } from "../../../testing/discovery_test_kit";
 import {
   favouritesControllerProvider,
   favouritesProvider,

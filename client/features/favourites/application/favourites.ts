@@ -15,13 +15,9 @@ import {
   type PlainCell,
   type Ref,
   type Scope,
-} from "../../../core/state";
+} from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
-import {
-  AccountWriteController,
-  type AccountWriteState,
-} from "../../auth/application/account_write_controller";
+import { AccountWriteController, type AccountWriteState, sessionApiClientProvider } from "../../auth/index";
 
 export const favouritesProvider = asyncCell<FavouriteProDto[]>("favourites", (ref) => {
   forgetAtSignOut(ref);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import type { ApiCall, ApiReply } from "../../auth/data/fake_api";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
+import type { ApiCall, ApiReply } from "../../../testing/fake_api";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { FavouritesScreen } from "./favourites_screen";
 
 function proJson(id: number, overrides: Record<string, unknown> = {}) {

@@ -3,8 +3,8 @@ import type { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { formatStamp } from "@olvu/core/util/format";
 import { rebookPath } from "../../../routing/route_args";
-import { jobStateLabel } from "../../home/application/job_state_label";
-import { rideStateLabel } from "../../ride/application/ride_job";
+import { jobStateLabel } from "../../home/index";
+import { rideStateLabel } from "../../ride/index";
 
 export function isRide(job: Job): boolean {
   return job.trip !== undefined;

@@ -1,7 +1,7 @@
 import type { Job } from "@olvu/core/domain/job";
-import { asyncCell, family, forgetAtSignOut } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
-import { jobFromDto } from "../../booking/application/job_from_dto";
+import { asyncCell, family, forgetAtSignOut } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
+import { jobFromDto } from "../../booking/index";
 
 /** One job as the service has it now (the receipt's timeline reads its events). */
 export const jobDetailProvider = family("jobDetail", (jobId: string, name) =>

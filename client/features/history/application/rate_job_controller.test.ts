@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { bookingScope, jobJson } from "../../booking/application/booking_test_kit";
-import { jobHistoryProvider } from "../../booking/application/job_history";
-import type { ApiReply } from "../../auth/data/fake_api";
+import { bookingScope, jobJson } from "../../../testing/booking_test_kit";
+import { jobHistoryProvider } from "../../booking/index";
+import type { ApiReply } from "../../../testing/fake_api";
 import { jobDetailProvider } from "./job_detail";
 import { rateJobControllerProvider } from "./rate_job_controller";
 

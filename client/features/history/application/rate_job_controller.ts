@@ -2,9 +2,9 @@
  * Rating a past job from history. It never touches the live job: that one is rated through the
  * booking controller.
  */
-import { AsyncValue, Notifier, notifierCell, type Ref } from "../../../core/state";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
-import { jobHistoryProvider } from "../../booking/application/job_history";
+import { AsyncValue, Notifier, notifierCell, type Ref } from "../../../state";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/index";
+import { jobHistoryProvider } from "../../booking/index";
 
 export class RateJobController extends Notifier<AsyncValue<void>> {
   constructor(ref: Ref) {

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { type QuoteStatus } from "@olvu/core/domain/enums";
 import { Quote } from "@olvu/core/domain/job";
 import { Money } from "@olvu/core/money/money";
-import { categoryFor } from "../../booking/application/built_in_categories";
-import { job, pro } from "./history_fixtures";
+import { categoryFor } from "../../catalog/index";
+import { job, pro } from "../../../testing/history_fixtures";
 import { receiptText } from "./receipt_text";
-import { smsLink, whatsappLink } from "./share_links";
+import { smsLink, whatsappLink } from "../../../shared/share/share_links";
 
 // Local noon, so the day is the same in every zone the tests run under.
 const createdAt = new Date(2026, 6, 28, 12, 0);

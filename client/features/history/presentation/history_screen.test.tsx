@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import type { ApiReply } from "../../auth/data/fake_api";
-import { jobJson } from "../../booking/application/booking_test_kit";
-import { jobHistoryProvider } from "../../booking/application/job_history";
-import { renderHistoryView } from "./history_test_kit";
+import type { ApiReply } from "../../../testing/fake_api";
+import { jobJson } from "../../../testing/booking_test_kit";
+import { jobHistoryProvider } from "../../booking/index";
+import { renderHistoryView } from "../../../testing/history_test_kit";
 import { HistoryScreen } from "./history_screen";
 
 afterEach(() => resetOverlaysForTests());

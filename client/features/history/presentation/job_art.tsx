@@ -1,7 +1,7 @@
 import type { Job } from "@olvu/core/domain/job";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
-import { SvgArtwork } from "../../home/presentation/service_tile";
+import { SvgArtwork } from "../../../shared/service_tile";
 
 /** A service job's category illustration; a ride's car (or two-wheeler) on a near-black square. */
 export function JobArt({ job, size }: { job: Job; size: number }) {

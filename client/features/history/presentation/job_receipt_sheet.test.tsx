@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { screen, waitFor, within, fireEvent } from "@testing-library/preact";
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { jobFromDto } from "../../booking/application/job_from_dto";
-import { jobJson } from "../../booking/application/booking_test_kit";
-import { renderHistoryView } from "./history_test_kit";
+import { jobFromDto } from "../../booking/index";
+import { jobJson } from "../../../testing/booking_test_kit";
+import { renderHistoryView } from "../../../testing/history_test_kit";
 import { showJobReceipt } from "./job_receipt_sheet";
 
 afterEach(() => resetOverlaysForTests());

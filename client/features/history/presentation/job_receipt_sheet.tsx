@@ -8,9 +8,9 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { JobPhotoStrip } from "@olvu/core/widgets/job_photos";
 import { spacedPlate } from "@olvu/core/widgets/vehicle_plate_chip";
 import type { ComponentChildren } from "preact";
-import { AsyncValue, useCell } from "../../../core/state";
+import { AsyncValue, useCell } from "../../../state";
 import type { StackRouter } from "../../../routing/stack_router";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { sessionApiClientProvider } from "../../auth/index";
 import {
   actorLine,
   againPath,
@@ -24,9 +24,9 @@ import {
 } from "../application/history_labels";
 import { jobDetailProvider } from "../application/job_detail";
 import { receiptCharges } from "../application/receipt_charges";
-import { HistoryIcons } from "./history_icons";
+import { HistoryIcons } from "../../../shared/history_icons";
 import { JobArt } from "./job_art";
-import { showShareReceipt } from "./share_receipt_sheet";
+import { showShareReceipt } from "../../../shared/share/share_receipt_sheet";
 import "./job_receipt_sheet.css";
 
 type FootAction = "help" | "again" | undefined;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import type { ApiReply } from "../../auth/data/fake_api";
-import { jobJson } from "../../booking/application/booking_test_kit";
-import { job, pro } from "../application/history_fixtures";
-import { renderHistoryView } from "./history_test_kit";
+import type { ApiReply } from "../../../testing/fake_api";
+import { jobJson } from "../../../testing/booking_test_kit";
+import { job, pro } from "../../../testing/history_fixtures";
+import { renderHistoryView } from "../../../testing/history_test_kit";
 import { showRateJobSheet } from "./rate_job_sheet";
 
 afterEach(() => resetOverlaysForTests());

@@ -3,8 +3,8 @@ import { DeviceFix, FixResult } from "@olvu/core/platform/device_location";
 import { FakeDeviceLocation } from "@olvu/core/platform/fake_device_location";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { AsyncValue, createScope, overrideWithValue } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { AsyncValue, createScope, overrideWithValue } from "../../../state";
 import {
   AreaLocation,
   areaChoiceProvider,

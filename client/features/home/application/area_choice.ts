@@ -1,7 +1,7 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { GeolocatorDeviceLocation } from "@olvu/core/platform/browser_device_location";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { asyncCell, cell, Notifier, notifierCell, onSignOut, type Ref } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { asyncCell, cell, Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
 import {
   AreaLocation,
   type AreaResult,

@@ -1,18 +1,18 @@
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import type { Job } from "@olvu/core/domain/job";
 import { describe, expect, it, vi } from "vitest";
-import { overrideWithValue, type Scope } from "../../../core/state";
+import { overrideWithValue, type Scope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { sessionControllerProvider, signedOutReasonProvider } from "../../auth/application/session_providers";
+import { sessionControllerProvider, signedOutReasonProvider } from "../../auth/index";
 import {
+  activeJobResumeProvider,
   bookingControllerProvider,
   pendingBookingProvider,
   pendingBookingResumeProvider,
-} from "../../booking/application/booking_controller";
-import { PushDestination, pendingPushOpenProvider } from "../../notifications/application/push_registration";
-import { pendingRideProvider } from "../../ride/application/trip_controller";
-import { activeJobResumeProvider } from "./active_job";
-import { categoryJson, homeScope, jobJson, settle, type ApiHandler } from "./home_test_fakes";
+} from "../../booking/index";
+import { pendingPushOpenProvider, PushDestination } from "../../notifications/index";
+import { pendingRideProvider } from "../../ride/index";
+import { categoryJson, homeScope, jobJson, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 import { resumeParkedWork, type HomeNavigation } from "./home_resumes";
 
 class Nav implements HomeNavigation {

@@ -1,16 +1,15 @@
-import { stateCell, type Scope } from "../../../core/state";
+import { stateCell, type Scope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { signedOutReasonProvider } from "../../auth/application/session_providers";
+import { sessionControllerProvider, signedOutReasonProvider } from "../../auth/index";
 import {
+  activeJobResumeProvider,
   bookingControllerProvider,
   pendingBookingProvider,
   pendingBookingResumeProvider,
-} from "../../booking/application/booking_controller";
-import { pendingPushOpenProvider } from "../../notifications/application/push_registration";
-import { pendingRideProvider } from "../../ride/application/trip_controller";
-import { activeJobResumeProvider } from "./active_job";
+} from "../../booking/index";
+import { pendingPushOpenProvider } from "../../notifications/index";
+import { pendingRideProvider } from "../../ride/index";
 import { isSignedIn } from "./signed_in";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
 
 /**
  * Set once home has opened the ride asked for before sign-in, until that ask is over: the ride

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { homeScope, settle } from "./home_test_fakes";
+import { homeScope, settle } from "../../../testing/home_test_fakes";
 import { livePromosProvider } from "./live_promos";
 
 const promo = (id: number, title: string, style?: string) => ({ id, title, ...(style ? { style } : {}) });

@@ -1,6 +1,6 @@
 import type { PromoDto } from "@olvu/core/api/dto/catalog_dto";
-import { asyncCell } from "../../../core/state";
-import { olvuApiClientProvider } from "../../auth/application/session_providers";
+import { asyncCell } from "../../../state";
+import { olvuApiClientProvider } from "../../auth/index";
 
 const _styles: ReadonlySet<string> = new Set(["DEEP_RED", "BLACK", "YELLOW"]);
 

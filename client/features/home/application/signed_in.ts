@@ -1,6 +1,5 @@
-import { AsyncValue, cell } from "../../../core/state";
-import type { SessionState } from "../../auth/domain/session_state";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
+import { AsyncValue, cell } from "../../../state";
+import { sessionControllerProvider, type SessionState } from "../../auth/index";
 
 /**
  * Signed in as home means it: the session's current value (carried through a re-resolution) is

@@ -1,10 +1,10 @@
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
-import type { Scope } from "../../../core/state";
-import { useCell } from "../../../core/state";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
-import { unreadNotificationsProvider } from "../../notifications/application/inbox_seen_mark";
-import { UnreadBadge } from "../../notifications/presentation/unread_badge";
+import type { Scope } from "../../../state";
+import { useCell } from "../../../state";
+import { sessionControllerProvider } from "../../auth/index";
+import { unreadNotificationsProvider } from "../../notifications/index";
+import { UnreadBadge } from "../../../shared/unread_badge";
 import { isSignedIn } from "../application/signed_in";
 import { HomeIcons, type HomeIcon } from "./home_icons";
 import "./home_parts.css";

@@ -2,36 +2,34 @@ import { olvuErrorMessage, OlvuApiException } from "@olvu/core/api/olvu_api_exce
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { AsyncValue, useCell, useScope } from "../../../state";
+import { useRouter } from "../../../routing/router";
 import { useRoutePage } from "../../../routing/router_view";
-import { signedOutReasonProvider } from "../../auth/application/session_providers";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
-import { unreadNotificationsProvider } from "../../notifications/application/inbox_seen_mark";
-import { pendingPushOpenProvider } from "../../notifications/application/push_registration";
-import { UnreadDot } from "../../notifications/presentation/unread_badge";
+import { signedOutReasonProvider } from "../../auth/index";
 import {
-  activeRideResumeProvider,
-  activeRideSummaryProvider,
-  pendingRideProvider,
-} from "../../ride/application/trip_controller";
-import { RideEntryCard } from "../../ride/presentation/ride_entry_card";
-import { UpdateStrip } from "../../update/presentation/update_strip";
-import { activeJobResumeProvider, activeJobSummaryProvider } from "../application/active_job";
+  activeJobResumeProvider,
+  activeJobSummaryProvider,
+  bookingControllerProvider,
+} from "../../booking/index";
+import { pendingPushOpenProvider, unreadNotificationsProvider } from "../../notifications/index";
+import { UnreadDot } from "../../../shared/unread_badge";
+import { activeRideResumeProvider, activeRideSummaryProvider, pendingRideProvider } from "../../ride/index";
+import { RideEntryCard } from "../../../shared/ride_entry_card";
+import { UpdateStrip } from "../../../shared/update_strip";
 import { currentAreaProvider } from "../application/area_choice";
 import {
+  type Availability,
   availabilityMirrorProvider,
   availabilityProvider,
   categoriesProvider,
   homeShownProvider,
   shownAvailabilityProvider,
   shownCategoriesProvider,
-  type Availability,
-} from "../application/catalog_providers";
+} from "../../catalog/index";
 import { resumeParkedWork } from "../application/home_resumes";
 import { signedInProvider } from "../application/signed_in";
 import { ActiveJobBanner } from "./active_job_banner";
-import { showAreaPicker } from "./area_picker_sheet";
+import { showAreaPicker } from "../../../shared/area_picker_sheet";
 import { showCategoryPreview } from "./category_preview_sheet";
 import { openHomeMenu } from "./home_menu";
 import { HomeIcons } from "./home_icons";
@@ -39,7 +37,7 @@ import { HubUnreachable } from "./hub_unreachable";
 import { PromoSlot } from "./promo_slot";
 import { RecentJobs } from "./recent_jobs";
 import { SavedPlacesSection } from "./saved_places_section";
-import { ServiceTile } from "./service_tile";
+import { ServiceTile } from "../../../shared/service_tile";
 import { composerPath, showServiceSearch } from "./widgets/service_search_sheet";
 import "./home_screen.css";
 

@@ -6,14 +6,10 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { overrideWithValue, ScopeProvider, type Override } from "../../../core/state";
-import { goRouterProvider, type StackRouter } from "../../../routing/app_router";
-import {
-  Availability,
-  catalogRepositoryProvider,
-  type CatalogRepository,
-} from "../application/catalog_providers";
-import { homeScope, type HomeScopeOptions } from "../application/home_test_fakes";
+import { overrideWithValue, ScopeProvider, type Override } from "../../../state";
+import { goRouterProvider, type StackRouter } from "../../../routing/router";
+import { Availability, type CatalogRepository, catalogRepositoryProvider } from "../../catalog/index";
+import { homeScope, type HomeScopeOptions } from "../../../testing/home_test_fakes";
 
 /** A router that only records where it was sent. */
 export class RecordingRouter {

@@ -1,11 +1,11 @@
 import type { Job } from "@olvu/core/domain/job";
-import { AsyncValue, useCell } from "../../../core/state";
+import { AsyncValue, useCell } from "../../../state";
 import { useRef } from "preact/hooks";
-import { useRouter, rebookPath } from "../../../routing/app_router";
+import { useRouter, rebookPath } from "../../../routing/router";
 import { useRoutePage } from "../../../routing/router_view";
-import { jobHistoryProvider, pickRebookJobs } from "../../booking/application/booking_controller";
+import { jobHistoryProvider, pickRebookJobs } from "../../booking/index";
 import { signedInProvider } from "../application/signed_in";
-import { SvgArtwork } from "./service_tile";
+import { SvgArtwork } from "../../../shared/service_tile";
 import "./home_parts.css";
 
 /** "Book again": up to three past jobs for a signed-in customer; nothing otherwise. */

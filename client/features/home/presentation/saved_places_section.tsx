@@ -1,10 +1,10 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
-import { AsyncValue, useCell, useScope, type AsyncCell } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { AsyncValue, useCell, useScope, type AsyncCell } from "../../../state";
+import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { savedPlacesProvider } from "../../profile/application/saved_places";
+import { savedPlacesProvider } from "../../profile/index";
 import { AreaLocation, areaChoiceProvider } from "../application/area_choice";
 import { signedInProvider } from "../application/signed_in";
 import { HomeIcons, type HomeIcon } from "./home_icons";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import type { ApiHandler, ApiReply } from "../../auth/data/fake_api";
+import type { ApiHandler, ApiReply } from "../../../testing/fake_api";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { LegalScreen } from "./legal_screen";
 
 function open(routes: Record<string, ApiHandler> = {}, signedIn = true) {

@@ -6,11 +6,11 @@ import { showOlvuDialog } from "@olvu/core/widgets/dialog";
 import { OlvuIcon, type OlvuIconProps } from "@olvu/core/widgets/icons";
 import { LegalDocScreen } from "@olvu/core/widgets/legal_doc_screen";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { AsyncValue, useCell, useScope } from "../../../state";
+import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
-import { ProblemRoute, supportControllerProvider } from "../../support/application/support_controller";
+import { sessionControllerProvider } from "../../auth/index";
+import { ProblemRoute, supportControllerProvider } from "../../support/index";
 import "./legal_screen.css";
 
 const icon = (path: string) => Object.freeze({ path });

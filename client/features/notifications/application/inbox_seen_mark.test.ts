@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { sessionScope } from "../../auth/application/session_test_setup";
+import { sessionScope } from "../../../testing/session_test_setup";
 import { inboxSeenAtProvider, unreadNotificationsProvider } from "./inbox_seen_mark";
 import { notificationInboxProvider } from "./notification_inbox";
 

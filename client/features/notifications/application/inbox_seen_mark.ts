@@ -1,6 +1,6 @@
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { cell, Notifier, notifierCell, onSignOut, type Ref } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_client";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { cell, Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
 import { notificationInboxProvider } from "./notification_inbox";
 
 const _seenAtKey = "notifications.seenAt";

@@ -1,9 +1,9 @@
 import { sampleJob } from "@olvu/core/domain/fixtures";
 import type { Job } from "@olvu/core/domain/job";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Scope } from "../../../core/state";
-import { sessionScope } from "../../auth/application/session_test_setup";
-import { bookingControllerProvider } from "../../booking/application/booking_controller";
+import type { Scope } from "../../../state";
+import { sessionScope } from "../../../testing/session_test_setup";
+import { bookingControllerProvider } from "../../booking/index";
 import { InboxItem, notificationInboxProvider } from "./notification_inbox";
 
 beforeEach(() => {

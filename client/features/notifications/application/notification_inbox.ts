@@ -1,8 +1,9 @@
 import { JobState } from "@olvu/core/domain/enums";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { Notifier, notifierCell, onSignOut, type Ref } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_client";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
 import { dataText, InboxItem, inboxCopyFor, inboxItemFor } from "../domain/inbox_item";
+import { loadBookingController } from "../../booking/index";
 
 export { InboxItem, inboxCopyFor, inboxItemFor, inboxTopics } from "../domain/inbox_item";
 export type { InboxCopy, InboxTopic } from "../domain/inbox_item";
@@ -26,7 +27,7 @@ export class NotificationInbox extends Notifier<readonly InboxItem[]> {
     onSignOut(ref, () => this.clearForSignOut());
     // The booking code comes with the screens that book or hold a job, not before the splash; no
     // job can be held before it has come.
-    this.ready = import("../../booking/application/booking_controller").then(
+    this.ready = loadBookingController().then(
       ({ bookingControllerProvider }) => {
         ref.listen(bookingControllerProvider, (previous, next) => {
           if (next === undefined) return;

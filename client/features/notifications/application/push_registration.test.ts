@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { sessionScope } from "../../auth/application/session_test_setup";
+import { sessionScope } from "../../../testing/session_test_setup";
 import { destinationFor, PushDestination, pushRegistrationProvider } from "./push_registration";
 
 beforeEach(() => vi.useFakeTimers());

@@ -6,8 +6,9 @@ import {
   type PushMessaging,
   type PushSubscription,
 } from "@olvu/core/platform/push_messaging";
-import { cell, customerStateCell, whileSigningOut } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_client";
+import { loadChosenPushMessaging } from "@olvu/core/platform/push_messaging_chooser";
+import { cell, customerStateCell, whileSigningOut } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
 import type { PushDestination } from "./push_destinations";
 
 export { destinationFor, PushDestination } from "./push_destinations";
@@ -117,9 +118,13 @@ export class PushRegistration {
 }
 
 /** The platform's push messaging, loaded at its first use. */
-export const pushMessagingProvider = cell<PushMessaging>("pushMessaging", () => lazyPushMessaging(), {
-  keepAlive: true,
-});
+export const pushMessagingProvider = cell<PushMessaging>(
+  "pushMessaging",
+  () => lazyPushMessaging(loadChosenPushMessaging),
+  {
+    keepAlive: true,
+  },
+);
 
 export const pushRegistrationProvider = cell(
   "pushRegistration",

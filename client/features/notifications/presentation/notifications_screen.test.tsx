@@ -1,14 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { overrideWithValue } from "../../../core/state";
-import {
-  bookingControllerProvider,
-  categoryFor,
-  jobSignalDatabaseProvider,
-} from "../../booking/application/booking_controller";
-import { fakeRealtime, jobJson } from "../../booking/application/booking_test_kit";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
+import { overrideWithValue } from "../../../state";
+import { bookingControllerProvider, jobSignalDatabaseProvider } from "../../booking/index";
+import { categoryFor } from "../../catalog/index";
+import { fakeRealtime, jobJson } from "../../../testing/booking_test_kit";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { inboxSeenAtProvider, unreadNotificationsProvider } from "../application/inbox_seen_mark";
 import { NotificationsScreen } from "./notifications_screen";
 

@@ -1,7 +1,7 @@
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue } from "../../../state";
 import { onboardingFlagsProvider } from "./onboarding_flags";
 
 function setUp(initial: Record<string, boolean> = {}) {

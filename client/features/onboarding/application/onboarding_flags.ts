@@ -1,5 +1,5 @@
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { Notifier, notifierCell, onSignOut, type Ref } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../state";
 
 const _seenCarouselKey = "onboarding.seen_carousel";
 const _locationPrimedKey = "onboarding.location_primed";

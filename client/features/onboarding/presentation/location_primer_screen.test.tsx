@@ -4,14 +4,14 @@ import type { LocationOutcome } from "@olvu/core/platform/device_location";
 import { FakeDeviceLocation } from "@olvu/core/platform/fake_device_location";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { OverlayHost, resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "../../../state";
 import {
   areaChoiceProvider,
   deviceAreaProvider,
   GeolocatorLocationService,
   locationServiceProvider,
-} from "../../home/application/area_choice";
+} from "../../home/index";
 import { onboardingFlagsProvider } from "../application/onboarding_flags";
 import { LocationPrimerScreen } from "./location_primer_screen";
 

@@ -5,13 +5,9 @@ import { GeolocatorDeviceLocation } from "@olvu/core/platform/browser_device_loc
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
-import { useController, useScope } from "../../../core/state";
-import {
-  deviceAreaProvider,
-  GeolocatorLocationService,
-  locationServiceProvider,
-} from "../../home/application/area_choice";
-import { showAreaPicker } from "../../home/presentation/area_picker_sheet";
+import { useController, useScope } from "../../../state";
+import { deviceAreaProvider, GeolocatorLocationService, locationServiceProvider } from "../../home/index";
+import { showAreaPicker } from "../../../shared/area_picker_sheet";
 import { onboardingFlagsProvider } from "../application/onboarding_flags";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./location_primer_screen.css";

@@ -2,10 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
-import { authRepositoryProvider, sessionControllerProvider } from "../../auth/application/session_providers";
-import { type AuthRepository, SessionSnapshot } from "../../auth/data/auth_repository";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "../../../state";
+import {
+  type AuthRepository,
+  authRepositoryProvider,
+  sessionControllerProvider,
+  SessionSnapshot,
+} from "../../auth/index";
 import { SplashScreen } from "./splash_screen";
 
 function deferred<T>() {

@@ -1,6 +1,6 @@
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { AsyncValue, useCell, useController } from "../../../core/state";
-import { sessionControllerProvider, SessionUnavailable } from "../../auth/application/session_providers";
+import { AsyncValue, useCell, useController } from "../../../state";
+import { sessionControllerProvider, SessionUnavailable } from "../../auth/index";
 import "./onboarding_screens.css";
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "../../../state";
 import { onboardingFlagsProvider } from "../application/onboarding_flags";
 import { ValueCarouselScreen } from "./value_carousel_screen";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { useController } from "../../../core/state";
+import { useController } from "../../../state";
 import { onboardingFlagsProvider } from "../application/onboarding_flags";
 import "./onboarding_screens.css";
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { AsyncValue } from "../../../core/state";
-import { sessionControllerProvider, signedOutReasonProvider } from "../../auth/application/session_providers";
-import { Authenticated } from "../../auth/domain/session_state";
-import { userJson } from "../../auth/data/fake_api";
-import { homeScope, settle, type ApiHandler } from "../../home/application/home_test_fakes";
+import { AsyncValue } from "../../../state";
+import { Authenticated, sessionControllerProvider, signedOutReasonProvider } from "../../auth/index";
+import { userJson } from "../../../testing/fake_api";
+import { homeScope, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 import { meProvider, profileControllerProvider, profileUserProvider } from "./profile_controller";
 
 async function signedIn(routes: Record<string, ApiHandler>) {

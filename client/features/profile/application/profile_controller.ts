@@ -1,16 +1,14 @@
 /** The customer's own record: loaded on each visit to the account screens, and written back. */
 import type { AppUser } from "@olvu/core/domain/app_user";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { asyncCell, AsyncValue, cell, forgetAtSignOut, notifierCell, type Ref } from "../../../core/state";
-import {
-  sessionApiClientProvider,
-  sessionControllerProvider,
-} from "../../auth/application/session_providers";
-import { Authenticated } from "../../auth/domain/session_state";
+import { asyncCell, AsyncValue, cell, forgetAtSignOut, notifierCell, type Ref } from "../../../state";
 import {
   AccountWriteController,
   type AccountWriteState,
-} from "../../auth/application/account_write_controller";
+  Authenticated,
+  sessionApiClientProvider,
+  sessionControllerProvider,
+} from "../../auth/index";
 
 /** GET /me; the session's copy of the user follows every load. */
 export const meProvider = asyncCell<AppUser>("me", async (ref) => {

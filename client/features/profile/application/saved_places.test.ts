@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { homeScope, settle, type ApiHandler } from "../../home/application/home_test_fakes";
+import { homeScope, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 import {
   defaultPlaceProvider,
   placesControllerProvider,

@@ -4,12 +4,8 @@
  */
 import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { asyncCell, AsyncValue, cell, forgetAtSignOut, notifierCell, type Ref } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
-import {
-  AccountWriteController,
-  type AccountWriteState,
-} from "../../auth/application/account_write_controller";
+import { asyncCell, AsyncValue, cell, forgetAtSignOut, notifierCell, type Ref } from "../../../state";
+import { AccountWriteController, type AccountWriteState, sessionApiClientProvider } from "../../auth/index";
 
 /** The service keeps at most this many places per customer. */
 export const savedPlacesLimit = 12;

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { OlvuIcon, type OlvuIconProps } from "@olvu/core/widgets/icons";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import "./account.css";
 
 /** An account page: its bar with a back control (home when nothing is under it) and a scrolling body. */

@@ -1,10 +1,10 @@
 /** Renders an account screen for tests: signed in over the fake service, once the session and area are known. */
 import type { ComponentChildren } from "preact";
-import { AsyncValue, useCell } from "../../../core/state";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
-import { userJson } from "../../auth/data/fake_api";
-import { currentAreaProvider } from "../../home/application/area_choice";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
+import { AsyncValue, useCell } from "../../../state";
+import { sessionControllerProvider } from "../../auth/index";
+import { userJson } from "../../../testing/fake_api";
+import { currentAreaProvider } from "../../home/index";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 
 type Options = Parameters<typeof renderDiscoveryScreen>[1];
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
-import type { ApiReply } from "../../auth/data/fake_api";
-import { chosenNdola } from "../../shops/application/discovery_test_kit";
+import type { ApiReply } from "../../../testing/fake_api";
+import { chosenNdola } from "../../../testing/discovery_test_kit";
 import { placeJson } from "../application/profile_test_kit";
 import { openAccountScreen } from "./account_screen_kit";
 import { EditPlaceScreen } from "./edit_place_screen";

@@ -5,11 +5,11 @@ import { OlvuMapView, useMapController, type MapPoint } from "@olvu/core/maps/ma
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton } from "@olvu/core/widgets/olvu_button";
-import { AsyncValue, useScope } from "../../../core/state";
+import { AsyncValue, useScope } from "../../../state";
 import type { EditPlaceArgs } from "../../../routing/route_args";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { currentAreaProvider } from "../../home/application/area_choice";
+import { currentAreaProvider } from "../../home/index";
 import { placesControllerProvider } from "../application/saved_places";
 import { AccountPage, Switch, TextField } from "./account_parts";
 import { ProfileIcons } from "./profile_icons";

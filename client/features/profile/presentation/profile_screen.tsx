@@ -1,10 +1,10 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
-import { unreadNotificationsProvider } from "../../notifications/application/inbox_seen_mark";
-import { UnreadBadge } from "../../notifications/presentation/unread_badge";
+import { useCell, useScope } from "../../../state";
+import { useRouter } from "../../../routing/router";
+import { sessionControllerProvider } from "../../auth/index";
+import { unreadNotificationsProvider } from "../../notifications/index";
+import { UnreadBadge } from "../../../shared/unread_badge";
 import { profileUserProvider } from "../application/profile_controller";
 import { AccountPage, MenuTile } from "./account_parts";
 import { ProfileIcons } from "./profile_icons";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import type { ApiCall, ApiReply } from "../../auth/data/fake_api";
+import type { ApiCall, ApiReply } from "../../../testing/fake_api";
 import { placeJson } from "../application/profile_test_kit";
 import { openAccountScreen } from "./account_screen_kit";
 import { SavedPlacesScreen } from "./saved_places_screen";

@@ -6,8 +6,8 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
-import { AsyncValue, useCell, useScope, type Scope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { AsyncValue, useCell, useScope, type Scope } from "../../../state";
+import { useRouter } from "../../../routing/router";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import {
   placesControllerProvider,

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { useCell, useScope } from "../../../core/state";
+import { useCell, useScope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { profileControllerProvider, profileUserProvider } from "../application/profile_controller";
 import { useStillShown } from "./still_shown";

@@ -1,5 +1,5 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
-import { categoryFor } from "../../booking/application/built_in_categories";
+import { categoryFor } from "../../catalog/index";
 import { describe, expect, it } from "vitest";
 import { rideJobFromDto, rideStateLabel, rideSummaryText } from "./ride_job";
 

@@ -5,7 +5,7 @@ import { Job, placeholderJobId } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { type PlacePick, TripDetails, type TripOption, type TripQuote } from "@olvu/core/domain/trip";
 import { Money } from "@olvu/core/money/money";
-import { recordFields } from "../../booking/application/job_from_dto";
+import { recordFields } from "../../booking/index";
 
 /** The rider's job from a job record: the driver and the trip part, never a quote or items. */
 export function rideJobFromDto(dto: JobDto, category: ServiceCategory): Job {

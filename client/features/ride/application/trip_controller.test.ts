@@ -1,7 +1,7 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bookingScope, deferred, jobJson } from "../../booking/application/booking_test_kit";
-import type { ApiReply } from "../../auth/data/fake_api";
+import { bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
+import type { ApiReply } from "../../../testing/fake_api";
 import { requestArgs, rideJson as tripJson } from "./trip/trip_test_kit";
 import { rideCategoryFor } from "./ride_catalogue";
 import {

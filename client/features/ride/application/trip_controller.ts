@@ -15,14 +15,10 @@ import {
   onSignOut,
   type Ref,
   stateCell,
-} from "../../../core/state";
-import {
-  endSessionIfExpired,
-  identityProviderProvider,
-  sessionApiClientProvider,
-} from "../../auth/application/session_providers";
-import { categoryFor, jobSignalDatabaseProvider } from "../../booking/application/booking_controller";
-import { LiveJobFollower } from "../../booking/application/live_job_follower";
+} from "../../../state";
+import { endSessionIfExpired, identityProviderProvider, sessionApiClientProvider } from "../../auth/index";
+import { jobSignalDatabaseProvider, LiveJobFollower } from "../../booking/index";
+import { categoryFor } from "../../catalog/index";
 import { rideCategoriesProvider, rideCategoryFor } from "./ride_catalogue";
 import { pendingTripJob, rideJobFromDto, rideSummaryText, type TripRequest } from "./ride_job";
 
@@ -33,13 +29,6 @@ export {
   rideSummaryText,
   type TripRequest,
 } from "./ride_job";
-export {
-  rideCategoriesProvider,
-  rideCategoryFor,
-  rideFromFareProvider,
-  ridesListedProvider,
-  ridesOfferedProvider,
-} from "./ride_catalogue";
 
 /** A rating or a payment start is in flight: poll replies are dropped meanwhile. */
 export const tripBusyProvider = stateCell("tripBusy", () => false, { keepAlive: true });

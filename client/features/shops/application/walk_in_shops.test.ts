@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { effect } from "@preact/signals";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { AsyncValue } from "../../../core/state";
-import { sessionControllerProvider } from "../../auth/application/session_providers";
-import { pendingBookingProvider } from "../../booking/application/booking_controller";
+import { AsyncValue } from "../../../state";
+import { sessionControllerProvider } from "../../auth/index";
+import { pendingBookingProvider } from "../../booking/index";
 import {
   roundedCoordinate,
   shopsPlural,
@@ -12,7 +12,7 @@ import {
   walkDistanceText,
   walkInDraftProvider,
 } from "./walk_in_shops";
-import { discoveryScope, settle, shopJson, walkInDraft } from "./discovery_test_kit";
+import { discoveryScope, settle, shopJson, walkInDraft } from "../../../testing/discovery_test_kit";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 
 describe("shops query", () => {

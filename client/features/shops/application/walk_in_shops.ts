@@ -6,8 +6,8 @@
 import type { ShopDirectoryDto } from "@olvu/core/api/dto/place_dto";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { JobDraft } from "@olvu/core/domain/job";
-import { asyncCell, customerStateCell, family, type AsyncCell } from "../../../core/state";
-import { sessionApiClientProvider } from "../../auth/application/session_providers";
+import { asyncCell, customerStateCell, family, type AsyncCell } from "../../../state";
+import { sessionApiClientProvider } from "../../auth/index";
 
 /**
  * Four digits after the point, read back: rounds half away from zero on the decimal text, which

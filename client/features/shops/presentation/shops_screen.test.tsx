@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import type { JobDraft } from "@olvu/core/domain/job";
-import type { LocationService } from "../../home/application/area_choice";
+import type { LocationService } from "../../home/index";
 import { walkInDraftProvider } from "../application/walk_in_shops";
 import {
   chosenNdola,
@@ -10,8 +10,8 @@ import {
   shopJson,
   walkInDraft,
   type ApiHandler,
-} from "../application/discovery_test_kit";
-import { renderDiscoveryScreen } from "./discovery_screen_kit";
+} from "../../../testing/discovery_test_kit";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { ShopsScreen } from "./shops_screen";
 
 const never: LocationService = { currentArea: () => new Promise(() => undefined) };

@@ -9,10 +9,10 @@ import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { OlvuOpenPill } from "@olvu/core/widgets/open_pill";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { AsyncValue, useCell, useScope, type Scope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { AsyncValue, useCell, useScope, type Scope } from "../../../state";
+import { useRouter } from "../../../routing/router";
 import type { ShopsArgs } from "../../../routing/route_args";
-import { currentAreaProvider } from "../../home/application/area_choice";
+import { currentAreaProvider } from "../../home/index";
 import {
   shopsPlural,
   shopsProvider,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppBuild } from "@olvu/core/config/app_build";
-import { signedOutReasonProvider } from "../../auth/application/session_providers";
-import { homeScope, settle, type ApiHandler } from "../../home/application/home_test_fakes";
+import { signedOutReasonProvider } from "../../auth/index";
+import { homeScope, settle, type ApiHandler } from "../../../testing/home_test_fakes";
 import {
   disputeReason,
   faqsProvider,

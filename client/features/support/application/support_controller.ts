@@ -10,8 +10,8 @@ import {
   Notifier,
   notifierCell,
   type Ref,
-} from "../../../core/state";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/application/session_providers";
+} from "../../../state";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../auth/index";
 
 export { ProblemRoute } from "@olvu/core/domain/support";
 

@@ -7,7 +7,7 @@ import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
-import { AsyncValue, useCell, useScope } from "../../../core/state";
+import { AsyncValue, useCell, useScope } from "../../../state";
 import { myReportsProvider } from "../application/support_controller";
 import { SupportPage } from "./support_page";
 import { SupportIcons } from "./support_icons";

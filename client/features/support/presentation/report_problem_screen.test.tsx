@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import type { ApiHandler } from "../../auth/data/fake_api";
-import { jobJson } from "../../home/application/home_test_fakes";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
+import type { ApiHandler } from "../../../testing/fake_api";
+import { jobJson } from "../../../testing/home_test_fakes";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { ReportProblemScreen } from "./report_problem_screen";
 
 function open(

@@ -4,11 +4,11 @@ import type { Job } from "@olvu/core/domain/job";
 import { formatDay } from "@olvu/core/util/format";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { AsyncValue, useCell, useScope } from "../../../core/state";
-import { useRouter } from "../../../routing/app_router";
+import { AsyncValue, useCell, useScope } from "../../../state";
+import { useRouter } from "../../../routing/router";
 import type { ReportProblemArgs } from "../../../routing/route_args";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
-import { jobHistoryProvider } from "../../booking/application/booking_controller";
+import { jobHistoryProvider } from "../../booking/index";
 import {
   opensCase,
   problemReasons,

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
-import { useRouter } from "../../../routing/app_router";
+import { useRouter } from "../../../routing/router";
 import "./support.css";
 
 /** A support page: its bar with a back control (home when nothing is under it) and its body. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { AppBuild } from "@olvu/core/config/app_build";
-import type { ApiHandler } from "../../auth/data/fake_api";
-import { renderDiscoveryScreen } from "../../shops/presentation/discovery_screen_kit";
+import type { ApiHandler } from "../../../testing/fake_api";
+import { renderDiscoveryScreen } from "../../../testing/discovery_screen_kit";
 import { MyReportsScreen, reportDates } from "./my_reports_screen";
 import { SupportScreen } from "./support_screen";
 

@@ -1,9 +1,9 @@
 import { OlvuApiClient, type FetchLike } from "@olvu/core/api/olvu_api_client";
 import { memoryPreferences, type PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue } from "../../../core/state";
-import { olvuApiClientProvider } from "../../auth/application/session_providers";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue } from "../../../state";
+import { olvuApiClientProvider } from "../../auth/index";
 import {
   appReleaseProvider,
   installedBuildNumberProvider,

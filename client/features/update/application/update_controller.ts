@@ -5,9 +5,9 @@
 import type { AppReleaseDto } from "@olvu/core/api/dto/catalog_dto";
 import { AppBuild } from "@olvu/core/config/app_build";
 import { UpdateStance, updateStanceFor } from "@olvu/core/config/update_stance";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../core/state";
-import { olvuApiClientProvider } from "../../auth/application/session_providers";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../state";
+import { olvuApiClientProvider } from "../../auth/index";
 
 const _dismissedKey = "update_nudge_dismissed_build";
 

@@ -1,7 +1,7 @@
 import type { AppReleaseDto } from "@olvu/core/api/dto/catalog_dto";
 import { AppBuild } from "@olvu/core/config/app_build";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { useScope } from "../../../core/state";
+import { useScope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { cannotOpenLinkMessage, openHttpsLink } from "../application/external_link";
 import { UpdateIcon } from "./update_icon";

@@ -2,12 +2,12 @@ import { AppReleaseDto } from "@olvu/core/api/dto/catalog_dto";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { sharedPreferencesProvider } from "../../../core/prefs/shared_preferences_provider";
-import { AsyncValue, createScope, overrideWithValue, ScopeProvider } from "../../../core/state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { AsyncValue, createScope, overrideWithValue, ScopeProvider } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { appReleaseProvider, installedBuildNumberProvider } from "../application/update_controller";
 import { UnsupportedBuildScreen } from "./unsupported_build_screen";
-import { UpdateStrip } from "./update_strip";
+import { UpdateStrip } from "../../../shared/update_strip";
 
 const releaseOf = (fields: Partial<AppReleaseDto>) =>
   new AppReleaseDto(

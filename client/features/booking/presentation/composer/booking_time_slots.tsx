@@ -3,8 +3,8 @@ import type { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { asyncCell, useCell } from "../../../../core/state";
-import { sessionApiClientProvider } from "../../../auth/application/session_providers";
+import { asyncCell, useCell } from "../../../../state";
+import { sessionApiClientProvider } from "../../../auth/index";
 import { slotDayHeaders, slotText } from "./composer_draft";
 import { ComposerIcons } from "./composer_icons";
 

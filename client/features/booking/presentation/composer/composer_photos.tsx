@@ -6,7 +6,7 @@ import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { photoRefusals } from "@olvu/core/platform/photo_check";
 import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ImageSource, PickedImage } from "../../../chat/application/image_picker";
+import type { ImageSource, PickedImage } from "../../../chat/index";
 import { ComposerIcons } from "./composer_icons";
 
 export const maxShots = 4;

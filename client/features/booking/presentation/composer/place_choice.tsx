@@ -1,7 +1,7 @@
 import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { savedPlaceIcon } from "../../../profile/application/saved_places";
+import { savedPlaceIcon } from "../../../profile/index";
 import { ComposerIcons } from "./composer_icons";
 
 export type PlaceChoice = { kind: "here" } | { kind: "place"; place: SavedPlaceDto } | { kind: "manage" };

@@ -10,23 +10,20 @@ import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useScope } from "../../../../core/state";
-import { useKeptExtra, useRouter } from "../../../../routing/app_router";
+import { AsyncValue, useCell, useScope } from "../../../../state";
+import { useKeptExtra, useRouter } from "../../../../routing/router";
 import type { RequestComposerArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import {
-  sessionApiClientProvider,
-  sessionControllerProvider,
-} from "../../../auth/application/session_providers";
-import { imagePickerProvider, PhotoRefused } from "../../../chat/application/image_picker";
-import { activeJobSummaryProvider } from "../../../home/application/active_job";
-import { currentAreaProvider } from "../../../home/application/area_choice";
-import { categoriesProvider, serviceItemsProvider } from "../../../home/application/catalog_providers";
-import { isSignedIn } from "../../../home/application/signed_in";
-import { defaultPlaceProvider, savedPlacesProvider } from "../../../profile/application/saved_places";
-import { walkInDraftProvider } from "../../../shops/application/walk_in_shops";
-import { bookingControllerProvider, pendingBookingProvider } from "../../application/booking_controller";
-import { decideAboutLive } from "../sheets/live_first_dialog";
+import { sessionApiClientProvider, sessionControllerProvider } from "../../../auth/index";
+import { imagePickerProvider, PhotoRefused } from "../../../chat/index";
+import { currentAreaProvider, isSignedIn } from "../../../home/index";
+import { activeJobSummaryProvider } from "../../application/active_job";
+import { categoriesProvider, serviceItemsProvider } from "../../../catalog/index";
+import { defaultPlaceProvider, savedPlacesProvider } from "../../../profile/index";
+import { walkInDraftProvider } from "../../../shops/index";
+import { bookingControllerProvider } from "../../application/booking_controller";
+import { pendingBookingProvider } from "../../application/pending_booking";
+import { decideAboutLive } from "../../../../shared/live_first_dialog";
 import { showPricingExplainer } from "../sheets/pricing_explainer_sheet";
 import { showSlotSheet, WhenToggle } from "./booking_time_slots";
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { bookingJobFromDto } from "../../application/job_from_dto";
-import { jobJson } from "../../application/booking_test_kit";
+import { jobJson } from "../../../../testing/booking_test_kit";
 import { jobFitInsets, jobFitMaxZoom, jobFitPoints } from "./job_map_camera";
 
 const shop = { id: 5, name: "Kings Cuts", lat: -15.41, lng: 28.29 };

@@ -3,13 +3,13 @@ import type { AssignedArtisan, Job, Quote } from "@olvu/core/domain/job";
 import { formatSlot } from "@olvu/core/util/format";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import type { Scope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import type { Scope } from "../../../../state";
+import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { jobStateLabel } from "../../../home/application/job_state_label";
+import { jobStateLabel } from "../../../home/index";
 import type { BookingController } from "../../application/booking_controller";
-import { showCancelReasonSheet } from "../sheets/cancel_reason_sheet";
-import { showShareJob } from "../sheets/share_job_sheet";
+import { showCancelReasonSheet } from "../../../../shared/cancel_reason_sheet";
+import { showShareJob } from "../../../../shared/share/share_job_sheet";
 import { JobIcons } from "./job_icons";
 import { AtShopActions, HoldCountdown, isAtShop, walkInLabel } from "./walk_in_hold";
 

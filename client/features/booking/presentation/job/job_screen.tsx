@@ -9,15 +9,15 @@ import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useController, useListen, useScope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { AsyncValue, useCell, useController, useListen, useScope } from "../../../../state";
+import { useRouter } from "../../../../routing/router";
 import {
   bookingBusyProvider,
   bookingControllerProvider,
   bookingErrorProvider,
   bookingStaleProvider,
-  jobRouteProvider,
 } from "../../application/booking_controller";
+import { jobRouteProvider } from "../../application/job_route";
 import { CompletionPanel } from "./completion_panel";
 import { JobIcons } from "./job_icons";
 import {

@@ -10,26 +10,26 @@ import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
 import { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
-import { sharedPreferencesProvider } from "../../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "../../../../core/state";
-import { fakeApi, fakeApiBase, type ApiHandler } from "../../../auth/data/fake_api";
-import { FakeIdentityProvider } from "../../../auth/data/fake_identity_provider";
+import { sharedPreferencesProvider } from "../../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue, ScopeProvider } from "../../../../state";
+import { fakeApi, fakeApiBase, type ApiHandler } from "../../../../testing/fake_api";
+import { FakeIdentityProvider } from "../../../../testing/fake_identity_provider";
 import {
   identityProviderProvider,
   olvuApiClientProvider,
   sessionApiClientProvider,
-} from "../../../auth/application/session_providers";
-import { goRouterProvider } from "../../../../routing/app_router";
+} from "../../../auth/index";
+import { goRouterProvider } from "../../../../routing/router";
 import { FakeRouterHistory } from "../../../../routing/fake_router_history";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { StackRouter } from "../../../../routing/stack_router";
-import { fakeRealtime } from "../../application/booking_test_kit";
+import { fakeRealtime } from "../../../../testing/booking_test_kit";
 import {
   bookingControllerProvider,
   jobSignalDatabaseProvider,
   type BookingController,
 } from "../../application/booking_controller";
-import type { LinkOpener } from "../../../update/application/external_link";
+import type { LinkOpener } from "../../../update/index";
 import { jobLinkOpenerProvider } from "./walk_in_hold";
 
 export function artisan(overrides: Partial<AssignedArtisan> = {}): AssignedArtisan {

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import type { ApiHandler, ApiReply } from "../../../auth/data/fake_api";
-import { bookingControllerProvider, categoryFor } from "../../application/booking_controller";
-import { jobJson } from "../../application/booking_test_kit";
-import { renderHistoryView } from "../../../history/presentation/history_test_kit";
+import type { ApiHandler, ApiReply } from "../../../../testing/fake_api";
+import { bookingControllerProvider } from "../../application/booking_controller";
+import { categoryFor } from "../../../catalog/index";
+import { jobJson } from "../../../../testing/booking_test_kit";
+import { renderHistoryView } from "../../../../testing/history_test_kit";
 import { RatingScreen } from "./rating_screen";
 
 afterEach(() => {

@@ -6,19 +6,19 @@ import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { useEffect, useState } from "preact/hooks";
-import { useCell, useScope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useCell, useScope } from "../../../../state";
+import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { favouritesControllerProvider } from "../../../favourites/application/favourites";
-import { HistoryIcons } from "../../../history/presentation/history_icons";
-import { showShareReceipt } from "../../../history/presentation/share_receipt_sheet";
+import { favouritesControllerProvider } from "../../../favourites/index";
+import { HistoryIcons } from "../../../../shared/history_icons";
+import { showShareReceipt } from "../../../../shared/share/share_receipt_sheet";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import {
   bookingBusyProvider,
   bookingControllerProvider,
   bookingErrorProvider,
 } from "../../application/booking_controller";
-import { RatingInput, toggledTag } from "./rating_input";
+import { RatingInput, toggledTag } from "../../../../shared/rating_input";
 import "./rating_screen.css";
 
 /** The finished live job's receipt, its rating and the offer to save the pro; always ends on home. */

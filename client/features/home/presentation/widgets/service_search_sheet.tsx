@@ -4,13 +4,14 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { OlvuSquircle } from "@olvu/core/widgets/olvu_squircle";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell } from "../../../../core/state";
+import { AsyncValue, useCell } from "../../../../state";
 import {
   categoriesProvider,
-  serviceSearchIndexProvider,
+  searchQuery,
+  searchResults,
   type ServiceHit,
-} from "../../application/catalog_providers";
-import { searchQuery, searchResults } from "../../application/service_search";
+  serviceSearchIndexProvider,
+} from "../../../catalog/index";
 import { iconForCategory } from "../category_icon";
 import type { HomeIcon } from "../home_icons";
 import "./service_search_sheet.css";

@@ -1,9 +1,9 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiHandler } from "../../../auth/data/fake_api";
-import { sessionControllerProvider } from "../../../auth/application/session_providers";
-import { bookingScope, deferred } from "../../../booking/application/booking_test_kit";
+import type { ApiHandler } from "../../../../testing/fake_api";
+import { sessionControllerProvider } from "../../../auth/index";
+import { bookingScope, deferred } from "../../../../testing/booking_test_kit";
 import { recentPlacesProvider } from "../places/recent_places";
 import { quoteFailedText, rideComposerProvider } from "./ride_composer_controller";
 

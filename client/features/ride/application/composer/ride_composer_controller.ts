@@ -3,8 +3,8 @@ import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exce
 import type { PaymentMethod, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import { TripQuote, TripRoute, type PlacePick, type TripOption } from "@olvu/core/domain/trip";
-import { Notifier, notifierCell, onSignOut, type Ref } from "../../../../core/state";
-import { endSessionIfExpired, sessionApiClientProvider } from "../../../auth/application/session_providers";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../../state";
+import { endSessionIfExpired, sessionApiClientProvider } from "../../../auth/index";
 import { recentPlacesProvider } from "../places/recent_places";
 import { RideDraft } from "./ride_draft";
 

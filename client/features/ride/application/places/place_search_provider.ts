@@ -1,4 +1,4 @@
-import { cell } from "../../../../core/state";
+import { cell } from "../../../../state";
 import { PlaceSearchService } from "./place_search_service";
 
 /**

@@ -1,7 +1,7 @@
 import { Environment } from "@olvu/core/config/environment";
 import { GeoBounds, GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
-import { serviceAreas, type ServiceArea } from "../../../home/application/area_service_areas";
+import { type ServiceArea, serviceAreas } from "../../../home/index";
 
 export type PlacesFetch = (url: string, init: RequestInit) => Promise<Response>;
 

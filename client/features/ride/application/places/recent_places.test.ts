@@ -2,8 +2,8 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { memoryPreferences, type PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
-import { sharedPreferencesProvider } from "../../../../core/prefs/shared_preferences_provider";
-import { createScope, overrideWithValue } from "../../../../core/state";
+import { sharedPreferencesProvider } from "../../../../prefs/shared_preferences_provider";
+import { createScope, overrideWithValue } from "../../../../state";
 import { recentPlacesKey, recentPlacesProvider, RecentPlacesStore } from "./recent_places";
 
 // About 1 m of latitude.

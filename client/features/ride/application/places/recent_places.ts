@@ -1,7 +1,7 @@
 import { PlacePick } from "@olvu/core/domain/trip";
 import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
-import { sharedPreferencesProvider } from "../../../../core/prefs/shared_preferences_provider";
-import { Notifier, notifierCell, onSignOut, type Ref } from "../../../../core/state";
+import { sharedPreferencesProvider } from "../../../../prefs/shared_preferences_provider";
+import { Notifier, notifierCell, onSignOut, type Ref } from "../../../../state";
 
 export const recentPlacesKey = "ride.recent_places.v1";
 const _limit = 8;

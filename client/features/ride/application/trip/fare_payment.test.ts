@@ -1,8 +1,8 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import type { ApiReply } from "../../../auth/data/fake_api";
-import { bookingScope } from "../../../booking/application/booking_test_kit";
+import type { ApiReply } from "../../../../testing/fake_api";
+import { bookingScope } from "../../../../testing/booking_test_kit";
 import { rideCategoryFor } from "../ride_catalogue";
 import { tripControllerProvider, tripErrorProvider, tripPaymentCheckProvider } from "../trip_controller";
 import { awaitPayment, payFare } from "./fare_payment";

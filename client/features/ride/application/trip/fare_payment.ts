@@ -1,5 +1,5 @@
 import { showDpoPaymentSheet } from "@olvu/core/widgets/dpo_payment_sheet";
-import type { Scope } from "../../../../core/state";
+import type { Scope } from "../../../../state";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { tripControllerProvider, tripErrorProvider, tripPaymentCheckProvider } from "../trip_controller";
 

@@ -1,8 +1,8 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply } from "../../../auth/data/fake_api";
-import { bookingScope } from "../../../booking/application/booking_test_kit";
+import type { ApiReply } from "../../../../testing/fake_api";
+import { bookingScope } from "../../../../testing/booking_test_kit";
 import { rideComposerProvider } from "../composer/ride_composer_controller";
 import { nearbyVehiclesProvider } from "./nearby_vehicles";
 

@@ -1,8 +1,8 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import type { NearbyVehicle } from "@olvu/core/domain/trip";
 import { roundHalfAway } from "@olvu/core/money/money";
-import { AsyncValue, cell, Notifier, notifierCell, type Ref } from "../../../../core/state";
-import { sessionApiClientProvider } from "../../../auth/application/session_providers";
+import { AsyncValue, cell, Notifier, notifierCell, type Ref } from "../../../../state";
+import { sessionApiClientProvider } from "../../../auth/index";
 import { rideComposerProvider } from "../composer/ride_composer_controller";
 
 /** Time between two refreshes of the vehicles near the pickup. */

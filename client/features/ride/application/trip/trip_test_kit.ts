@@ -3,7 +3,7 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import type { TripOption } from "@olvu/core/domain/trip";
 import { PlacePick, TripQuote } from "@olvu/core/domain/trip";
 import { Money } from "@olvu/core/money/money";
-import { jobJson } from "../../../booking/application/booking_test_kit";
+import { jobJson } from "../../../../testing/booking_test_kit";
 import { rideCategoryFor } from "../ride_catalogue";
 import { rideJobFromDto } from "../ride_job";
 

@@ -1,7 +1,7 @@
 import type { PlacePick } from "@olvu/core/domain/trip";
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { renderDiscoveryScreen } from "../../../shops/presentation/discovery_screen_kit";
+import { renderDiscoveryScreen } from "../../../../testing/discovery_screen_kit";
 import { rideArtwork } from "../composer/ride_artwork";
 import { ChooseOnMapScreen } from "./choose_on_map_screen";
 

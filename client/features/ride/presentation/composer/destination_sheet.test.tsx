@@ -1,8 +1,8 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { overrideWithValue, ScopeProvider } from "../../../../core/state";
-import { discoveryScope } from "../../../shops/application/discovery_test_kit";
+import { overrideWithValue, ScopeProvider } from "../../../../state";
+import { discoveryScope } from "../../../../testing/discovery_test_kit";
 import { PlaceSearchService } from "../../application/places/place_search_service";
 import { recentPlacesProvider } from "../../application/places/recent_places";
 import { placeSearchProvider } from "../../application/places/place_search_provider";

@@ -22,12 +22,11 @@ import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { TariffClassSelector, type TariffClassOption } from "@olvu/core/widgets/tariff_class_selector";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useController, useScope, type Scope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { AsyncValue, useCell, useController, useScope, type Scope } from "../../../../state";
+import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { sessionControllerProvider } from "../../../auth/application/session_providers";
-import { Authenticated } from "../../../auth/domain/session_state";
-import { currentAreaProvider } from "../../../home/application/area_choice";
+import { Authenticated, sessionControllerProvider } from "../../../auth/index";
+import { currentAreaProvider } from "../../../home/index";
 import {
   rideComposerProvider,
   type RideComposerController,
@@ -41,7 +40,7 @@ import {
   pendingRideProvider,
   tripControllerProvider,
 } from "../../application/trip_controller";
-import { decideAboutLive } from "../../../booking/presentation/sheets/live_first_dialog";
+import { decideAboutLive } from "../../../../shared/live_first_dialog";
 import { deviceMarkerLabel, showDestinationSheet } from "./destination_sheet";
 import { rideArtwork } from "./ride_artwork";
 import { RideIcons } from "./ride_icons";

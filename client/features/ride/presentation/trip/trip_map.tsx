@@ -16,7 +16,7 @@ import {
   glyphClass,
   stageKey,
 } from "./trip_map_logic";
-import { plannedRoute } from "../../application/ride_catalogue";
+import { plannedRoute } from "../../application/trip/trip_route";
 import "./trip_map.css";
 
 /** The driver: a dark disc with the vehicle icon turned to the direction of travel. */

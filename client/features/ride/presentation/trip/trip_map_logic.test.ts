@@ -2,7 +2,8 @@ import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { describe, expect, it } from "vitest";
 import { driverJson, rideJob, rideJson } from "../../application/trip/trip_test_kit";
-import { plannedRoute, rideCategoryFor } from "../../application/ride_catalogue";
+import { rideCategoryFor } from "../../application/ride_catalogue";
+import { plannedRoute } from "../../application/trip/trip_route";
 import { rideJobFromDto } from "../../application/ride_job";
 import {
   CameraPolicy,

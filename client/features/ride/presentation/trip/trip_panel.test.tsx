@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useCell } from "../../../../core/state";
+import { useCell } from "../../../../state";
 import { driverJson, requestArgs, rideJob } from "../../application/trip/trip_test_kit";
 import { pendingTripJob } from "../../application/ride_job";
 import {

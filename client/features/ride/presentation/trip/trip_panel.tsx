@@ -5,11 +5,11 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import { useCell, useController, useScope } from "../../../../core/state";
-import { useRouter } from "../../../../routing/app_router";
+import { useCell, useController, useScope } from "../../../../state";
+import { useRouter } from "../../../../routing/router";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
-import { RatingInput, toggledTag } from "../../../booking/presentation/rating/rating_input";
-import { showCancelReasonSheet } from "../../../booking/presentation/sheets/cancel_reason_sheet";
+import { RatingInput, toggledTag } from "../../../../shared/rating_input";
+import { showCancelReasonSheet } from "../../../../shared/cancel_reason_sheet";
 import { payFare } from "../../application/trip/fare_payment";
 import {
   type TripController,

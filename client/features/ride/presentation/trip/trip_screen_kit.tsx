@@ -4,13 +4,13 @@ import { render } from "@testing-library/preact";
 import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
 import type { Job } from "@olvu/core/domain/job";
-import { ScopeProvider, overrideWithValue } from "../../../../core/state";
-import { goRouterProvider } from "../../../../routing/app_router";
+import { ScopeProvider, overrideWithValue } from "../../../../state";
+import { goRouterProvider } from "../../../../routing/router";
 import { FakeRouterHistory } from "../../../../routing/fake_router_history";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { StackRouter } from "../../../../routing/stack_router";
-import type { ApiHandler } from "../../../auth/data/fake_api";
-import { bookingScope } from "../../../booking/application/booking_test_kit";
+import type { ApiHandler } from "../../../../testing/fake_api";
+import { bookingScope } from "../../../../testing/booking_test_kit";
 import { tripControllerProvider, type TripController } from "../../application/trip_controller";
 
 /** Sets the held trip as a service reply would. */

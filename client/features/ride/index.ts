@@ -1,0 +1,16 @@
+/** What other parts of the app may use of the ride feature; its screens load through screens.ts. */
+export {
+  rideCategoriesProvider,
+  rideCategoryFor,
+  rideFromFareProvider,
+  ridesListedProvider,
+  ridesOfferedProvider,
+} from "./application/ride_catalogue";
+export { rideStateLabel } from "./application/ride_job";
+export { rideJson } from "./application/trip/trip_test_kit";
+export {
+  activeRideResumeProvider,
+  activeRideSummaryProvider,
+  pendingRideProvider,
+  tripControllerProvider,
+} from "./application/trip_controller";
