@@ -30,8 +30,8 @@ export function readThroughFaces(
   faceOf: (facePath: string) => Map<string, string> | undefined,
 ): string | undefined {
   let changed = false;
-  const out = code.replace(_faceImport, (all, list: string, spec: string) => {
-    const face = faceOf(resolve(dirname(id), spec) + ".ts");
+  const out = code.replace(_faceImport, (all, list: string, specifier: string) => {
+    const face = faceOf(resolve(dirname(id), specifier) + ".ts");
     if (face === undefined) return all;
     const byFile = new Map<string, string[]>();
     for (const part of list.split(",")) {

@@ -1,10 +1,11 @@
 import { type APIRequestContext, type Page } from "@playwright/test";
 import {
-  bearerToken,
+  bookPlumberVisit,
   expect,
   ndola,
   onboarded,
   openRoute,
+  requestRide,
   returningCustomer,
   test,
   type KeptPref,
@@ -39,33 +40,13 @@ async function hits(request: APIRequestContext, id: number): Promise<number> {
   return faults.find((f) => f.id === id)?.hits ?? 0;
 }
 
-/** A plumber's visit to Kansenshi, booked through the API and moved on by the pro's side. */
-async function bookVisit(request: APIRequestContext): Promise<number> {
-  const headers = { Authorization: `Bearer ${await bearerToken(request)}` };
-  const created = await request.post("/api/v1/jobs", {
-    headers,
-    data: {
-      category_id: "plumber",
-      fulfilment: "TO_CLIENT",
-      lat: ndola.latitude,
-      lng: ndola.longitude,
-      area_label: "Kansenshi, Ndola",
-      payment_method: "CASH",
-      description: "Leaking geyser",
-    },
-  });
-  expect(created.ok()).toBe(true);
-  const job = await created.json();
-  return (job.data ?? job).id as number;
-}
-
 const composer = (page: Page) => page.locator(".olvu-page:not([inert])");
 
 test("a job in a state the app does not know stays live with its last details until a known state returns", async ({
   page,
   request,
 }) => {
-  const id = await bookVisit(request);
+  const { id } = await bookPlumberVisit(request, { description: "Leaking geyser" });
   await request.post(`/dev/jobs/${id}/state`, { data: { state: "EN_ROUTE", eta_minutes: 6 } });
   await page.goto("/");
   await page.getByRole("button", { name: "Plumber · On the way" }).click();
@@ -177,27 +158,7 @@ test("a payment page that asks confirm() and opens a wallet window takes the far
   request,
 }) => {
   await request.post("/dev/payment-page", { data: { checks: true } });
-  const headers = { Authorization: `Bearer ${await bearerToken(request)}` };
-  const pickup = { lat: -12.9587, lng: 28.6366 };
-  const dropoff = { lat: -12.9702, lng: 28.6445 };
-  const quote = await (
-    await request.post("/api/v1/trips/quote", { headers, data: { pickup, dropoff } })
-  ).json();
-  const options = (quote.data ?? quote).options as { category_id: string; quote_token: string }[];
-  const car = options.find((o) => o.category_id === "ride_car") ?? options[0]!;
-  const trip = await (
-    await request.post("/api/v1/trips", {
-      headers,
-      data: {
-        category_id: car.category_id,
-        quote_token: car.quote_token,
-        payment_method: "MOBILE_MONEY",
-        pickup_label: "Kansenshi Mall",
-        dropoff_label: "Ndola Central Hospital",
-      },
-    })
-  ).json();
-  const id = (trip.data ?? trip).id as number;
+  const id = await requestRide(request, "MOBILE_MONEY");
   await request.post(`/dev/jobs/${id}/state`, { data: { state: "ACCEPTED", lat: -12.952, lng: 28.628 } });
   await request.post(`/dev/jobs/${id}/state`, { data: { state: "COMPLETED_PENDING_CONFIRM" } });
 

@@ -221,6 +221,29 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** A plumber's visit to Kansenshi booked through the API, with `extra` fields; answers its id and reference. */
+export async function bookPlumberVisit(
+  request: APIRequestContext,
+  extra: Record<string, unknown>,
+): Promise<{ id: number; ref: string }> {
+  const headers = { Authorization: `Bearer ${await bearerToken(request)}` };
+  const created = await request.post("/api/v1/jobs", {
+    headers,
+    data: {
+      category_id: "plumber",
+      fulfilment: "TO_CLIENT",
+      lat: ndola.latitude,
+      lng: ndola.longitude,
+      area_label: "Kansenshi, Ndola",
+      payment_method: "CASH",
+      ...extra,
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const job = await created.json();
+  return (job.data ?? job) as { id: number; ref: string };
+}
+
 /** Requests a car ride across Ndola through the API; answers the ride's id. */
 export async function requestRide(
   request: APIRequestContext,

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from "@playwright/test";
 import {
-  bearerToken,
+  bookPlumberVisit,
   expect,
   moveLatestJob,
   ndola,
@@ -24,26 +24,6 @@ const devJobs = async (request: APIRequestContext) =>
   ((await (await request.get("/dev/jobs")).json()) as DevJobs).data;
 const liveJobs = async (request: APIRequestContext) =>
   (await devJobs(request)).filter((j) => !/^(COMPLETED|RATED|EXPIRED|CANCELLED_.*|FAILED)$/.test(j.state));
-
-/** A plumber's visit booked through the API; answers its id and reference. */
-async function bookVisit(request: APIRequestContext) {
-  const headers = { Authorization: `Bearer ${await bearerToken(request)}` };
-  const created = await request.post("/api/v1/jobs", {
-    headers,
-    data: {
-      category_id: "plumber",
-      fulfilment: "TO_CLIENT",
-      lat: ndola.latitude,
-      lng: ndola.longitude,
-      area_label: "Kansenshi, Ndola",
-      payment_method: "CASH",
-      service_item_ids: [301],
-    },
-  });
-  expect(created.ok()).toBe(true);
-  const job = (await created.json()).data as { id: number; ref: string };
-  return job;
-}
 
 /** From home, books a barber for now from the composer, onto the job screen. */
 async function bookBarber(page: Page) {
@@ -81,7 +61,7 @@ test("the next customer on the phone sees nothing of the one who signed out, and
   });
   const secondPhone = "+260971111111";
   await request.post("/dev/users", { data: { phone: secondPhone, first_name: "Bupe", last_name: "Tembo" } });
-  const job = await bookVisit(request);
+  const job = await bookPlumberVisit(request, { service_item_ids: [301] });
   await request.post(`/dev/jobs/${job.id}/state`, { data: { state: "ACCEPTED" } });
   await requestRide(request, "CASH");
 
