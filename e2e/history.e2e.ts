@@ -1,15 +1,14 @@
 import { type Page } from "@playwright/test";
 import {
   expect,
+  expectNoSeriousA11yViolations,
   moveLatestJob,
-  ndola,
   openRoute,
   resetWithTestCustomer,
   settledShot,
-  signInToHome,
   test,
+  holdChairAtFreshCuts,
 } from "./support";
-import { expectNoSeriousA11yViolations } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1) finished through the dev controls, then its rating,
 // the history card, rating from the card and the receipt.
@@ -23,13 +22,7 @@ test("a finished walk-in: the rating screen, the history card, rating from it an
   context,
   request,
 }) => {
-  await context.setGeolocation(ndola);
-  await context.grantPermissions(["geolocation"]);
-  await signInToHome(page);
-
-  await openRoute(page, "/pro/1");
-  await page.getByRole("button", { name: "Head there now" }).click();
-  await expect(page).toHaveURL(/\/job$/);
+  await holdChairAtFreshCuts(page, context);
   await moveLatestJob(request, { state: "COMPLETED_PENDING_CONFIRM" });
   const panel = page.getByRole("region", { name: "Your job" });
   await panel.getByRole("button", { name: "Confirm & finish" }).click();

@@ -1,15 +1,13 @@
 import { type Page } from "@playwright/test";
 import {
   expect,
+  expectNoSeriousA11yViolations,
   moveLatestJob,
-  ndola,
-  openRoute,
   resetWithTestCustomer,
   settledShot,
-  signInToHome,
   test,
+  holdChairAtFreshCuts,
 } from "./support";
-import { expectNoSeriousA11yViolations } from "./support";
 
 // A walk-in at Fresh Cuts Barbershop (pro 1, a short walk from Kansenshi), moved along by the dev controls.
 
@@ -19,13 +17,7 @@ const shot = (page: Page, name: string) => settledShot(page, `job_screen_${name}
 const panel = (page: Page) => page.getByRole("region", { name: "Your job" });
 
 test("a walk-in from the chair hold to the rating", async ({ page, context, request }) => {
-  await context.setGeolocation(ndola);
-  await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);
-  await signInToHome(page);
-
-  await openRoute(page, "/pro/1");
-  await page.getByRole("button", { name: "Head there now" }).click();
-  await expect(page).toHaveURL(/\/job$/);
+  await holdChairAtFreshCuts(page, context, ["clipboard-read", "clipboard-write"]);
   await expect(panel(page).getByRole("heading", { name: /^Asking / })).toBeVisible();
   await shot(page, "asking_shop");
   await expectNoSeriousA11yViolations(page);
@@ -53,12 +45,7 @@ test("a walk-in from the chair hold to the rating", async ({ page, context, requ
 });
 
 test("a visit's cancel with a reason, after the pro accepted", async ({ page, context, request }) => {
-  await context.setGeolocation(ndola);
-  await context.grantPermissions(["geolocation"]);
-  await signInToHome(page);
-  await openRoute(page, "/pro/1");
-  await page.getByRole("button", { name: "Head there now" }).click();
-  await expect(page).toHaveURL(/\/job$/);
+  await holdChairAtFreshCuts(page, context);
   await moveLatestJob(request, { state: "ACCEPTED" });
   await panel(page).getByRole("button", { name: "Cancel this job" }).click();
   const sheet = page.getByRole("dialog", { name: "Cancel this job?" });

@@ -1,13 +1,5 @@
 import { type Page, type Response } from "@playwright/test";
-import {
-  expect,
-  moveLatestJob,
-  ndola,
-  openRoute,
-  resetWithTestCustomer,
-  signInToHome,
-  test,
-} from "./support";
+import { expect, moveLatestJob, resetWithTestCustomer, test, holdChairAtFreshCuts } from "./support";
 
 // A held chair at Fresh Cuts Barbershop, followed while nothing changes: every poll is answered with a
 // 304 that the browser turns into its kept reply.
@@ -27,12 +19,7 @@ test("a live job read again from the browser's kept reply stays current and fres
   context,
   request,
 }) => {
-  await context.setGeolocation(ndola);
-  await context.grantPermissions(["geolocation"]);
-  await signInToHome(page);
-  await openRoute(page, "/pro/1");
-  await page.getByRole("button", { name: "Head there now" }).click();
-  await expect(page).toHaveURL(/\/job$/);
+  await holdChairAtFreshCuts(page, context);
   await moveLatestJob(request, { state: "ACCEPTED", eta_minutes: 5 });
   await expect(panel(page).getByRole("heading", { name: "Your chair is held" })).toBeVisible();
 

@@ -221,6 +221,16 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** Signed in at Kansenshi, holds a chair at Fresh Cuts (pro 1) from its profile, onto the job screen. */
+export async function holdChairAtFreshCuts(page: Page, context: BrowserContext, permissions: string[] = []) {
+  await context.setGeolocation(ndola);
+  await context.grantPermissions(["geolocation", ...permissions]);
+  await signInToHome(page);
+  await openRoute(page, "/pro/1");
+  await page.getByRole("button", { name: "Head there now" }).click();
+  await expect(page).toHaveURL(/\/job$/);
+}
+
 /** A plumber's visit to Kansenshi booked through the API, with `extra` fields; answers its id and reference. */
 export async function bookPlumberVisit(
   request: APIRequestContext,
