@@ -160,6 +160,10 @@ export function createLocalIdentityProvider(options: LocalIdentityOptions = {}):
       await restore();
       return kept ? user(kept) : undefined;
     },
+    async keptUser() {
+      const signIn = restoring === undefined ? _readKept(storage) : kept;
+      return signIn && { uid: signIn.uid, phoneNumber: signIn.phoneNumber };
+    },
     async sendCode(phoneNumber) {
       const reply = await post("sendCode", { phone: phoneNumber });
       return text(reply, "verificationId");
