@@ -213,7 +213,9 @@ describe("failures that are not retried", () => {
     const held = outcome(send("GET", "/me", { auth: true }));
     const upload = outcome(client.uploadJobPhoto(new Uint8Array([1]), "a.jpg"));
     await vi.advanceTimersByTimeAsync(0);
+    expect(client.signedIn).toBe(true);
     client.endTokenWait(offline);
+    expect(client.signedIn).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect([held.error, upload.error]).toEqual([offline, offline]);
     await expect(send("GET", "/me", { auth: true })).rejects.toBe(OlvuApiException.notSignedIn);

@@ -90,6 +90,11 @@ export class OlvuApiClient {
     if (value !== undefined) this._endTokenWait();
   }
 
+  /** Whether signed-in calls can be made: a token is held, or one is awaited. */
+  get signedIn(): boolean {
+    return this._token !== undefined || this._tokenWait !== undefined;
+  }
+
   /**
    * Signed-in calls made from now on without a token wait for the next one to be set instead of
    * failing "no-session" (a session taken up from a kept sign-in, before its exchange answers).

@@ -143,8 +143,12 @@ describe("signed-in calls before the exchange has answered", () => {
     const { scope, client, api } = returning([() => new Promise((r) => (answer = r))], {
       routes: { "GET /me": me() },
     });
+    // As the app root does: a signed-in call as soon as the session is signed in.
+    let call: Promise<unknown> | undefined;
+    scope.listen(sessionControllerProvider, (_, next) => {
+      if (AsyncValue.valueOf(next) instanceof Authenticated) call ??= client.me();
+    });
     await scope.read(sessionControllerProvider.notifier).started;
-    const call = client.me();
     await flush();
     expect(api.calls.map((c) => c.path)).toEqual(["/auth/firebase-exchange"]);
     answer!({ body: { token: "bearer-1", user: userJson() } });

@@ -218,6 +218,8 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
       const identity = await this._repo.keptIdentity().catch(() => undefined);
       if (identity?.uid === kept.uid && this.state.kind === "loading" && this._signOuts === 0) {
         this._uid = kept.uid;
+        // Before anything hears the signed-in state, whose listeners make signed-in calls at once.
+        this.ref.read(sessionApiClientProvider).awaitToken();
         this.setState(AsyncValue.data(new Authenticated(kept.user)));
         void this._revalidate(kept);
         return;
@@ -227,14 +229,13 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
   }
 
   /**
-   * Resolves a session started from the kept customer. Signed-in calls made meanwhile wait for
-   * the exchange's token. The same customer changes nothing shown; the service saying the
+   * Resolves a session started from the kept customer, while signed-in calls wait for the
+   * exchange's token. The same customer changes nothing shown; the service saying the
    * session is gone signs out with the reason; anything else is shown as it resolved.
    */
   private async _revalidate(kept: KeptCustomer): Promise<void> {
     const signOuts = this._signOuts;
     const client = this.ref.read(sessionApiClientProvider);
-    client.awaitToken();
     let resolved: Resolution;
     try {
       resolved = await this._resolve();
