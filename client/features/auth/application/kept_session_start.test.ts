@@ -120,6 +120,16 @@ describe("a returning customer's start", () => {
     expect(readKeptCustomer(store)).toBeUndefined();
   });
 
+  it("signs out once when calls fail as signed out together", async () => {
+    const { scope, identity } = returning([exchange()]);
+    const controller = scope.read(sessionControllerProvider.notifier);
+    await controller.started;
+    await flush();
+    await Promise.all([controller.expire(), controller.expire()]);
+    expect(identity.calls.filter((c) => c === "signOut")).toHaveLength(1);
+    expect(scope.read(signedOutReasonProvider)).toBe(signedOutMessage);
+  });
+
   it("stays signed out after a sign-out during the resolution, without a token or the reason", async () => {
     let answer: ((reply: ApiReply) => void) | undefined;
     const { scope, client, store } = returning([() => new Promise((r) => (answer = r))]);

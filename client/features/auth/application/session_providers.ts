@@ -116,6 +116,7 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
   // Bumped by sign-out: a resolution that started before it cannot sign the customer back in.
   private _signOuts = 0;
   private _uid: string | undefined;
+  private _expiring: Promise<void> | undefined;
   /** Settles once the start has chosen: signed in from the kept customer, or resolving. */
   readonly started: Promise<void>;
 
@@ -204,8 +205,16 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
   /** Signs out because the service said the session is gone, and leaves the reason for home. */
   async expire(): Promise<void> {
     if (_sessionOf(this.state) instanceof Unauthenticated) return;
-    await this.signOut();
-    this.ref.scope.set(signedOutReasonProvider, signedOutMessage);
+    // Calls failing while it signs out (their token already cleared) expire it once.
+    this._expiring ??= (async () => {
+      try {
+        await this.signOut();
+        this.ref.scope.set(signedOutReasonProvider, signedOutMessage);
+      } finally {
+        this._expiring = undefined;
+      }
+    })();
+    return this._expiring;
   }
 
   private get _prefs() {
