@@ -23,7 +23,13 @@ import {
 } from "../util/json_read";
 import { stripBidiControls } from "../util/bidi";
 import { parseWholeNumber } from "../util/whole_number";
-import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, readServiceItem } from "./dto/catalog_dto";
+import {
+  AppReleaseDto,
+  AvailabilityDto,
+  PromoDto,
+  readServiceCategory,
+  readServiceItem,
+} from "./dto/catalog_dto";
 import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
 import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/job_dto";
 import { NotificationDto } from "./dto/notification_dto";
@@ -32,6 +38,7 @@ import { FaqDto, ReportDto } from "./dto/support_dto";
 import { readNearbyVehicle, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
 import type { NearbyVehicle } from "../domain/trip";
 import type { ServiceItem } from "../domain/job";
+import type { ServiceCategory } from "../domain/service_category";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -167,9 +174,9 @@ export class OlvuApiClient {
 
   // Catalog, availability, promos and app release (public) ---------------------------------
 
-  async categories({ kind }: { kind?: string } = {}): Promise<CategoryDto[]> {
+  async categories({ kind }: { kind?: string } = {}): Promise<ServiceCategory[]> {
     const reply = await this._send("GET", "/categories", kind === undefined ? {} : { query: { kind } });
-    return _dataList(reply, "categories", (m) => CategoryDto.fromJson(m));
+    return _dataList(reply, "categories", readServiceCategory);
   }
 
   async serviceItems(categoryId: string): Promise<ServiceItem[]> {
