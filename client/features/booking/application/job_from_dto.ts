@@ -9,7 +9,6 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import type { AssignedArtisan, JobArtisan, ServiceItem } from "@olvu/core/domain/job";
 import { Job, type JobDraft, placeholderJobId, Quote } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { TripDetails } from "@olvu/core/domain/trip";
 import { categoryFor } from "../../catalog/index";
 
 export function artisanFromDto(
@@ -66,7 +65,7 @@ export function jobFromDto(dto: JobDto): Job {
     scheduledFor: dto.scheduledFor,
     holdExpiresAt: undefined,
     kind: JobKind.fromApi(dto.kind),
-    trip: dto.trip === undefined ? undefined : TripDetails.fromDto(dto.trip),
+    trip: dto.trip,
   });
 }
 

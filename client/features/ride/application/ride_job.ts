@@ -14,7 +14,7 @@ export function rideJobFromDto(dto: JobDto, category: ServiceCategory): Job {
     items: [],
     areaLabel: dto.areaLabel ?? dto.trip?.pickup.label ?? "",
     kind: JobKind.fromApi(dto.kind),
-    trip: dto.trip === undefined ? undefined : TripDetails.fromDto(dto.trip),
+    trip: dto.trip,
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto, TripDto } from "./job_dto";
+import { CancelStandingDto, JobDto, PaymentDto, readTripDetails, ScheduleSlotDto } from "./job_dto";
 
 const bare = { id: 41, category_id: "plumber", lat: -15.41, lng: 28.28 };
 const trip = {
@@ -117,16 +117,25 @@ describe("JobDto", () => {
   });
 });
 
-describe("TripDto", () => {
-  it("reads points, and anything but a list of stops as none", () => {
-    const dto = TripDto.fromJson({ ...trip, stops: { lat: 1, lng: 2 }, fare_breakdown: [1] });
-    expect(dto.pickup).toMatchObject({ label: "Manda Hill", note: "Gate 2" });
-    expect(dto.dropoff.label).toBeUndefined();
-    expect(dto.stops).toEqual([]);
-    expect(dto.fareBreakdown).toEqual({});
-    expect(dto).toMatchObject({ distanceM: 0, durationS: 0, polyline: undefined, payment: undefined });
-    expect(TripDto.fromJson({ ...trip, stops: [{ lat: 1, lng: 2 }] }).stops).toHaveLength(1);
-    expect(() => TripDto.fromJson({ ...trip, stops: [{ lat: 1 }] })).toThrow(TypeError);
+describe("trip record", () => {
+  it("reads points, anything but a list of stops as none, and fare parts of any shape", () => {
+    const details = readTripDetails({ ...trip, stops: { lat: 1, lng: 2 }, fare_breakdown: [1] });
+    expect(details.pickup).toMatchObject({ label: "Manda Hill", note: "Gate 2" });
+    expect(details.dropoff.label).toBe("Drop-off");
+    expect(details.stops).toEqual([]);
+    expect(details).toMatchObject({ distanceM: 0, durationS: 0, polyline: undefined, payment: undefined });
+    expect(readTripDetails({ ...trip, stops: [{ lat: 1, lng: 2 }] }).stops).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a stop without its longitude", { stops: [{ lat: 1 }] }],
+    ["a stop that is no object", { stops: [7] }],
+    ["a pickup label that is a number", { pickup: { lat: 1, lng: 2, label: 4 } }],
+    ["no drop-off", { dropoff: undefined }],
+    ["a settling time that is no text", { settled_at: 1722150000 }],
+    ["a payment without an id", { payment: {} }],
+  ])("fails on %s", (_, extra) => {
+    expect(() => readTripDetails({ ...trip, ...extra })).toThrow();
   });
 });
 

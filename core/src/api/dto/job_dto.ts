@@ -3,9 +3,9 @@
  * the pro or driver and vehicle, events, photos, items and, for rides, the trip and its payment.
  * Lenient about absence (nearly every key has a default), strict about types.
  */
-import { JobState, KycBadge, VehicleClass } from "../../domain/enums";
+import { JobState, KycBadge, SettlementMethod, VehicleClass } from "../../domain/enums";
 import { GeoPoint } from "../../domain/geo";
-import { VehicleInfo } from "../../domain/trip";
+import { PlacePick, TripDetails, VehicleInfo } from "../../domain/trip";
 import type { JobArtisan, JobEvent, JobPhoto } from "../../domain/job";
 import type { FieldsOf } from "../../domain/value";
 import { Money } from "../../money/money";
@@ -13,7 +13,6 @@ import {
   asJsonObject,
   boolOr,
   checkOptional,
-  isJsonObject,
   objectListOr,
   objectsOf,
   optAnyAsText,
@@ -104,23 +103,12 @@ export class JobItemDto {
   }
 }
 
-/** A point of a trip. */
-export class PlacePointDto {
-  constructor(
-    readonly lat: number,
-    readonly lng: number,
-    readonly label: string | undefined,
-    readonly note: string | undefined,
-  ) {}
-
-  static fromJson(m: JsonMap): PlacePointDto {
-    return new PlacePointDto(
-      requireNumber(m, "lat"),
-      requireNumber(m, "lng"),
-      optText(m, "label"),
-      optText(m, "note"),
-    );
-  }
+/** A point of a trip as a picked place: an unnamed one takes the given label. */
+function _readPoint(m: JsonMap, label: string, keepNote: boolean): PlacePick {
+  const point = new GeoPoint(requireNumber(m, "lat"), requireNumber(m, "lng"));
+  const name = optText(m, "label");
+  const note = optText(m, "note");
+  return new PlacePick(point, name ?? label, keepNote ? note : undefined, "search");
 }
 
 /** A mobile-money payment of a ride's fare. */
@@ -145,54 +133,34 @@ export class PaymentDto {
   }
 }
 
-/** Trip points from any value: only a list counts, and each of its elements must be an object. */
-function _placePoints(value: unknown): PlacePointDto[] {
-  return Array.isArray(value) ? objectsOf(value, "stops").map((m) => PlacePointDto.fromJson(m)) : [];
-}
-
-/** The ride part of a job. */
-export class TripDto {
-  readonly pickup!: PlacePointDto;
-  readonly dropoff!: PlacePointDto;
-  readonly stops!: readonly PlacePointDto[];
-  readonly distanceM!: number;
-  readonly durationS!: number;
-  /** The encoded route line. */
-  readonly polyline!: string | undefined;
-  /** "estimate" marks a straight-line estimate. */
-  readonly routeSource!: string | undefined;
-  readonly fare!: Money;
-  readonly fareBreakdown!: Readonly<JsonMap>;
-  readonly startedAt!: Date | undefined;
-  readonly endedAt!: Date | undefined;
-  readonly settledAt!: Date | undefined;
-  readonly settlementMethod!: string | undefined;
-  readonly payment!: PaymentDto | undefined;
-
-  constructor(fields: FieldsOf<TripDto>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(m: JsonMap): TripDto {
-    const breakdown = m["fare_breakdown"];
-    const payment = optObject(m, "payment");
-    return new TripDto({
-      pickup: PlacePointDto.fromJson(requireObject(m, "pickup")),
-      dropoff: PlacePointDto.fromJson(requireObject(m, "dropoff")),
-      stops: _placePoints(m["stops"]),
-      distanceM: wholeOr(m, "distance_m", 0),
-      durationS: wholeOr(m, "duration_s", 0),
-      polyline: optText(m, "polyline"),
-      routeSource: optText(m, "route_source"),
-      fare: Money.fromApi(m["fare"]),
-      fareBreakdown: isJsonObject(breakdown) ? { ...breakdown } : {},
-      startedAt: optTime(m, "started_at"),
-      endedAt: optTime(m, "ended_at"),
-      settledAt: optTime(m, "settled_at"),
-      settlementMethod: optText(m, "settlement_method"),
-      payment: payment === undefined ? undefined : PaymentDto.fromJson(payment),
-    });
-  }
+/**
+ * The ride part of a job, read straight into the trip the app shows: unnamed places are "Pickup",
+ * "Drop-off" and "Stop 2" (numbered by position), and only the pickup keeps its note.
+ */
+export function readTripDetails(m: JsonMap): TripDetails {
+  const pickup = _readPoint(requireObject(m, "pickup"), "Pickup", true);
+  const dropoff = _readPoint(requireObject(m, "dropoff"), "Drop-off", false);
+  // Only a list counts, and each of its elements must be an object.
+  const stopList = m["stops"];
+  const stops = Array.isArray(stopList) ? objectsOf(stopList, "stops") : [];
+  const payment = optObject(m, "payment");
+  const trip = new TripDetails({
+    pickup,
+    dropoff,
+    stops: stops.map((s, i) => _readPoint(s, `Stop ${i + 1}`, false)),
+    distanceM: wholeOr(m, "distance_m", 0),
+    durationS: wholeOr(m, "duration_s", 0),
+    polyline: optText(m, "polyline"),
+    isEstimate: optText(m, "route_source") === "estimate",
+    fare: Money.fromApi(m["fare"]),
+    startedAt: optTime(m, "started_at"),
+    endedAt: optTime(m, "ended_at"),
+    settlementMethod: SettlementMethod.fromApi(optText(m, "settlement_method")),
+    payment: payment === undefined ? undefined : PaymentDto.fromJson(payment),
+  });
+  // Checked, not kept: the app shows neither the settling time nor the fare's parts.
+  optTime(m, "settled_at");
+  return trip;
 }
 
 export class JobDto {
@@ -226,7 +194,7 @@ export class JobDto {
   readonly preferredArtisanName!: string | undefined;
   readonly holdExpiresAt!: Date | undefined;
   readonly kind!: string;
-  readonly trip!: TripDto | undefined;
+  readonly trip!: TripDetails | undefined;
 
   constructor(fields: FieldsOf<JobDto, "isTrip">) {
     Object.assign(this, fields);
@@ -278,7 +246,7 @@ export class JobDto {
       preferredArtisanName: preferred === undefined ? undefined : optText(preferred, "name"),
       holdExpiresAt: optTime(m, "hold_expires_at"),
       kind: textOr(m, "kind", "SERVICE"),
-      trip: trip === undefined ? undefined : TripDto.fromJson(trip),
+      trip: trip === undefined ? undefined : readTripDetails(trip),
     });
   }
 }
