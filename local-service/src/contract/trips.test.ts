@@ -41,7 +41,7 @@ describe("rides", () => {
       dropoffLabel: "Town Centre, Ndola",
     });
     expect(ride.isTrip).toBe(true);
-    expect(ride.trip).toMatchObject({ stops: [{ label: undefined }], fare: car.fare });
+    expect(ride.trip).toMatchObject({ stops: [{ label: "Stop 1" }], fare: car.fare });
     expect(ride.trip!.pickup).toMatchObject({ label: "Kansenshi, Ndola", note: "At the gate" });
     const id = String(ride.id);
     await dev(`/dev/jobs/${id}/state`, { state: "COMPLETED_PENDING_CONFIRM" });
@@ -58,7 +58,7 @@ describe("rides", () => {
     await new Promise((r) => setTimeout(r, 5));
     expect((await client.paymentStatus(payment.id)).isPaid).toBe(true);
     const settled = await client.job(id);
-    expect([settled.state, settled.trip?.settlementMethod]).toEqual(["completed", "MOBILE_MONEY"]);
+    expect([settled.state, settled.trip?.settlementMethod]).toEqual(["completed", "mobileMoney"]);
     expect((await client.rate(id, 5, [])).state).toBe("rated");
   });
 });

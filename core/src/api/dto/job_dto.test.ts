@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Money } from "../../money/money";
 import { CancelStandingDto, JobDto, PaymentDto, readTripDetails, ScheduleSlotDto } from "./job_dto";
 
 const bare = { id: 41, category_id: "plumber", lat: -15.41, lng: 28.28 };
@@ -21,11 +22,12 @@ describe("JobDto", () => {
   it("reads its defaults", () => {
     expect(JobDto.fromJson(bare)).toMatchObject({
       ref: "",
-      fulfilment: "TO_CLIENT",
-      paymentMethod: "CASH",
+      fulfilment: "toClient",
+      paymentMethod: "cash",
       settledMethod: undefined,
       state: "requested",
       areaLabel: undefined,
+      addressNote: "",
       completionCode: undefined,
       artisan: undefined,
       items: [],
@@ -35,7 +37,8 @@ describe("JobDto", () => {
       createdAt: undefined,
       unreadMessages: 0,
       stateKnown: true,
-      kind: "SERVICE",
+      isTrip: false,
+      kind: "service",
       trip: undefined,
     });
   });
@@ -49,6 +52,18 @@ describe("JobDto", () => {
     ["a preferred pro", { preferred_artisan: { id: 9, name: "Mwila" } }, { preferredArtisanName: "Mwila" }],
     ["an unparsable booked time", { scheduled_for: "tomorrow" }, { scheduledFor: undefined }],
     ["unread messages as a real", { unread_messages: 3.0 }, { unreadMessages: 3 }],
+    [
+      "a walk-in paid by mobile money",
+      { fulfilment: "AT_SHOP", payment_method: "MOBILE_MONEY" },
+      { fulfilment: "atShop", paymentMethod: "mobileMoney" },
+    ],
+    [
+      "an unknown fulfilment and kind",
+      { fulfilment: "BY_DRONE", kind: "HOVER" },
+      { fulfilment: "toClient", kind: "service", isTrip: true },
+    ],
+    ["a settled method", { settled_method: "CASH" }, { settledMethod: "cash" }],
+    ["a final price", { final_price: 12500 }, { price: new Money(12500) }],
   ])("reads %s", (_, extra, expected) => {
     expect(JobDto.fromJson({ ...bare, ...extra })).toMatchObject(expected);
   });
@@ -102,7 +117,7 @@ describe("JobDto", () => {
       ["requested", "system"],
     ]);
     expect(dto.photos[0]).toMatchObject({ id: 3, path: "media/3.jpg" });
-    expect(dto.items[0]).toMatchObject({ id: 5, name: "" });
+    expect(dto.items[0]).toMatchObject({ id: "5", name: "", isFrom: false });
     expect(dto.items[0]?.price.ngwee).toBe(2500);
   });
 

@@ -3,11 +3,18 @@
  * the pro or driver and vehicle, events, photos, items and, for rides, the trip and its payment.
  * Lenient about absence (nearly every key has a default), strict about types.
  */
-import { JobState, KycBadge, SettlementMethod, VehicleClass } from "../../domain/enums";
+import {
+  Fulfilment,
+  JobKind,
+  JobState,
+  KycBadge,
+  PaymentMethod,
+  SettlementMethod,
+  VehicleClass,
+} from "../../domain/enums";
 import { GeoPoint } from "../../domain/geo";
 import { PlacePick, TripDetails, VehicleInfo } from "../../domain/trip";
-import type { JobArtisan, JobEvent, JobPhoto } from "../../domain/job";
-import type { FieldsOf } from "../../domain/value";
+import type { JobArtisan, JobEvent, JobPhoto, JobRecordFields, ServiceItem } from "../../domain/job";
 import { Money } from "../../money/money";
 import {
   asJsonObject,
@@ -91,16 +98,14 @@ export function readJobPhoto(m: JsonMap): JobPhoto {
   return photo;
 }
 
-export class JobItemDto {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly price: Money,
-  ) {}
-
-  static fromJson(m: JsonMap): JobItemDto {
-    return new JobItemDto(requireWhole(m, "id"), textOr(m, "name", ""), Money.fromApi(m["price"]));
-  }
+/** An item of the job record, read straight into the service the receipt lists (never a starting price). */
+export function readJobItem(m: JsonMap): ServiceItem {
+  return {
+    id: String(requireWhole(m, "id")),
+    name: textOr(m, "name", ""),
+    price: Money.fromApi(m["price"]),
+    isFrom: false,
+  };
 }
 
 /** A point of a trip as a picked place: an unnamed one takes the given label. */
@@ -163,93 +168,74 @@ export function readTripDetails(m: JsonMap): TripDetails {
   return trip;
 }
 
-export class JobDto {
-  readonly id!: number;
-  readonly ref!: string;
-  readonly categoryId!: string;
-  readonly fulfilment!: string;
-  readonly paymentMethod!: string;
-  readonly settledMethod!: string | undefined;
-  /** An unknown wire state reads as in progress: the job is still live, never closed by a guess. */
-  readonly state!: JobState;
+/**
+ * The job record as read: what a `Job` keeps as it is, and what the features resolve (the
+ * category, the area's fallbacks, the pro's trade, the quote, a missing creation time).
+ */
+export interface JobDto extends JobRecordFields {
+  readonly id: number;
+  readonly categoryId: string;
   /** False when the wire state was one this build does not know; followers keep the last known job. */
-  readonly stateKnown!: boolean;
-  readonly lat!: number;
-  readonly lng!: number;
-  readonly areaLabel!: string | undefined;
-  readonly addressNote!: string | undefined;
-  readonly description!: string | undefined;
-  readonly completionCode!: string | undefined;
-  readonly calloutFee!: Money;
-  readonly finalPrice!: Money;
-  readonly artisan!: JobArtisan | undefined;
-  readonly items!: readonly JobItemDto[];
-  readonly photos!: readonly JobPhoto[];
-  readonly events!: readonly JobEvent[];
-  /** A copy of the quote object, read by `Quote.fromApi`. */
-  readonly quote!: Readonly<JsonMap> | undefined;
-  readonly createdAt!: Date | undefined;
-  readonly scheduledFor!: Date | undefined;
-  readonly unreadMessages!: number;
-  readonly preferredArtisanName!: string | undefined;
-  readonly holdExpiresAt!: Date | undefined;
-  readonly kind!: string;
-  readonly trip!: TripDetails | undefined;
-
-  constructor(fields: FieldsOf<JobDto, "isTrip">) {
-    Object.assign(this, fields);
-  }
-
+  readonly stateKnown: boolean;
   /** A ride: it carries trip details, or its kind is anything but "SERVICE". */
-  get isTrip(): boolean {
-    return this.trip !== undefined || this.kind !== "SERVICE";
-  }
-
-  /** The job of a single-job reply: its "data" when that holds a value, else the reply itself. */
-  static fromEnvelope(reply: unknown): JobDto {
-    const root = asJsonObject(reply, "job reply");
-    return JobDto.fromJson(asJsonObject(root["data"] ?? root, "job"));
-  }
-
-  static fromJson(m: JsonMap): JobDto {
-    const artisan = optObject(m, "artisan");
-    const quote = optObject(m, "quote");
-    const preferred = optObject(m, "preferred_artisan");
-    if (preferred !== undefined) checkOptional(preferred, "id", "number");
-    const trip = optObject(m, "trip");
-    const state = JobState.knownFromApi(textOr(m, "state", "REQUESTED"));
-    return new JobDto({
-      id: requireWhole(m, "id"),
-      ref: textOr(m, "ref", ""),
-      categoryId: requireText(m, "category_id"),
-      fulfilment: textOr(m, "fulfilment", "TO_CLIENT"),
-      paymentMethod: textOr(m, "payment_method", "CASH"),
-      settledMethod: optText(m, "settled_method"),
-      state: state ?? "inProgress",
-      stateKnown: state !== undefined,
-      lat: requireNumber(m, "lat"),
-      lng: requireNumber(m, "lng"),
-      areaLabel: optText(m, "area_label"),
-      addressNote: optText(m, "address_note"),
-      description: optText(m, "description"),
-      completionCode: optAnyAsText(m, "completion_code"),
-      calloutFee: Money.fromApi(m["callout_fee"]),
-      finalPrice: Money.fromApi(m["final_price"]),
-      artisan: artisan === undefined ? undefined : readJobArtisan(artisan),
-      items: objectListOr(m, "items").map((e) => JobItemDto.fromJson(e)),
-      photos: objectListOr(m, "photos").map(readJobPhoto),
-      events: objectListOr(m, "events").map(readJobEvent),
-      quote: quote === undefined ? undefined : { ...quote },
-      createdAt: optTime(m, "created_at"),
-      scheduledFor: optTime(m, "scheduled_for"),
-      unreadMessages: wholeOr(m, "unread_messages", 0),
-      preferredArtisanName: preferred === undefined ? undefined : optText(preferred, "name"),
-      holdExpiresAt: optTime(m, "hold_expires_at"),
-      kind: textOr(m, "kind", "SERVICE"),
-      trip: trip === undefined ? undefined : readTripDetails(trip),
-    });
-  }
+  readonly isTrip: boolean;
+  readonly areaLabel: string | undefined;
+  readonly artisan: JobArtisan | undefined;
+  /** A copy of the quote object, read by `Quote.fromApi`. */
+  readonly quote: Readonly<JsonMap> | undefined;
+  readonly createdAt: Date | undefined;
 }
+
+function _readJob(m: JsonMap): JobDto {
+  const artisan = optObject(m, "artisan");
+  const quote = optObject(m, "quote");
+  const preferred = optObject(m, "preferred_artisan");
+  if (preferred !== undefined) checkOptional(preferred, "id", "number");
+  const trip = optObject(m, "trip");
+  const state = JobState.knownFromApi(textOr(m, "state", "REQUESTED"));
+  const settledMethod = optText(m, "settled_method");
+  const kind = textOr(m, "kind", "SERVICE");
+  return {
+    id: requireWhole(m, "id"),
+    ref: textOr(m, "ref", ""),
+    categoryId: requireText(m, "category_id"),
+    fulfilment: Fulfilment.fromApi(textOr(m, "fulfilment", "TO_CLIENT")),
+    paymentMethod: PaymentMethod.fromApi(textOr(m, "payment_method", "CASH")),
+    settledMethod: settledMethod === undefined ? undefined : PaymentMethod.fromApi(settledMethod),
+    // An unknown wire state reads as in progress: the job is still live, never closed by a guess.
+    state: state ?? "inProgress",
+    stateKnown: state !== undefined,
+    point: new GeoPoint(requireNumber(m, "lat"), requireNumber(m, "lng")),
+    areaLabel: optText(m, "area_label"),
+    addressNote: optText(m, "address_note") ?? "",
+    description: optText(m, "description"),
+    completionCode: optAnyAsText(m, "completion_code"),
+    calloutFee: Money.fromApi(m["callout_fee"]),
+    price: Money.fromApi(m["final_price"]),
+    artisan: artisan === undefined ? undefined : readJobArtisan(artisan),
+    items: objectListOr(m, "items").map(readJobItem),
+    photos: objectListOr(m, "photos").map(readJobPhoto),
+    events: objectListOr(m, "events").map(readJobEvent),
+    quote: quote === undefined ? undefined : { ...quote },
+    createdAt: optTime(m, "created_at"),
+    scheduledFor: optTime(m, "scheduled_for"),
+    unreadMessages: wholeOr(m, "unread_messages", 0),
+    preferredArtisanName: preferred === undefined ? undefined : optText(preferred, "name"),
+    holdExpiresAt: optTime(m, "hold_expires_at"),
+    kind: JobKind.fromApi(kind),
+    isTrip: trip !== undefined || kind !== "SERVICE",
+    trip: trip === undefined ? undefined : readTripDetails(trip),
+  };
+}
+
+export const JobDto = {
+  fromJson: _readJob,
+  /** The job of a single-job reply: its "data" when that holds a value, else the reply itself. */
+  fromEnvelope(reply: unknown): JobDto {
+    const root = asJsonObject(reply, "job reply");
+    return _readJob(asJsonObject(root["data"] ?? root, "job"));
+  },
+};
 
 /** The customer's standing with respect to late cancellations. */
 export class CancelStandingDto {
