@@ -18,6 +18,7 @@ export function artisanFromDto(
 
 /** The fields every job (a visit, a walk-in or a ride) reads from the record alone. */
 export function recordFields(dto: JobDto, category: ServiceCategory) {
+  // The record's own words for what a job resolves (its category, area, quote) stay behind.
   const {
     id,
     categoryId: _c,
