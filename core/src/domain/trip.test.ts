@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaymentDto, readTripDetails, readVehicle } from "../api/dto/job_dto";
-import { readTripOption, TripQuoteDto } from "../api/dto/trip_dto";
+import { readTripOption, readTripQuote } from "../api/dto/trip_dto";
 import { Money } from "../money/money";
 import { GeoPoint } from "./geo";
-import { formatDistance, PlacePick, TripQuote } from "./trip";
+import { formatDistance, PlacePick } from "./trip";
 
 const point = new GeoPoint(-15.4167, 28.2833);
 const trip = (extra: Record<string, unknown> = {}) =>
@@ -113,16 +113,14 @@ describe("vehicles", () => {
 describe("TripQuote", () => {
   afterEach(() => vi.useRealTimers());
   const quote = (extra: Record<string, unknown> = {}) =>
-    TripQuote.fromDto(
-      TripQuoteDto.fromJson({
-        route: { distance_m: 5400, duration_s: 780, polyline: "abc", source: "estimate" },
-        options: [
-          { category_id: "ride-bike", vehicle_class: "MOTORBIKE", fare: 2500, available: true },
-          { category_id: "ride-car", fare: 4500, quote_token: "q1" },
-        ],
-        ...extra,
-      }),
-    );
+    readTripQuote({
+      route: { distance_m: 5400, duration_s: 780, polyline: "abc", source: "estimate" },
+      options: [
+        { category_id: "ride-bike", vehicle_class: "MOTORBIKE", fare: 2500, available: true },
+        { category_id: "ride-car", fare: 4500, quote_token: "q1" },
+      ],
+      ...extra,
+    });
 
   it("finds an option by category and makes its route", () => {
     const q = quote();

@@ -1,6 +1,5 @@
 /** Values of rides: picked places, a job's trip, vehicles, routes, fare quotes and nearby vehicles. */
 import type { PaymentDto } from "../api/dto/job_dto";
-import type { TripQuoteDto, TripRouteDto } from "../api/dto/trip_dto";
 import { roundHalfAway, type Money } from "../money/money";
 import { optText, requireNumber, textOr, type JsonMap } from "../util/json_read";
 import type { VehicleClass } from "./enums";
@@ -101,10 +100,6 @@ export class TripRoute {
     readonly isEstimate: boolean,
   ) {}
 
-  static fromDto(dto: TripRouteDto): TripRoute {
-    return new TripRoute(dto.distanceM, dto.durationS, dto.polyline, dto.source === "estimate");
-  }
-
   get followsRoad(): boolean {
     return this.polyline !== undefined && this.polyline !== "";
   }
@@ -136,18 +131,6 @@ export class TripQuote {
 
   constructor(fields: FieldsOf<TripQuote, "route" | "isExpired">) {
     Object.assign(this, fields);
-  }
-
-  static fromDto(dto: TripQuoteDto): TripQuote {
-    return new TripQuote({
-      distanceM: dto.distanceM,
-      durationS: dto.durationS,
-      polyline: dto.polyline,
-      isEstimate: dto.source === "estimate",
-      options: dto.options,
-      expiresAt: dto.expiresAt,
-      unpaidJobId: dto.unpaidJobId,
-    });
   }
 
   option(categoryId: string): TripOption | undefined {
