@@ -52,7 +52,29 @@ describe("home screen", () => {
     expect(screen.getByRole("button", { name: "Barber 1 nearby" }).classList).toContain("olvu-tile--hero");
     expect(screen.getByRole("button", { name: "Cleaner Book for later" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: /^Mechanic/ })).toBeNull();
-    expect(screen.getByRole("button", { name: "All services 6" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "All services 6" })).toBeTruthy();
+  });
+
+  it("draws the tiles and the search pill before the parts below them, which follow once each", async () => {
+    const parts = {
+      tiles: ".olvu-home__tiles",
+      pill: ".olvu-home__pill",
+      all: ".olvu-home__all",
+      places: ".olvu-saved-places",
+    };
+    const drawn = () =>
+      Object.entries(parts)
+        .filter(([, selector]) => document.querySelector(selector) !== null)
+        .map(([part]) => part);
+    const steps: string[][] = [];
+    const observer = new MutationObserver(() => steps.push(drawn()));
+    observer.observe(document.body, { childList: true, subtree: true });
+    setUp(new FakeCatalog(trades));
+    await screen.findByRole("region", { name: "Saved places" });
+    observer.disconnect();
+    expect(steps.find((s) => s.includes("tiles"))).toEqual(["tiles", "pill"]);
+    expect(drawn()).toEqual(["tiles", "pill", "all", "places"]);
+    expect(screen.getAllByRole("button", { name: "All services 6" })).toHaveLength(1);
   });
 
   it("lets the left column take the row without a barber, and keeps an empty row for none of the five", async () => {

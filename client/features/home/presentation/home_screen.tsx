@@ -1,7 +1,9 @@
 import { olvuErrorMessage, OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
+import { DrawnLater } from "@olvu/core/widgets/drawn_later";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { memo } from "preact/compat";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { useRoutePage } from "../../../routing/router_view";
@@ -97,26 +99,31 @@ export function HomeScreen() {
     scope.invalidate(availabilityProvider);
   };
 
-  const openCategory = (category: ServiceCategory, online: number) => {
-    const path = composerPath({ categoryId: category.id });
-    void showCategoryPreview({
-      category,
-      online,
-      onRequestNow: () => void router.push(path),
-      onBookLater: () => void router.push(`${path}?when=later`),
-    });
-  };
+  // Kept for the run, so the hub and the header are drawn again only when what they show changes.
+  const openCategory = useCallback(
+    (category: ServiceCategory, online: number) => {
+      const path = composerPath({ categoryId: category.id });
+      void showCategoryPreview({
+        category,
+        online,
+        onRequestNow: () => void router.push(path),
+        onBookLater: () => void router.push(`${path}?when=later`),
+      });
+    },
+    [router],
+  );
+  const search = useCallback(
+    (browse: boolean) => void showServiceSearch((l) => router.push(l), { browse }),
+    [router],
+  );
+  const openArea = useCallback(() => void showAreaPicker(), []);
+  const openMenu = useCallback(() => void openHomeMenu(scope, router), [scope, router]);
 
   const list = AsyncValue.valueOf(categories);
   let hub;
   if (list !== undefined) {
     hub = (
-      <HubContent
-        categories={list}
-        availability={availability}
-        onOpen={openCategory}
-        onSearch={(browse) => void showServiceSearch((l) => router.push(l), { browse })}
-      />
+      <HubContent categories={list} availability={availability} onOpen={openCategory} onSearch={search} />
     );
   } else if (lastFailure.current !== undefined) {
     const error = lastFailure.current;
@@ -134,11 +141,7 @@ export function HomeScreen() {
   const areaValue = AsyncValue.valueOf(area);
   return (
     <div class="olvu-home">
-      <Header
-        areaLabel={areaValue?.label}
-        onArea={() => void showAreaPicker()}
-        onMenu={() => void openHomeMenu(scope, router)}
-      />
+      <Header areaLabel={areaValue?.label} onArea={openArea} onMenu={openMenu} />
       {(jobSummary !== undefined || rideSummary !== undefined) && (
         <div class="olvu-home__banners">
           {jobSummary !== undefined && (
@@ -155,7 +158,7 @@ export function HomeScreen() {
   );
 }
 
-function Header({
+const Header = memo(function Header({
   areaLabel,
   onArea,
   onMenu,
@@ -195,7 +198,7 @@ function Header({
       </button>
     </header>
   );
-}
+});
 
 /** A red circle holding a white forward arrow at 55 % of its diameter. */
 function RedArrow({ size }: { size: number }) {
@@ -206,7 +209,11 @@ function RedArrow({ size }: { size: number }) {
   );
 }
 
-function HubContent({
+/**
+ * The first screen's part (the rides card, the tiles, the search pill) is drawn at once; what lies
+ * below it comes in later tasks, each below the last, so no step moves what is already drawn.
+ */
+const HubContent = memo(function HubContent({
   categories,
   availability,
   onOpen,
@@ -245,18 +252,24 @@ function HubContent({
         <span class="olvu-home__pill-text">What do you need done?</span>
         <RedArrow size={26} />
       </button>
-      <RecentJobs />
-      <button type="button" class="olvu-home__all olvu-ripple" onClick={() => onSearch(true)}>
-        <OlvuIcon icon={HomeIcons.gridView} size={22} />
-        <span class="olvu-home__all-text">All services</span>
-        <span class="olvu-home__all-count">{categories.length}</span>
-        <RedArrow size={26} />
-      </button>
-      <SavedPlacesSection />
-      <PromoSlot />
+      <DrawnLater>
+        <RecentJobs />
+        <button type="button" class="olvu-home__all olvu-ripple" onClick={() => onSearch(true)}>
+          <OlvuIcon icon={HomeIcons.gridView} size={22} />
+          <span class="olvu-home__all-text">All services</span>
+          <span class="olvu-home__all-count">{categories.length}</span>
+          <RedArrow size={26} />
+        </button>
+        <DrawnLater>
+          <SavedPlacesSection />
+          <DrawnLater>
+            <PromoSlot />
+          </DrawnLater>
+        </DrawnLater>
+      </DrawnLater>
     </>
   );
-}
+});
 
 function HubLoading() {
   return (
