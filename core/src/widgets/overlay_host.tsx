@@ -2,6 +2,7 @@ import { render, type VNode } from "preact";
 import { signal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { overlayHistorySettled, pushBackEntry } from "./back_stack";
+import { afterNextPaint } from "./next_paint";
 
 interface Shown {
   readonly id: number;
@@ -13,6 +14,23 @@ const shown = signal<readonly Shown[]>([]);
 let mountedHosts = 0;
 let detachedRoot: HTMLElement | undefined;
 let nextId = 1;
+
+// The control under the last press, so the tap that opens an overlay keeps its press tint in the
+// frame it paints before the overlay.
+let pressed: Element | undefined;
+if (typeof window !== "undefined")
+  window.addEventListener("pointerdown", (e) => (pressed = e.target as Element), {
+    capture: true,
+    passive: true,
+  });
+
+/** Holds the press tint of the control just tapped until `release` is called. */
+function holdPress(): () => void {
+  const control = pressed instanceof Element ? pressed.closest(".olvu-ripple") : null;
+  if (control === null) return () => undefined;
+  control.classList.add("olvu-ripple--held");
+  return () => control.classList.remove("olvu-ripple--held");
+}
 
 /**
  * Where overlays render. The app root mounts one inside its providers, so overlays read the same
@@ -53,6 +71,11 @@ export interface OverlayControls<T> {
  * Shows an overlay (sheet, dialog, viewer) until it closes, and answers what it closed with.
  * Back closes it with `dismissValue`. The promise resolves after the overlay's history entry is
  * gone, so the caller may navigate at once.
+ *
+ * The overlay is drawn in the task after the next frame: the frame of the tap that opened it shows
+ * the press at once (held until then), and opening a modal (the whole page restyled as inert, laid
+ * out again for its focus) does not hold that frame back. Sheets slide in from below the screen and
+ * dialogs fade in, so that frame would have shown little of them anyway.
  */
 export function showOverlay<T>(build: (controls: OverlayControls<T>) => VNode, dismissValue: T): Promise<T> {
   ensureHost();
@@ -68,7 +91,11 @@ export function showOverlay<T>(build: (controls: OverlayControls<T>) => VNode, d
     };
     const release = pushBackEntry(() => finish(dismissValue, true));
     const node = build({ close: (value) => finish(value, false) });
-    shown.value = [...shown.value, { id, node }];
+    const unpress = holdPress();
+    afterNextPaint(() => {
+      unpress();
+      if (!closed) shown.value = [...shown.value, { id, node }];
+    });
   });
 }
 
