@@ -2,8 +2,7 @@ import { olvuErrorMessage, OlvuApiException } from "@olvu/core/api/olvu_api_exce
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { DrawnLater } from "@olvu/core/widgets/drawn_later";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { memo } from "preact/compat";
-import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { useRoutePage } from "../../../routing/router_view";
@@ -120,11 +119,17 @@ export function HomeScreen() {
   const openMenu = useCallback(() => void openHomeMenu(scope, router), [scope, router]);
 
   const list = AsyncValue.valueOf(categories);
+  // The same element while its inputs stay: the renderer then skips it when home draws again.
+  const content = useMemo(
+    () =>
+      list === undefined ? undefined : (
+        <HubContent categories={list} availability={availability} onOpen={openCategory} onSearch={search} />
+      ),
+    [list, availability, openCategory, search],
+  );
   let hub;
-  if (list !== undefined) {
-    hub = (
-      <HubContent categories={list} availability={availability} onOpen={openCategory} onSearch={search} />
-    );
+  if (content !== undefined) {
+    hub = content;
   } else if (lastFailure.current !== undefined) {
     const error = lastFailure.current;
     hub = (
@@ -138,10 +143,14 @@ export function HomeScreen() {
     hub = <HubLoading />;
   }
 
-  const areaValue = AsyncValue.valueOf(area);
+  const areaLabel = AsyncValue.valueOf(area)?.label;
+  const header = useMemo(
+    () => <Header areaLabel={areaLabel} onArea={openArea} onMenu={openMenu} />,
+    [areaLabel, openArea, openMenu],
+  );
   return (
     <div class="olvu-home">
-      <Header areaLabel={areaValue?.label} onArea={openArea} onMenu={openMenu} />
+      {header}
       {(jobSummary !== undefined || rideSummary !== undefined) && (
         <div class="olvu-home__banners">
           {jobSummary !== undefined && (
@@ -158,7 +167,7 @@ export function HomeScreen() {
   );
 }
 
-const Header = memo(function Header({
+function Header({
   areaLabel,
   onArea,
   onMenu,
@@ -198,7 +207,7 @@ const Header = memo(function Header({
       </button>
     </header>
   );
-});
+}
 
 /** A red circle holding a white forward arrow at 55 % of its diameter. */
 function RedArrow({ size }: { size: number }) {
@@ -213,7 +222,7 @@ function RedArrow({ size }: { size: number }) {
  * The first screen's part (the rides card, the tiles, the search pill) is drawn at once; what lies
  * below it comes in later tasks, each below the last, so no step moves what is already drawn.
  */
-const HubContent = memo(function HubContent({
+function HubContent({
   categories,
   availability,
   onOpen,
@@ -269,7 +278,7 @@ const HubContent = memo(function HubContent({
       </DrawnLater>
     </>
   );
-});
+}
 
 function HubLoading() {
   return (
