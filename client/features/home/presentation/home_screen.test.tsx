@@ -36,7 +36,7 @@ const tileNames = (column: string) =>
 describe("home screen", () => {
   it("shows placeholders while the categories load the first time", async () => {
     setUp(new FakeCatalog(undefined));
-    expect(screen.getByLabelText("Loading services")).toBeTruthy();
+    expect(await screen.findByLabelText("Loading services")).toBeTruthy();
     expect(await screen.findByRole("button", { name: "Area: Kansenshi, Ndola" })).toBeTruthy();
   });
 
@@ -55,8 +55,9 @@ describe("home screen", () => {
     expect(await screen.findByRole("button", { name: "All services 6" })).toBeTruthy();
   });
 
-  it("draws the tiles and the search pill before the parts below them, which follow once each", async () => {
+  it("draws the header, then the tiles and the search pill, then the parts below them, once each", async () => {
     const parts = {
+      header: ".olvu-home__header",
       tiles: ".olvu-home__tiles",
       pill: ".olvu-home__pill",
       all: ".olvu-home__all",
@@ -72,8 +73,9 @@ describe("home screen", () => {
     setUp(new FakeCatalog(trades));
     await screen.findByRole("region", { name: "Saved places" });
     observer.disconnect();
-    expect(steps.find((s) => s.includes("tiles"))).toEqual(["tiles", "pill"]);
-    expect(drawn()).toEqual(["tiles", "pill", "all", "places"]);
+    expect(steps.find((s) => s.includes("header"))).toEqual(["header"]);
+    expect(steps.find((s) => s.includes("tiles"))).toEqual(["header", "tiles", "pill"]);
+    expect(drawn()).toEqual(["header", "tiles", "pill", "all", "places"]);
     expect(screen.getAllByRole("button", { name: "All services 6" })).toHaveLength(1);
   });
 

@@ -162,7 +162,11 @@ export function HomeScreen() {
         </div>
       )}
       <UpdateStrip />
-      <div class="olvu-home__hub">{hub}</div>
+      {/* The hub comes in a task after the header's: the session's resolution and home's first
+          drawing would otherwise make one long task. */}
+      <div class="olvu-home__hub">
+        <DrawnLater>{hub}</DrawnLater>
+      </div>
     </div>
   );
 }
