@@ -57,36 +57,12 @@ export function HomeScreen() {
   useCell(availabilityMirrorProvider);
   const jobSummary = useCell(activeJobSummaryProvider);
   const rideSummary = useCell(activeRideSummaryProvider);
-  // Watched so that both resumes run when home first shows, and the parked push waits for the job's.
-  useCell(activeJobResumeProvider);
-  useCell(activeRideResumeProvider);
-  const parked = useCell(pendingPushOpenProvider);
-  // Only while a push is parked does home follow whether a live job is held.
-  if (parked !== undefined) void scope.signalOf(bookingControllerProvider).value;
-  useCell(signedOutReasonProvider);
-  useCell(signedInProvider);
-  useCell(pendingRideProvider);
 
   const active = useRoutePage()?.active ?? true;
   useEffect(() => {
     scope.set(homeShownProvider, active);
     return () => scope.set(homeShownProvider, false);
   }, [scope, active]);
-
-  const shown = useRef(true);
-  useLayoutEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  useEffect(() => {
-    resumeParkedWork(scope, {
-      go: (location) => router.go(location),
-      push: (location) => void router.push(location),
-      shown: () => shown.current,
-    });
-  });
 
   // A retry starts from the failure: the card stays as it was until the reload ends.
   const lastFailure = useRef<unknown>(undefined);
@@ -167,8 +143,46 @@ export function HomeScreen() {
       <div class="olvu-home__hub">
         <DrawnLater>{hub}</DrawnLater>
       </div>
+      <DrawnLater>
+        <ParkedWork />
+      </DrawnLater>
     </div>
   );
+}
+
+/**
+ * Picks up the work parked while home was away, after each change of what it depends on. It starts
+ * the live job's and ride's resumes (whose reads would otherwise lengthen home's first task), and
+ * draws nothing.
+ */
+function ParkedWork() {
+  const scope = useScope();
+  const router = useRouter();
+  // Watched so that both resumes run when home first shows, and the parked push waits for the job's.
+  useCell(activeJobResumeProvider);
+  useCell(activeRideResumeProvider);
+  const parked = useCell(pendingPushOpenProvider);
+  // Only while a push is parked does home follow whether a live job is held.
+  if (parked !== undefined) void scope.signalOf(bookingControllerProvider).value;
+  useCell(signedOutReasonProvider);
+  useCell(signedInProvider);
+  useCell(pendingRideProvider);
+
+  const shown = useRef(true);
+  useLayoutEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    resumeParkedWork(scope, {
+      go: (location) => router.go(location),
+      push: (location) => void router.push(location),
+      shown: () => shown.current,
+    });
+  });
+  return null;
 }
 
 function Header({
