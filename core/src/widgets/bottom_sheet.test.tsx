@@ -54,6 +54,21 @@ describe("bottom sheet", () => {
     expect(area.classList).not.toContain("olvu-ripple--held");
   });
 
+  it("opened after the tap is over, tints nothing", async () => {
+    render(
+      <button type="button" class="olvu-ripple">
+        Area
+      </button>,
+    );
+    const area = screen.getByRole("button", { name: "Area" });
+    fireEvent.pointerDown(area);
+    fireEvent.pointerUp(area);
+    await new Promise((r) => setTimeout(r));
+    void openPicker();
+    expect(area.classList).not.toContain("olvu-ripple--held");
+    await screen.findByRole("dialog", { name: "Area" });
+  });
+
   it("closed by back before it is drawn, never shows and answers the dismissal", async () => {
     const answer = openPicker();
     history.back();

@@ -15,14 +15,16 @@ let mountedHosts = 0;
 let detachedRoot: HTMLElement | undefined;
 let nextId = 1;
 
-// The control under the last press, so the tap that opens an overlay keeps its press tint in the
-// frame it paints before the overlay.
+// The control under the press being handled (until the task after its release, so through its
+// click), so the tap that opens an overlay keeps its press tint in the frame it paints first.
 let pressed: Element | undefined;
-if (typeof window !== "undefined")
-  window.addEventListener("pointerdown", (e) => (pressed = e.target as Element), {
-    capture: true,
-    passive: true,
-  });
+if (typeof window !== "undefined") {
+  const watch = { capture: true, passive: true };
+  window.addEventListener("pointerdown", (e) => (pressed = e.target as Element), watch);
+  const released = () => setTimeout(() => (pressed = undefined));
+  window.addEventListener("pointerup", released, watch);
+  window.addEventListener("pointercancel", released, watch);
+}
 
 /** Holds the press tint of the control just tapped until `release` is called. */
 function holdPress(): () => void {
