@@ -10,7 +10,7 @@ import { jobStateLabel } from "../../../home/index";
 import type { BookingController } from "../../application/booking_controller";
 import { showCancelReasonSheet } from "../../../../shared/cancel_reason_sheet";
 import { showShareJob } from "../../../../shared/share/share_job_sheet";
-import { JobIcons } from "./job_icons";
+import { JobIcons } from "../../../../shared/job_icons";
 import { AtShopActions, HoldCountdown, isAtShop, walkInLabel } from "./walk_in_hold";
 
 /** Hides the snack bar shown, then shows the text. */
