@@ -138,7 +138,7 @@ export function HomeScreen() {
         </div>
       )}
       <UpdateStrip />
-      {/* The hub comes in a task after the header's: the session's resolution and home's first
+      {/* The hub comes after the header's frame: the session's resolution and home's first
           drawing would otherwise make one long task. */}
       <div class="olvu-home__hub">
         <DrawnLater>{hub}</DrawnLater>
@@ -152,7 +152,7 @@ export function HomeScreen() {
 
 /**
  * Picks up the work parked while home was away, after each change of what it depends on. It starts
- * the live job's and ride's resumes (whose reads would otherwise lengthen home's first task), and
+ * the live job's and ride's resumes (whose reads would otherwise lengthen home's first frame), and
  * draws nothing.
  */
 function ParkedWork() {
@@ -238,7 +238,7 @@ function RedArrow({ size }: { size: number }) {
 
 /**
  * The first screen's part (the rides card, the tiles, the search pill) is drawn at once; what lies
- * below it comes in later tasks, each below the last, so no step moves what is already drawn.
+ * below it comes in later frames, each below the last, so no step moves what is already drawn.
  */
 function HubContent({
   categories,
