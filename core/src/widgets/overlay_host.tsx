@@ -14,6 +14,8 @@ const shown = signal<readonly Shown[]>([]);
 let mountedHosts = 0;
 let detachedRoot: HTMLElement | undefined;
 let nextId = 1;
+/** Counts resets, so an overlay still waiting for its frame across one is never drawn. */
+let resets = 0;
 
 // The control under the press being handled (until the task after its release, so through its
 // click), so the tap that opens an overlay keeps its press tint in the frame it paints first.
@@ -94,15 +96,17 @@ export function showOverlay<T>(build: (controls: OverlayControls<T>) => VNode, d
     const release = pushBackEntry(() => finish(dismissValue, true));
     const node = build({ close: (value) => finish(value, false) });
     const unpress = holdPress();
+    const generation = resets;
     afterNextPaint(() => {
       unpress();
-      if (!closed) shown.value = [...shown.value, { id, node }];
+      if (!closed && generation === resets) shown.value = [...shown.value, { id, node }];
     });
   });
 }
 
 /** For tests: drops every overlay without answering and removes the host made under <body>. */
 export function resetOverlaysForTests(): void {
+  resets++;
   shown.value = [];
   if (detachedRoot) {
     render(null, detachedRoot);
