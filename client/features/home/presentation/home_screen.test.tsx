@@ -133,6 +133,7 @@ describe("home screen", () => {
         overrideWithValue(activeRideSummaryProvider, "Toyota Vitz · On the trip"),
       ],
     });
+    await screen.findByRole("button", { name: "Plumber · On the way" });
     const banners = Array.from(document.querySelectorAll(".olvu-live-banner")).map((b) => b.textContent);
     expect(banners).toEqual(["Plumber · On the way", "Toyota Vitz · On the trip"]);
     fireEvent.click(screen.getByRole("button", { name: "Toyota Vitz · On the trip" }));

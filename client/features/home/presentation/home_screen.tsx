@@ -19,7 +19,6 @@ import { RideEntryCard } from "../../../shared/ride_entry_card";
 import { UpdateStrip } from "../../../shared/update_strip";
 import { currentAreaProvider } from "../application/area_choice";
 import {
-  type Availability,
   availabilityMirrorProvider,
   availabilityProvider,
   categoriesProvider,
@@ -52,11 +51,8 @@ export function HomeScreen() {
   const router = useRouter();
   const area = useCell(currentAreaProvider);
   const categories = useCell(shownCategoriesProvider);
-  const availability = useCell(shownAvailabilityProvider);
   // The realtime availability listener starts with home and lives for the run.
   useCell(availabilityMirrorProvider);
-  const jobSummary = useCell(activeJobSummaryProvider);
-  const rideSummary = useCell(activeRideSummaryProvider);
 
   const active = useRoutePage()?.active ?? true;
   useEffect(() => {
@@ -99,9 +95,9 @@ export function HomeScreen() {
   const content = useMemo(
     () =>
       list === undefined ? undefined : (
-        <HubContent categories={list} availability={availability} onOpen={openCategory} onSearch={search} />
+        <HubContent categories={list} onOpen={openCategory} onSearch={search} />
       ),
-    [list, availability, openCategory, search],
+    [list, openCategory, search],
   );
   let hub;
   if (content !== undefined) {
@@ -127,25 +123,34 @@ export function HomeScreen() {
   return (
     <div class="olvu-home">
       {header}
-      {(jobSummary !== undefined || rideSummary !== undefined) && (
-        <div class="olvu-home__banners">
-          {jobSummary !== undefined && (
-            <ActiveJobBanner text={jobSummary} onTap={() => void router.push("/job")} />
-          )}
-          {rideSummary !== undefined && (
-            <ActiveJobBanner text={rideSummary} onTap={() => void router.push("/trip/live")} />
-          )}
-        </div>
-      )}
-      <UpdateStrip />
-      {/* The hub comes after the header's frame: the session's resolution and home's first
-          drawing would otherwise make one long task. */}
-      <div class="olvu-home__hub">
-        <DrawnLater>{hub}</DrawnLater>
-      </div>
+      {/* What is below the header comes after the header's frame: the session's resolution and
+          home's first drawing would otherwise make one long task. */}
+      <DrawnLater>
+        <Banners />
+        <UpdateStrip />
+        <div class="olvu-home__hub">{hub}</div>
+      </DrawnLater>
       <DrawnLater>
         <ParkedWork />
       </DrawnLater>
+    </div>
+  );
+}
+
+/** The live job's and the live ride's banners, the job's first. */
+function Banners() {
+  const router = useRouter();
+  const jobSummary = useCell(activeJobSummaryProvider);
+  const rideSummary = useCell(activeRideSummaryProvider);
+  if (jobSummary === undefined && rideSummary === undefined) return null;
+  return (
+    <div class="olvu-home__banners">
+      {jobSummary !== undefined && (
+        <ActiveJobBanner text={jobSummary} onTap={() => void router.push("/job")} />
+      )}
+      {rideSummary !== undefined && (
+        <ActiveJobBanner text={rideSummary} onTap={() => void router.push("/trip/live")} />
+      )}
     </div>
   );
 }
@@ -242,15 +247,14 @@ function RedArrow({ size }: { size: number }) {
  */
 function HubContent({
   categories,
-  availability,
   onOpen,
   onSearch,
 }: {
   categories: readonly ServiceCategory[];
-  availability: Availability | undefined;
   onOpen: (category: ServiceCategory, online: number) => void;
   onSearch: (browse: boolean) => void;
 }) {
+  const availability = useCell(shownAvailabilityProvider);
   const online = (c: ServiceCategory) => availability?.forCategory(c.id) ?? 0;
   const byId = (id: string) => categories.find((c) => c.id === id);
   const left = _leftColumn.map(byId).filter((c): c is ServiceCategory => c !== undefined);
