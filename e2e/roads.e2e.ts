@@ -217,10 +217,12 @@ test("the ride composer's destination row shows the place, the time and Stops at
   await expectWhole(sheet.getByText("Levy Junction Mall, Church Road", { exact: true }));
   await expect(sheet.getByText(/·\s+\d+ min/)).toBeVisible();
 
-  // The page's timers stand still, so the new route is not priced yet: the fare shown is for the
-  // trip without the stop, and Request stays off.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  await addMasalaStop(page, sheet);
+  // The page's timers stand still from the moment the stop's search shows (a sheet waits for a
+  // frame, which a still clock never gives), so the new route is not priced yet: the fare shown is
+  // for the trip without the stop, and Request stays off.
+  await addMasalaStop(page, sheet, async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  });
   await expect(requestRide).toBeDisabled();
   await page.clock.resume();
   await expect(requestRide).toBeEnabled();

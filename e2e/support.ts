@@ -282,10 +282,16 @@ export async function requestRide(
   return (job.data ?? job).id as number;
 }
 
-/** From the ride sheet's Stops button, searches Masala and takes it as a stop. */
-export async function addMasalaStop(page: Page, sheet: Locator) {
+/**
+ * From the ride sheet's Stops button, searches Masala and takes it as a stop; `whenOpen` runs once
+ * the search sheet shows.
+ */
+export async function addMasalaStop(page: Page, sheet: Locator, whenOpen?: () => Promise<void>) {
   await sheet.getByRole("button", { name: "Stops" }).click();
-  await page.getByRole("searchbox", { name: "Where to?" }).fill("masala");
+  const search = page.getByRole("searchbox", { name: "Where to?" });
+  await search.waitFor();
+  await whenOpen?.();
+  await search.fill("masala");
   await page
     .getByRole("button", { name: /^Masala, Ndola/ })
     .first()

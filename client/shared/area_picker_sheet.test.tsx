@@ -52,6 +52,7 @@ async function setUp(stored: Record<string, string | number> = {}, { rows = true
   act(() => {
     answer = showAreaPicker();
   });
+  await screen.findByRole("dialog");
   if (rows) await waitFor(() => expect(rowButtons()).not.toHaveLength(0));
   return { scope, prefs, location, answer };
 }
@@ -66,7 +67,7 @@ const search = (text: string) =>
   });
 
 describe("area picker list", () => {
-  it("opens with its head at once and every area under its town a frame later, no tick", async () => {
+  it("opens with its head first and every area under its town a frame later, no tick", async () => {
     await setUp({}, { rows: false });
     expect(screen.getByRole("heading", { name: "Where are you?" })).toBeTruthy();
     expect(screen.getByText("Pros are matched to this area, so it is worth getting right.")).toBeTruthy();

@@ -2,6 +2,7 @@ import { Fragment } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
+import { afterNextPaint } from "@olvu/core/widgets/next_paint";
 import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { SnackBarHost, SnackBarNotifier } from "@olvu/core/widgets/snack_bar";
 import type { LocationOutcome } from "@olvu/core/platform/device_location";
@@ -69,14 +70,7 @@ function AreaPicker({ onClose }: { onClose: (area: AreaLocation | undefined) => 
   // The tap that opens the sheet paints its head at once; the rows come in the next task, after
   // that frame, so the tap does not wait for them.
   const [rowsShown, setRowsShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setRowsShown(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setRowsShown(true)), []);
 
   useLayoutEffect(
     () => () => {

@@ -27,7 +27,9 @@ describe("ServiceTile", () => {
 
   it("draws the hero form with the larger illustration", () => {
     render(<ServiceTile category={sampleCategory()} online={2} hero onTap={() => undefined} />);
-    expect(document.querySelector(".olvu-tile--hero img")?.getAttribute("width")).toBe("50");
+    expect((document.querySelector(".olvu-tile--hero .olvu-artwork") as HTMLElement).style.width).toBe(
+      "50px",
+    );
   });
 });
 
@@ -38,8 +40,20 @@ describe("category artwork", () => {
     ["Barber", "assets/illustrations/barber.svg"],
   ])("%s draws %s", (id, asset) => {
     render(<SvgArtwork id={id} size={26} />);
-    const img = document.querySelector("img")!;
-    expect(img.dataset["asset"]).toBe(asset);
-    expect(img.getAttribute("src")).toMatch(/\S/);
+    const art = document.querySelector<HTMLElement>(".olvu-artwork")!;
+    expect(art.dataset["asset"]).toBe(asset);
+    expect(art.querySelector("svg")).toBeTruthy();
+  });
+
+  it("gives each copy on a page clip ids of its own", () => {
+    render(
+      <>
+        <SvgArtwork id="barber" size={26} />
+        <SvgArtwork id="barber" size={50} />
+      </>,
+    );
+    const ids = Array.from(document.querySelectorAll(".olvu-artwork clipPath"), (c) => c.id);
+    expect(new Set(ids).size).toBe(2);
+    for (const id of ids) expect(document.querySelector(`[clip-path="url(#${id})"]`)).toBeTruthy();
   });
 });

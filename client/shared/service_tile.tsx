@@ -1,10 +1,12 @@
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
+import { useMemo } from "preact/hooks";
 import "./service_tile.css";
 
-// Small vector files: the build inlines them, so a tile costs no extra request on a slow line.
+// Small vector files, drawn inline: an <img> of an SVG builds a document of its own for every
+// picture, which cost a slow phone tens of milliseconds per tile while home first drew.
 const _artwork = import.meta.glob<string>("./illustrations/*.svg", {
   eager: true,
-  query: "?url",
+  query: "?raw",
   import: "default",
 });
 
@@ -22,22 +24,26 @@ function _assetFor(id: string): string {
   return `assets/illustrations/${_drawn.has(id) ? id : "barber"}.svg`;
 }
 
-function _urlOf(asset: string): string | undefined {
-  return _artwork[asset.replace(/^assets\//, "./")];
+let _pictures = 0;
+
+/** The file's markup with its ids made its own, so two copies on a page keep their clips apart. */
+function _markupOf(asset: string): string {
+  const markup = (_artwork[asset.replace(/^assets\//, "./")] ?? "").trim();
+  const own = `a${++_pictures}-`;
+  return markup.replace(/\bid="([^"]+)"/g, `id="${own}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${own}$1)`);
 }
 
 /** A category's illustration in a square of `size` points. */
 export function SvgArtwork({ id, size }: { id: string; size: number }) {
   const asset = _assetFor(id);
+  const markup = useMemo(() => ({ __html: _markupOf(asset) }), [asset]);
   return (
-    <img
+    <span
       class="olvu-artwork"
-      src={_urlOf(asset)}
       data-asset={asset}
-      width={size}
-      height={size}
-      alt=""
-      draggable={false}
+      style={{ width: `${size}px`, height: `${size}px` }}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={markup}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { showOlvuSheet } from "./bottom_sheet";
 import { showOlvuDialog } from "./dialog";
 import { resetOverlaysForTests } from "./overlay_host";
@@ -38,6 +38,44 @@ describe("bottom sheet", () => {
     await expect(answer).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(history.state).toEqual(before);
+  });
+
+  it("comes after the frame of the tap that opened it, the tapped control tinted until then", async () => {
+    render(
+      <button type="button" class="olvu-ripple" onPointerDown={() => void openPicker()}>
+        Area
+      </button>,
+    );
+    const area = screen.getByRole("button", { name: "Area" });
+    fireEvent.pointerDown(area);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(area.classList).toContain("olvu-ripple--held");
+    await screen.findByRole("dialog", { name: "Area" });
+    expect(area.classList).not.toContain("olvu-ripple--held");
+  });
+
+  it("opened after the tap is over, tints nothing", async () => {
+    render(
+      <button type="button" class="olvu-ripple">
+        Area
+      </button>,
+    );
+    const area = screen.getByRole("button", { name: "Area" });
+    fireEvent.pointerDown(area);
+    fireEvent.pointerUp(area);
+    await new Promise((r) => setTimeout(r));
+    void openPicker();
+    expect(area.classList).not.toContain("olvu-ripple--held");
+    await screen.findByRole("dialog", { name: "Area" });
+  });
+
+  it("closed by back before it is drawn, never shows and answers the dismissal", async () => {
+    const answer = openPicker();
+    history.back();
+    await expect(answer).resolves.toBeUndefined();
+    // Past the frame it would have come after.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 

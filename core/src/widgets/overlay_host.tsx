@@ -2,6 +2,7 @@ import { render, type VNode } from "preact";
 import { signal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { overlayHistorySettled, pushBackEntry } from "./back_stack";
+import { afterNextPaint } from "./next_paint";
 
 interface Shown {
   readonly id: number;
@@ -13,6 +14,27 @@ const shown = signal<readonly Shown[]>([]);
 let mountedHosts = 0;
 let detachedRoot: HTMLElement | undefined;
 let nextId = 1;
+/** Counts resets, so an overlay still waiting for its frame across one is never drawn. */
+let resets = 0;
+
+// The control under the press being handled (until the task after its release, so through its
+// click), so the tap that opens an overlay keeps its press tint in the frame it paints first.
+let pressed: Element | undefined;
+if (typeof window !== "undefined") {
+  const watch = { capture: true, passive: true };
+  window.addEventListener("pointerdown", (e) => (pressed = e.target as Element), watch);
+  const released = () => setTimeout(() => (pressed = undefined));
+  window.addEventListener("pointerup", released, watch);
+  window.addEventListener("pointercancel", released, watch);
+}
+
+/** Holds the press tint of the control just tapped until `release` is called. */
+function holdPress(): () => void {
+  const control = pressed instanceof Element ? pressed.closest(".olvu-ripple") : null;
+  if (control === null) return () => undefined;
+  control.classList.add("olvu-ripple--held");
+  return () => control.classList.remove("olvu-ripple--held");
+}
 
 /**
  * Where overlays render. The app root mounts one inside its providers, so overlays read the same
@@ -53,6 +75,11 @@ export interface OverlayControls<T> {
  * Shows an overlay (sheet, dialog, viewer) until it closes, and answers what it closed with.
  * Back closes it with `dismissValue`. The promise resolves after the overlay's history entry is
  * gone, so the caller may navigate at once.
+ *
+ * The overlay is drawn in the task after the next frame: the frame of the tap that opened it shows
+ * the press at once (held until then), and opening a modal (the whole page restyled as inert, laid
+ * out again for its focus) does not hold that frame back. Sheets slide in from below the screen and
+ * dialogs fade in, so that frame would have shown little of them anyway.
  */
 export function showOverlay<T>(build: (controls: OverlayControls<T>) => VNode, dismissValue: T): Promise<T> {
   ensureHost();
@@ -68,12 +95,18 @@ export function showOverlay<T>(build: (controls: OverlayControls<T>) => VNode, d
     };
     const release = pushBackEntry(() => finish(dismissValue, true));
     const node = build({ close: (value) => finish(value, false) });
-    shown.value = [...shown.value, { id, node }];
+    const unpress = holdPress();
+    const generation = resets;
+    afterNextPaint(() => {
+      unpress();
+      if (!closed && generation === resets) shown.value = [...shown.value, { id, node }];
+    });
   });
 }
 
 /** For tests: drops every overlay without answering and removes the host made under <body>. */
 export function resetOverlaysForTests(): void {
+  resets++;
   shown.value = [];
   if (detachedRoot) {
     render(null, detachedRoot);

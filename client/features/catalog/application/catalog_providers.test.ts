@@ -139,6 +139,23 @@ describe("availability", () => {
     await settle(categoriesProvider);
     expect(sent).toEqual(["/categories", availabilityPath("barber")]);
   });
+
+  it("starts each category's request in a task of its own", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { scope, sent } = makeScope({
+        "/categories": [category("barber"), category("plumber"), category("cleaner")],
+      });
+      const loads = () => sent.filter((p) => p.startsWith("/availability"));
+      scope.read(availabilityProvider);
+      while (loads().length === 0) await new Promise((r) => setImmediate(r));
+      expect(loads()).toEqual([availabilityPath("barber")]);
+      await vi.runAllTimersAsync();
+      expect(loads()).toEqual(["barber", "plumber", "cleaner"].map(availabilityPath));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("the realtime availability signal", () => {

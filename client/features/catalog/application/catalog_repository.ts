@@ -28,6 +28,8 @@ export interface CatalogRepository {
   availabilityNear(point: GeoPoint): Promise<Availability>;
 }
 
+const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Where the last good replies are kept for the next start. */
 export interface CatalogKeeper {
   saveCategories(categories: readonly ServiceCategory[]): void;
@@ -63,19 +65,24 @@ export class RestCatalogRepository implements CatalogRepository {
   }
 
   /**
-   * One availability request per category, all at once; a failed one leaves its category out
-   * (it counts 0), and the whole succeeds even when every request failed.
+   * One availability request per category, all on the line together; a failed one leaves its
+   * category out (it counts 0), and the whole succeeds even when every request failed. Each starts in
+   * a task of its own: starting a request costs a slow phone several milliseconds, and home draws
+   * while they start.
    */
   async availabilityNear(point: GeoPoint): Promise<Availability> {
     const categories = this.cachedCategories ?? (await this.categories());
-    const counts = await Promise.all(
-      categories.map((c) =>
+    const requests: Promise<[string, number] | undefined>[] = [];
+    for (const c of categories) {
+      if (requests.length > 0) await _nextTask();
+      requests.push(
         this.api.availability(c.id, point.lat, point.lng).then(
           (dto): [string, number] => [c.id, dto.onlineCount],
           () => undefined,
         ),
-      ),
-    );
+      );
+    }
+    const counts = await Promise.all(requests);
     const availability = new Availability(new Map(counts.filter((pair) => pair !== undefined)));
     if (availability.onlineByCategory.size > 0) this._keeper?.saveAvailability(point, availability);
     return availability;

@@ -19,7 +19,7 @@ const plumber = (fields: Parameters<typeof sampleCategory>[0] = {}) =>
     ...fields,
   });
 
-function open(category = plumber(), online = 0) {
+async function open(category = plumber(), online = 0) {
   const onRequestNow = vi.fn();
   const onBookLater = vi.fn();
   render(<OverlayHost />);
@@ -27,6 +27,7 @@ function open(category = plumber(), online = 0) {
   act(() => {
     done = showCategoryPreview({ category, online, onRequestNow, onBookLater });
   });
+  await screen.findByRole("dialog", { name: category.name });
   const sheet = () => within(screen.getByRole("dialog", { name: category.name }));
   return { onRequestNow, onBookLater, done, sheet };
 }
@@ -36,7 +37,7 @@ describe("category preview", () => {
     [1, "1 pro online near you"],
     [3, "3 pros online near you"],
   ])("with %i online reads %s and offers to request now", async (online, status) => {
-    const { sheet, onRequestNow, onBookLater, done } = open(plumber(), online);
+    const { sheet, onRequestNow, onBookLater, done } = await open(plumber(), online);
     expect(sheet().getByText(status)).toBeTruthy();
     expect(sheet().getByText("Call-out K150 + in-app quote")).toBeTruthy();
     expect(sheet().getByText("Verified pros only")).toBeTruthy();
@@ -49,7 +50,7 @@ describe("category preview", () => {
   });
 
   it("with nobody online offers a later time first, and still lets the customer request now", async () => {
-    const { sheet, onRequestNow, done } = open(plumber({ name: "Barber", pricingModel: "fixedMenu" }));
+    const { sheet, onRequestNow, done } = await open(plumber({ name: "Barber", pricingModel: "fixedMenu" }));
     expect(sheet().getByText("None online right now")).toBeTruthy();
     expect(sheet().getByText("Fixed menu prices")).toBeTruthy();
     expect(
@@ -64,7 +65,9 @@ describe("category preview", () => {
   });
 
   it("for a category that cannot be booked here offers only Close, without price or badge rows", async () => {
-    const { sheet, onRequestNow, onBookLater, done } = open(plumber({ name: "Car Wash", servable: false }));
+    const { sheet, onRequestNow, onBookLater, done } = await open(
+      plumber({ name: "Car Wash", servable: false }),
+    );
     expect(sheet().getByText("No car washs on OLVU yet")).toBeTruthy();
     expect(sheet().getByText(/We are still signing car washs up in your area\./)).toBeTruthy();
     expect(sheet().queryByText(/Call-out/)).toBeNull();
@@ -80,8 +83,8 @@ describe("category preview", () => {
     expect(onBookLater).not.toHaveBeenCalled();
   });
 
-  it("not servable but with pros online still offers both ways in", () => {
-    const { sheet } = open(plumber({ servable: false }), 2);
+  it("not servable but with pros online still offers both ways in", async () => {
+    const { sheet } = await open(plumber({ servable: false }), 2);
     expect(sheet().getByRole("button", { name: "Request now" })).toBeTruthy();
     expect(sheet().getByRole("button", { name: "Book for a later time" })).toBeTruthy();
   });
@@ -90,13 +93,13 @@ describe("category preview", () => {
     [["toClient", "atShop"], "Comes to you or visit their shop"],
     [["toClient"], "Comes to you"],
     [["atShop"], "At their shop"],
-  ])("names where the work happens for %j", (fulfilments, text) => {
-    const { sheet } = open(plumber({ fulfilments }));
+  ])("names where the work happens for %j", async (fulfilments, text) => {
+    const { sheet } = await open(plumber({ fulfilments }));
     expect(sheet().getByText(text)).toBeTruthy();
   });
 
-  it("shows no place row without fulfilments", () => {
-    const { sheet } = open(plumber({ fulfilments: [] }));
+  it("shows no place row without fulfilments", async () => {
+    const { sheet } = await open(plumber({ fulfilments: [] }));
     expect(sheet().queryByText(/Comes to you|At their shop/)).toBeNull();
   });
 });

@@ -36,7 +36,7 @@ const tileNames = (column: string) =>
 describe("home screen", () => {
   it("shows placeholders while the categories load the first time", async () => {
     setUp(new FakeCatalog(undefined));
-    expect(screen.getByLabelText("Loading services")).toBeTruthy();
+    expect(await screen.findByLabelText("Loading services")).toBeTruthy();
     expect(await screen.findByRole("button", { name: "Area: Kansenshi, Ndola" })).toBeTruthy();
   });
 
@@ -52,7 +52,31 @@ describe("home screen", () => {
     expect(screen.getByRole("button", { name: "Barber 1 nearby" }).classList).toContain("olvu-tile--hero");
     expect(screen.getByRole("button", { name: "Cleaner Book for later" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: /^Mechanic/ })).toBeNull();
-    expect(screen.getByRole("button", { name: "All services 6" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "All services 6" })).toBeTruthy();
+  });
+
+  it("draws the header, then the tiles and the search pill, then the parts below them, once each", async () => {
+    const parts = {
+      header: ".olvu-home__header",
+      tiles: ".olvu-home__tiles",
+      pill: ".olvu-home__pill",
+      all: ".olvu-home__all",
+      places: ".olvu-saved-places",
+    };
+    const drawn = () =>
+      Object.entries(parts)
+        .filter(([, selector]) => document.querySelector(selector) !== null)
+        .map(([part]) => part);
+    const steps: string[][] = [];
+    const observer = new MutationObserver(() => steps.push(drawn()));
+    observer.observe(document.body, { childList: true, subtree: true });
+    setUp(new FakeCatalog(trades));
+    await screen.findByRole("region", { name: "Saved places" });
+    observer.disconnect();
+    expect(steps.find((s) => s.includes("header"))).toEqual(["header"]);
+    expect(steps.find((s) => s.includes("tiles"))).toEqual(["header", "tiles", "pill"]);
+    expect(drawn()).toEqual(["header", "tiles", "pill", "all", "places"]);
+    expect(screen.getAllByRole("button", { name: "All services 6" })).toHaveLength(1);
   });
 
   it("lets the left column take the row without a barber, and keeps an empty row for none of the five", async () => {
@@ -109,6 +133,7 @@ describe("home screen", () => {
         overrideWithValue(activeRideSummaryProvider, "Toyota Vitz · On the trip"),
       ],
     });
+    await screen.findByRole("button", { name: "Plumber · On the way" });
     const banners = Array.from(document.querySelectorAll(".olvu-live-banner")).map((b) => b.textContent);
     expect(banners).toEqual(["Plumber · On the way", "Toyota Vitz · On the trip"]);
     fireEvent.click(screen.getByRole("button", { name: "Toyota Vitz · On the trip" }));

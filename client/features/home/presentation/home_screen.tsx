@@ -1,7 +1,8 @@
 import { olvuErrorMessage, OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
+import { DrawnLater } from "@olvu/core/widgets/drawn_later";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
 import { useRoutePage } from "../../../routing/router_view";
@@ -18,7 +19,6 @@ import { RideEntryCard } from "../../../shared/ride_entry_card";
 import { UpdateStrip } from "../../../shared/update_strip";
 import { currentAreaProvider } from "../application/area_choice";
 import {
-  type Availability,
   availabilityMirrorProvider,
   availabilityProvider,
   categoriesProvider,
@@ -51,11 +51,118 @@ export function HomeScreen() {
   const router = useRouter();
   const area = useCell(currentAreaProvider);
   const categories = useCell(shownCategoriesProvider);
-  const availability = useCell(shownAvailabilityProvider);
   // The realtime availability listener starts with home and lives for the run.
   useCell(availabilityMirrorProvider);
+
+  const active = useRoutePage()?.active ?? true;
+  useEffect(() => {
+    scope.set(homeShownProvider, active);
+    return () => scope.set(homeShownProvider, false);
+  }, [scope, active]);
+
+  // A retry starts from the failure: the card stays as it was until the reload ends.
+  const lastFailure = useRef<unknown>(undefined);
+  if (categories.kind === "data") lastFailure.current = undefined;
+  else if (categories.kind === "error" && !categories.hasValue) lastFailure.current = categories.error;
+
+  const retry = () => {
+    scope.invalidate(categoriesProvider);
+    scope.invalidate(availabilityProvider);
+  };
+
+  // Kept for the run, so the hub and the header are drawn again only when what they show changes.
+  const openCategory = useCallback(
+    (category: ServiceCategory, online: number) => {
+      const path = composerPath({ categoryId: category.id });
+      void showCategoryPreview({
+        category,
+        online,
+        onRequestNow: () => void router.push(path),
+        onBookLater: () => void router.push(`${path}?when=later`),
+      });
+    },
+    [router],
+  );
+  const search = useCallback(
+    (browse: boolean) => void showServiceSearch((l) => router.push(l), { browse }),
+    [router],
+  );
+  const openArea = useCallback(() => void showAreaPicker(), []);
+  const openMenu = useCallback(() => void openHomeMenu(scope, router), [scope, router]);
+
+  const list = AsyncValue.valueOf(categories);
+  // The same element while its inputs stay: the renderer then skips it when home draws again.
+  const content = useMemo(
+    () =>
+      list === undefined ? undefined : (
+        <HubContent categories={list} onOpen={openCategory} onSearch={search} />
+      ),
+    [list, openCategory, search],
+  );
+  let hub;
+  if (content !== undefined) {
+    hub = content;
+  } else if (lastFailure.current !== undefined) {
+    const error = lastFailure.current;
+    hub = (
+      <HubUnreachable
+        message={olvuErrorMessage(error, { fallback: _unreachableFallback })}
+        detail={error instanceof OlvuApiException ? error.detail : undefined}
+        onRetry={retry}
+      />
+    );
+  } else {
+    hub = <HubLoading />;
+  }
+
+  const areaLabel = AsyncValue.valueOf(area)?.label;
+  const header = useMemo(
+    () => <Header areaLabel={areaLabel} onArea={openArea} onMenu={openMenu} />,
+    [areaLabel, openArea, openMenu],
+  );
+  return (
+    <div class="olvu-home">
+      {header}
+      {/* What is below the header comes after the header's frame: the session's resolution and
+          home's first drawing would otherwise make one long task. */}
+      <DrawnLater>
+        <Banners />
+        <UpdateStrip />
+        <div class="olvu-home__hub">{hub}</div>
+      </DrawnLater>
+      <DrawnLater>
+        <ParkedWork />
+      </DrawnLater>
+    </div>
+  );
+}
+
+/** The live job's and the live ride's banners, the job's first. */
+function Banners() {
+  const router = useRouter();
   const jobSummary = useCell(activeJobSummaryProvider);
   const rideSummary = useCell(activeRideSummaryProvider);
+  if (jobSummary === undefined && rideSummary === undefined) return null;
+  return (
+    <div class="olvu-home__banners">
+      {jobSummary !== undefined && (
+        <ActiveJobBanner text={jobSummary} onTap={() => void router.push("/job")} />
+      )}
+      {rideSummary !== undefined && (
+        <ActiveJobBanner text={rideSummary} onTap={() => void router.push("/trip/live")} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Picks up the work parked while home was away, after each change of what it depends on. It starts
+ * the live job's and ride's resumes (whose reads would otherwise lengthen home's first frame), and
+ * draws nothing.
+ */
+function ParkedWork() {
+  const scope = useScope();
+  const router = useRouter();
   // Watched so that both resumes run when home first shows, and the parked push waits for the job's.
   useCell(activeJobResumeProvider);
   useCell(activeRideResumeProvider);
@@ -65,12 +172,6 @@ export function HomeScreen() {
   useCell(signedOutReasonProvider);
   useCell(signedInProvider);
   useCell(pendingRideProvider);
-
-  const active = useRoutePage()?.active ?? true;
-  useEffect(() => {
-    scope.set(homeShownProvider, active);
-    return () => scope.set(homeShownProvider, false);
-  }, [scope, active]);
 
   const shown = useRef(true);
   useLayoutEffect(
@@ -86,73 +187,7 @@ export function HomeScreen() {
       shown: () => shown.current,
     });
   });
-
-  // A retry starts from the failure: the card stays as it was until the reload ends.
-  const lastFailure = useRef<unknown>(undefined);
-  if (categories.kind === "data") lastFailure.current = undefined;
-  else if (categories.kind === "error" && !categories.hasValue) lastFailure.current = categories.error;
-
-  const retry = () => {
-    scope.invalidate(categoriesProvider);
-    scope.invalidate(availabilityProvider);
-  };
-
-  const openCategory = (category: ServiceCategory, online: number) => {
-    const path = composerPath({ categoryId: category.id });
-    void showCategoryPreview({
-      category,
-      online,
-      onRequestNow: () => void router.push(path),
-      onBookLater: () => void router.push(`${path}?when=later`),
-    });
-  };
-
-  const list = AsyncValue.valueOf(categories);
-  let hub;
-  if (list !== undefined) {
-    hub = (
-      <HubContent
-        categories={list}
-        availability={availability}
-        onOpen={openCategory}
-        onSearch={(browse) => void showServiceSearch((l) => router.push(l), { browse })}
-      />
-    );
-  } else if (lastFailure.current !== undefined) {
-    const error = lastFailure.current;
-    hub = (
-      <HubUnreachable
-        message={olvuErrorMessage(error, { fallback: _unreachableFallback })}
-        detail={error instanceof OlvuApiException ? error.detail : undefined}
-        onRetry={retry}
-      />
-    );
-  } else {
-    hub = <HubLoading />;
-  }
-
-  const areaValue = AsyncValue.valueOf(area);
-  return (
-    <div class="olvu-home">
-      <Header
-        areaLabel={areaValue?.label}
-        onArea={() => void showAreaPicker()}
-        onMenu={() => void openHomeMenu(scope, router)}
-      />
-      {(jobSummary !== undefined || rideSummary !== undefined) && (
-        <div class="olvu-home__banners">
-          {jobSummary !== undefined && (
-            <ActiveJobBanner text={jobSummary} onTap={() => void router.push("/job")} />
-          )}
-          {rideSummary !== undefined && (
-            <ActiveJobBanner text={rideSummary} onTap={() => void router.push("/trip/live")} />
-          )}
-        </div>
-      )}
-      <UpdateStrip />
-      <div class="olvu-home__hub">{hub}</div>
-    </div>
-  );
+  return null;
 }
 
 function Header({
@@ -206,17 +241,20 @@ function RedArrow({ size }: { size: number }) {
   );
 }
 
+/**
+ * The first screen's part (the rides card, the tiles, the search pill) is drawn at once; what lies
+ * below it comes in later frames, each below the last, so no step moves what is already drawn.
+ */
 function HubContent({
   categories,
-  availability,
   onOpen,
   onSearch,
 }: {
   categories: readonly ServiceCategory[];
-  availability: Availability | undefined;
   onOpen: (category: ServiceCategory, online: number) => void;
   onSearch: (browse: boolean) => void;
 }) {
+  const availability = useCell(shownAvailabilityProvider);
   const online = (c: ServiceCategory) => availability?.forCategory(c.id) ?? 0;
   const byId = (id: string) => categories.find((c) => c.id === id);
   const left = _leftColumn.map(byId).filter((c): c is ServiceCategory => c !== undefined);
@@ -245,15 +283,21 @@ function HubContent({
         <span class="olvu-home__pill-text">What do you need done?</span>
         <RedArrow size={26} />
       </button>
-      <RecentJobs />
-      <button type="button" class="olvu-home__all olvu-ripple" onClick={() => onSearch(true)}>
-        <OlvuIcon icon={HomeIcons.gridView} size={22} />
-        <span class="olvu-home__all-text">All services</span>
-        <span class="olvu-home__all-count">{categories.length}</span>
-        <RedArrow size={26} />
-      </button>
-      <SavedPlacesSection />
-      <PromoSlot />
+      <DrawnLater>
+        <RecentJobs />
+        <button type="button" class="olvu-home__all olvu-ripple" onClick={() => onSearch(true)}>
+          <OlvuIcon icon={HomeIcons.gridView} size={22} />
+          <span class="olvu-home__all-text">All services</span>
+          <span class="olvu-home__all-count">{categories.length}</span>
+          <RedArrow size={26} />
+        </button>
+        <DrawnLater>
+          <SavedPlacesSection />
+          <DrawnLater>
+            <PromoSlot />
+          </DrawnLater>
+        </DrawnLater>
+      </DrawnLater>
     </>
   );
 }

@@ -19,7 +19,7 @@ describe("HubUnreachable", () => {
   });
 
   it("opens the detail on a long press and copies it", async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
     render(<HubUnreachable message="Network error." detail="Failed to fetch" onRetry={() => undefined} />);
@@ -28,6 +28,7 @@ describe("HubUnreachable", () => {
     act(() => void vi.advanceTimersByTime(499));
     expect(screen.queryByRole("alertdialog")).toBeNull();
     act(() => void vi.advanceTimersByTime(1));
+    vi.useRealTimers();
     const dialog = await screen.findByRole("alertdialog", { name: "What failed" });
     expect(within(dialog).getByText("Failed to fetch")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "Copy" }));

@@ -15,12 +15,13 @@ const items = {
   cleaner: [{ id: "21", name: "Deep clean", price: new Money(5000), isFrom: true }],
 };
 
-function open(catalog: FakeCatalog, browse = false) {
+async function open(catalog: FakeCatalog, browse = false) {
   const rendered = renderHome(null, { catalog });
   let done!: Promise<void>;
   act(() => {
     done = showServiceSearch((l) => rendered.router.push(l), { browse });
   });
+  await screen.findByRole("dialog");
   const sheet = () => within(screen.getByRole("dialog"));
   const type = (text: string) =>
     fireEvent.input(sheet().getByRole("textbox", { name: "What do you need done?" }), {
@@ -36,7 +37,7 @@ const rowNames = () =>
 
 describe("service search sheet", () => {
   it("browses every category, and a tap closes the sheet before opening the category", async () => {
-    const { sheet, router, done } = open(new FakeCatalog([plumber, cleaner], items), true);
+    const { sheet, router, done } = await open(new FakeCatalog([plumber, cleaner], items), true);
     await waitFor(() => expect(rowNames()).toEqual(["[BROWSE]", "Plumber", "Cleaner"]));
     expect(document.activeElement?.tagName).not.toBe("INPUT");
     fireEvent.click(sheet().getByRole("button", { name: /Cleaner/ }));
@@ -46,14 +47,14 @@ describe("service search sheet", () => {
   });
 
   it("takes the focus to search when not browsing", async () => {
-    open(new FakeCatalog([plumber], items));
+    await open(new FakeCatalog([plumber], items));
     await waitFor(() =>
       expect(document.activeElement?.getAttribute("aria-label")).toBe("What do you need done?"),
     );
   });
 
   it("lists matching categories then services, and opens a service preselected", async () => {
-    const { type, sheet, router, done } = open(new FakeCatalog([plumber, cleaner], items));
+    const { type, sheet, router, done } = await open(new FakeCatalog([plumber, cleaner], items));
     type("clean");
     await waitFor(() => expect(rowNames()).toEqual(["[CATEGORY]", "Cleaner", "[SERVICES]", "Deep clean"]));
     expect(sheet().getByText("Cleaner · from K50")).toBeTruthy();
@@ -63,7 +64,7 @@ describe("service search sheet", () => {
   });
 
   it("labels several categories and offers a way to clear the text", async () => {
-    const { type, sheet } = open(new FakeCatalog([plumber, cleaner], items));
+    const { type, sheet } = await open(new FakeCatalog([plumber, cleaner], items));
     type("er");
     await waitFor(() => expect(rowNames()[0]).toBe("[CATEGORIES]"));
     fireEvent.click(sheet().getByRole("button", { name: "Clear" }));
@@ -72,24 +73,24 @@ describe("service search sheet", () => {
   });
 
   it("says so when nothing matches, quoting the text as typed", async () => {
-    const { type, sheet } = open(new FakeCatalog([plumber], items));
+    const { type, sheet } = await open(new FakeCatalog([plumber], items));
     type(" Roofer ");
     await sheet().findByText(/^Nothing matches “ Roofer ” yet\./);
   });
 
   it("still matches categories when a category's services failed", async () => {
-    const { type } = open(new FakeCatalog([plumber, cleaner], { ...items, cleaner: catalogDown }));
+    const { type } = await open(new FakeCatalog([plumber, cleaner], { ...items, cleaner: catalogDown }));
     type("a");
     await waitFor(() => expect(rowNames()).toEqual(["[CATEGORIES]", "Plumber", "Cleaner"]));
   });
 
-  it("shows a spinner while the categories load", () => {
-    const { sheet } = open(new FakeCatalog(undefined), true);
+  it("shows a spinner while the categories load", async () => {
+    const { sheet } = await open(new FakeCatalog(undefined), true);
     expect(sheet().getByRole("progressbar")).toBeTruthy();
   });
 
   it("says so in the browse view when the categories failed", async () => {
-    const { sheet } = open(new FakeCatalog(catalogDown), true);
+    const { sheet } = await open(new FakeCatalog(catalogDown), true);
     await sheet().findByText(/couldn’t load the services/);
   });
 
