@@ -4,10 +4,7 @@ import { lazyScreen } from "../../routing/lazy_screen";
 
 // The map screens fetch the map library alongside their own code, not after their first drawing.
 const withMap = <T>(screen: Promise<T>): Promise<T> => {
-  void import("@olvu/core/maps/map_view").then(
-    (m) => m.loadLeaflet().catch(() => undefined),
-    () => undefined,
-  );
+  void import("@olvu/core/maps/leaflet_bundle").catch(() => undefined);
   return screen;
 };
 
