@@ -707,6 +707,14 @@ async function bookBarber(context, base, control) {
   await endJob(control, "latest");
   const tapAt = Math.min(before + 50, ...b.taps.filter((at) => at >= before));
   const shown = b.job - tapAt;
+  if (process.env.BENCH_DEBUG) {
+    const tasks = b.longTasks
+      .filter(([at, d]) => at + d > tapAt)
+      .map(([at, d]) => `${(at - tapAt).toFixed(0)}+${d.toFixed(0)}`);
+    console.log(
+      `    long tasks after the tap (start+ms): ${tasks.join(", ")} (the job shown at ${shown.toFixed(0)})`,
+    );
+  }
   const tbt = blocking(b.longTasks, tapAt, b.job + 2_000);
   const cls = layoutShift(b.shifts.filter(([at]) => at >= tapAt));
   return { inp, shown, tbt, cls, score: score({ fcp: shown, si: shown, lcp: shown, tbt, cls }) };
