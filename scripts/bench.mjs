@@ -341,7 +341,10 @@ function pageProbe(signIn) {
       marks.shifts.push([e.startTime, e.value, what]);
     }
   });
-  observe("largest-contentful-paint", (e) => (marks.lcp = e.startTime));
+  observe("largest-contentful-paint", (e) => {
+    marks.lcp = e.startTime;
+    marks.lcpWhat = `${e.element?.className || e.element?.nodeName || e.url} ${e.size}`;
+  });
   observe(
     "event",
     (e) =>
@@ -488,6 +491,7 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
       drawn: b.drawn,
       shown: b[name],
       lcp: b.lcp,
+      lcpWhat: b.lcpWhat,
       longTasks: b.longTasks,
       shifts: b.shifts,
       beforeSplash: scripts,
@@ -499,6 +503,7 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
   const cls = layoutShift(result.shifts);
   if (process.env.BENCH_DEBUG) {
     console.log(`    shifts: ${JSON.stringify(result.shifts)}`);
+    console.log(`    largest paint at ${result.lcp?.toFixed(0)} ms: ${result.lcpWhat}`);
     const tasks = result.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`);
     console.log(`    long tasks (start+ms): ${tasks.join(", ")} (${screen} at ${result.shown.toFixed(0)})`);
     for (const r of front.requests.slice(firstRequest)) {

@@ -2,9 +2,14 @@
 import type { TripArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
-// The map screens fetch the map library alongside their own code, not after their first drawing.
+// The map screens fetch the map library and start the tiles alongside their own code, not after
+// their first drawing.
 const withMap = <T>(screen: Promise<T>): Promise<T> => {
   void import("@olvu/core/maps/leaflet_bundle").catch(() => undefined);
+  void import("@olvu/core/maps/olvu_map_tiles").then(
+    (m) => m.OlvuMapTiles.start(),
+    () => undefined,
+  );
   return screen;
 };
 
