@@ -27,6 +27,17 @@ export default {
         pathNot: ["^client/features/$1/", "^client/features/[^/]+/index\\.ts$"],
       },
     },
+    {
+      name: "app-through-faces",
+      severity: "error",
+      comment:
+        "The app root, the routing and the shared parts reach a feature only through its index.ts, or its screens.ts for screens. main.tsx is left out for now: its start-up still loads the catalog's cells by path.",
+      from: { path: "^client/(shared/|routing/|app\\.tsx$)" },
+      to: {
+        path: "^client/features/[^/]+/.+",
+        pathNot: ["^client/features/[^/]+/(index|screens)\\.ts$"],
+      },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

@@ -12,7 +12,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useErrorBoundary } from "preact/hooks";
 import { useCell } from "./state";
 import { appReleaseProvider, updateStanceProvider } from "./features/update/index";
-import { UnsupportedBuildScreen } from "./features/update/presentation/unsupported_build_screen";
+import { UnsupportedBuildScreen } from "./features/update/screens";
 import { appRootControllerProvider } from "./routing/app_root_controller";
 import { routedScreen } from "./routing/app_router";
 import { goRouterProvider } from "./routing/router";

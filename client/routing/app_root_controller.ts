@@ -5,6 +5,8 @@
  */
 import { AsyncValue, cell, type NotifierCell, type Ref } from "../state";
 import { sessionControllerProvider, type SessionState } from "../features/auth/index";
+import { loadBookingController } from "../features/booking/index";
+import { loadTripController } from "../features/ride/index";
 import {
   destinationFor,
   notificationInboxProvider,
@@ -132,12 +134,8 @@ export function scopeAppRootServices(ref: Pick<Ref, "read" | "scope">): AppRootS
   return {
     push: () => ref.read(pushRegistrationProvider),
     inbox: () => ref.read(notificationInboxProvider.notifier),
-    liveJob: _liveWork(ref, () =>
-      import("../features/booking/application/booking_controller").then((m) => m.bookingControllerProvider),
-    ),
-    liveTrip: _liveWork(ref, () =>
-      import("../features/ride/application/trip_controller").then((m) => m.tripControllerProvider),
-    ),
+    liveJob: _liveWork(ref, () => loadBookingController().then((m) => m.bookingControllerProvider)),
+    liveTrip: _liveWork(ref, () => loadTripController().then((m) => m.tripControllerProvider)),
     session: () => ref.read(sessionControllerProvider),
     parkPush: (destination) => ref.scope.set(pendingPushOpenProvider, destination),
     go: (location) => ref.read(goRouterProvider).go(location),

@@ -1,15 +1,24 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { cleanup } from "@testing-library/preact";
-import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
-import { renderJobPart } from "../features/booking/presentation/job/job_screen_kit";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { OverlayHost, resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
+import { ScopeProvider } from "../state";
+import { bookingScope } from "../testing/booking_test_kit";
 import { type CancelDecision, showCancelReasonSheet } from "./cancel_reason_sheet";
 
+/** A signed-in scope over the given service, with the overlay host the sheet opens in. */
+function renderHost(routes: Parameters<typeof bookingScope>[0]) {
+  const setUp = bookingScope(routes);
+  render(
+    <ScopeProvider scope={setUp.scope}>
+      <OverlayHost />
+    </ScopeProvider>,
+  );
+  return setUp;
+}
+
 function open(standing: unknown = { late_cancels: 0 }) {
-  const setUp = renderJobPart(null, {
-    routes: {
-      "GET /me/cancellations": () => (standing === "offline" ? "offline" : { body: standing }),
-    },
+  const setUp = renderHost({
+    "GET /me/cancellations": () => (standing === "offline" ? "offline" : { body: standing }),
   });
   let answer: CancelDecision | undefined | "open" = "open";
   const done = showCancelReasonSheet("Chanda").then((d) => (answer = d));
@@ -79,11 +88,9 @@ describe("cancel reason sheet", () => {
 
   it("a standing arriving after a pick keeps the pick", async () => {
     let release!: () => void;
-    renderJobPart(null, {
-      routes: {
-        "GET /me/cancellations": () =>
-          new Promise((r) => (release = () => r({ body: { late_cancels: 2, window_days: 30 } }))),
-      },
+    renderHost({
+      "GET /me/cancellations": () =>
+        new Promise((r) => (release = () => r({ body: { late_cancels: 2, window_days: 30 } }))),
     });
     void showCancelReasonSheet("Your driver");
     fireEvent.click(await screen.findByRole("radio", { name: "I booked by mistake" }));

@@ -6,7 +6,7 @@ import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useScope } from "../state";
 import { sessionApiClientProvider } from "../features/auth/index";
-import { JobIcons } from "../features/booking/presentation/job/job_icons";
+import { JobIcons } from "./job_icons";
 import "./cancel_reason_sheet.css";
 
 /** What the customer confirmed: the reason code sent with the cancellation, if one was picked. */

@@ -7,8 +7,8 @@ import {
   updateNudgeDismissalProvider,
   updateNudgeProvider,
 } from "../features/update/index";
-import { UpdateIcon } from "../features/update/presentation/update_icon";
-import "../features/update/presentation/update.css";
+import { UpdateIcon } from "./update_icon";
+import "./update_strip.css";
 
 /** Home's nudge towards a newer build; takes no space when there is nothing to nudge about. */
 export function UpdateStrip() {

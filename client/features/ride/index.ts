@@ -7,6 +7,7 @@ export {
   ridesOfferedProvider,
 } from "./application/ride_catalogue";
 export { rideStateLabel } from "./application/ride_job";
+export { loadTripController } from "./application/trip_loader";
 export { rideJson } from "./application/trip/trip_test_kit";
 export {
   activeRideResumeProvider,

@@ -23,15 +23,22 @@ import {
 } from "../util/json_read";
 import { stripBidiControls } from "../util/bidi";
 import { parseWholeNumber } from "../util/whole_number";
-import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, readServiceItem } from "./dto/catalog_dto";
+import {
+  AppReleaseDto,
+  AvailabilityDto,
+  PromoDto,
+  readServiceCategory,
+  readServiceItem,
+} from "./dto/catalog_dto";
 import { JobMessageDto, JobThreadDto } from "./dto/chat_dto";
 import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto } from "./dto/job_dto";
 import { NotificationDto } from "./dto/notification_dto";
 import { ArtisanProfileDto, FavouriteProDto, SavedPlaceDto, ShopDirectoryDto } from "./dto/place_dto";
 import { FaqDto, ReportDto } from "./dto/support_dto";
-import { readNearbyVehicle, TripQuoteDto, TripRouteDto } from "./dto/trip_dto";
-import type { NearbyVehicle } from "../domain/trip";
+import { readNearbyVehicle, readTripQuote, readTripRoute } from "./dto/trip_dto";
+import type { NearbyVehicle, TripQuote, TripRoute } from "../domain/trip";
 import type { ServiceItem } from "../domain/job";
+import type { ServiceCategory } from "../domain/service_category";
 import { OlvuApiException, transportFailureHook } from "./olvu_api_exception";
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -167,9 +174,9 @@ export class OlvuApiClient {
 
   // Catalog, availability, promos and app release (public) ---------------------------------
 
-  async categories({ kind }: { kind?: string } = {}): Promise<CategoryDto[]> {
+  async categories({ kind }: { kind?: string } = {}): Promise<ServiceCategory[]> {
     const reply = await this._send("GET", "/categories", kind === undefined ? {} : { query: { kind } });
-    return _dataList(reply, "categories", (m) => CategoryDto.fromJson(m));
+    return _dataList(reply, "categories", readServiceCategory);
   }
 
   async serviceItems(categoryId: string): Promise<ServiceItem[]> {
@@ -459,7 +466,7 @@ export class OlvuApiClient {
   // Trips and payments ------------------------------------------------------------------------
 
   /** The route sketch between the chosen points (public). */
-  async tripRoute({ pickup, dropoff, stops = [] }: TripPoints): Promise<TripRouteDto> {
+  async tripRoute({ pickup, dropoff, stops = [] }: TripPoints): Promise<TripRoute> {
     const query: Record<string, string> = {
       "pickup[lat]": coordinateText(pickup.lat),
       "pickup[lng]": coordinateText(pickup.lng),
@@ -471,15 +478,15 @@ export class OlvuApiClient {
       query[`stops[${i}][lng]`] = coordinateText(stop.lng);
     });
     const reply = await this._send("GET", "/trips/route", { query });
-    return TripRouteDto.fromJson(dataOrRoot(reply));
+    return readTripRoute(dataOrRoot(reply));
   }
 
   /** Fares of every tariff class for the route. */
-  async quoteTrip({ pickup, dropoff, stops = [] }: TripPoints): Promise<TripQuoteDto> {
+  async quoteTrip({ pickup, dropoff, stops = [] }: TripPoints): Promise<TripQuote> {
     const body: JsonMap = { pickup: _latLng(pickup), dropoff: _latLng(dropoff) };
     if (stops.length > 0) body["stops"] = stops.map(_latLng);
     const reply = await this._send("POST", "/trips/quote", { auth: true, body });
-    return TripQuoteDto.fromJson(dataOrRoot(reply));
+    return readTripQuote(dataOrRoot(reply));
   }
 
   /** Requests a ride; the body carries labels only, the coordinates travel in the quote token. */

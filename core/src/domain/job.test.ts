@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { TripDto } from "../api/dto/job_dto";
+import { readTripDetails } from "../api/dto/job_dto";
 import { Money } from "../money/money";
 import type { PaymentMethod } from "./enums";
 import { sampleCategory, sampleJob } from "./fixtures";
 import { GeoPoint } from "./geo";
 import { JobDraft, Quote } from "./job";
-import { TripDetails } from "./trip";
 
 describe("Quote.fromApi", () => {
   it.each<[string, Record<string, unknown>, [string, number][], number]>([
@@ -78,9 +77,7 @@ describe("Job", () => {
   });
 
   const trip = (extra: Record<string, unknown>) =>
-    TripDetails.fromDto(
-      TripDto.fromJson({ pickup: { lat: 1, lng: 1 }, dropoff: { lat: 2, lng: 2 }, ...extra }),
-    );
+    readTripDetails({ pickup: { lat: 1, lng: 1 }, dropoff: { lat: 2, lng: 2 }, ...extra });
   const ended = { ended_at: "2026-07-28T06:30:00Z" };
   it.each<[string, Parameters<typeof sampleJob>[0], boolean]>([
     ["a service job", { paymentMethod: "mobileMoney", state: "rated" }, false],

@@ -10,7 +10,6 @@ import { QuoteStatus, type Fulfilment, type JobKind, type KycBadge } from "./enu
 import type { GeoPoint } from "./geo";
 import type { ServiceCategory } from "./service_category";
 import type { TripDetails, VehicleInfo } from "./trip";
-import { type FieldsOf } from "./value";
 
 /** A priced service of a category. */
 export interface ServiceItem {
@@ -85,7 +84,50 @@ export interface JobPhoto {
   readonly path: string;
 }
 
-type JobDerived = "paymentRowValue" | "awaitsPayment" | "isPlaceholder";
+/**
+ * What a job record says in the terms a `Job` keeps as they are; the record (`JobDto`) and the
+ * job share these.
+ */
+export interface JobRecordFields {
+  /** The human reference shown on receipts. */
+  readonly ref: string;
+  readonly items: readonly ServiceItem[];
+  readonly fulfilment: Fulfilment;
+  readonly state: JobState;
+  readonly point: GeoPoint;
+  readonly addressNote: string;
+  readonly description: string | undefined;
+  readonly calloutFee: Money;
+  /** The final price. */
+  readonly price: Money;
+  /** The method the customer chose. */
+  readonly paymentMethod: PaymentMethod;
+  /** The method actually used; absent until settled. */
+  readonly settledMethod: PaymentMethod | undefined;
+  readonly scheduledFor: Date | undefined;
+  readonly photos: readonly JobPhoto[];
+  readonly events: readonly JobEvent[];
+  readonly completionCode: string | undefined;
+  readonly unreadMessages: number;
+  readonly preferredArtisanName: string | undefined;
+  readonly holdExpiresAt: Date | undefined;
+  readonly kind: JobKind;
+  readonly trip: TripDetails | undefined;
+}
+
+/** A job's data: the record's, with the category and the pro's trade resolved. */
+interface JobData extends JobRecordFields {
+  /** The service's job id as decimal text (`placeholderJobId` on a local placeholder). */
+  readonly id: string;
+  readonly category: ServiceCategory;
+  readonly areaLabel: string;
+  readonly artisan: AssignedArtisan | undefined;
+  readonly quote: Quote | undefined;
+  /** The stars the customer gave, held on the app's copy after rating. */
+  readonly rating: number | undefined;
+  readonly createdAt: Date;
+}
+
 type JobDefaults =
   | "description"
   | "settledMethod"
@@ -102,49 +144,21 @@ type JobDefaults =
   | "trip";
 
 /** What a `Job` is built from: photos and events default to empty, unread messages to 0, the rest to absent. */
-export type JobFields = Omit<FieldsOf<Job, JobDerived>, JobDefaults> &
-  Partial<Pick<FieldsOf<Job>, JobDefaults>>;
+export type JobFields = Omit<JobData, JobDefaults> & Partial<Pick<JobData, JobDefaults>>;
 
 /** The id of the job shown at once while a visit, a walk-in or a ride is still being sent. */
 export const placeholderJobId = "pending";
 
-export class Job {
-  /** The service's job id as decimal text (`placeholderJobId` on a local placeholder). */
-  readonly id!: string;
-  /** The human reference shown on receipts. */
-  readonly ref!: string;
-  readonly category!: ServiceCategory;
-  readonly items!: readonly ServiceItem[];
-  readonly fulfilment!: Fulfilment;
-  readonly state!: JobState;
-  readonly point!: GeoPoint;
-  readonly areaLabel!: string;
-  readonly addressNote!: string;
-  readonly description!: string | undefined;
-  readonly calloutFee!: Money;
-  /** The final price. */
-  readonly price!: Money;
-  /** The method the customer chose. */
-  readonly paymentMethod!: PaymentMethod;
-  /** The method actually used; absent until settled. */
-  readonly settledMethod!: PaymentMethod | undefined;
-  readonly artisan!: AssignedArtisan | undefined;
-  readonly quote!: Quote | undefined;
-  /** The stars the customer gave, held on the app's copy after rating. */
-  readonly rating!: number | undefined;
-  readonly createdAt!: Date;
-  readonly scheduledFor!: Date | undefined;
-  readonly photos!: readonly JobPhoto[];
-  readonly events!: readonly JobEvent[];
-  readonly completionCode!: string | undefined;
-  readonly unreadMessages!: number;
-  readonly preferredArtisanName!: string | undefined;
-  readonly holdExpiresAt!: Date | undefined;
-  readonly kind!: JobKind;
-  readonly trip!: TripDetails | undefined;
+// Holds the data fields, so `Job` declares only its behaviour.
+const _JobData = class {
+  constructor(fields: JobData) {
+    Object.assign(this, fields);
+  }
+} as new (fields: JobData) => JobData;
 
+export class Job extends _JobData {
   constructor(fields: JobFields) {
-    Object.assign(this, {
+    super({
       description: undefined,
       settledMethod: undefined,
       artisan: undefined,

@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PaymentDto, readVehicle, TripDto } from "../api/dto/job_dto";
-import { readTripOption, TripQuoteDto } from "../api/dto/trip_dto";
+import { PaymentDto, readTripDetails, readVehicle } from "../api/dto/job_dto";
+import { readTripOption, readTripQuote } from "../api/dto/trip_dto";
 import { Money } from "../money/money";
 import { GeoPoint } from "./geo";
-import { formatDistance, PlacePick, TripDetails, TripQuote } from "./trip";
+import { formatDistance, PlacePick } from "./trip";
 
 const point = new GeoPoint(-15.4167, 28.2833);
 const trip = (extra: Record<string, unknown> = {}) =>
-  TripDetails.fromDto(
-    TripDto.fromJson({
-      pickup: { lat: -15.4, lng: 28.3, note: "Gate 2" },
-      dropoff: { lat: -15.42, lng: 28.31, label: "EastPark", note: "Door 4" },
-      fare: 4500,
-      ...extra,
-    }),
-  );
+  readTripDetails({
+    pickup: { lat: -15.4, lng: 28.3, note: "Gate 2" },
+    dropoff: { lat: -15.42, lng: 28.31, label: "EastPark", note: "Door 4" },
+    fare: 4500,
+    ...extra,
+  });
 
 describe("PlacePick", () => {
   it("writes a note only when present, and reads back the same place", () => {
@@ -51,7 +49,7 @@ describe("PlacePick", () => {
   });
 });
 
-describe("TripDetails.fromDto", () => {
+describe("a trip record", () => {
   it("labels unnamed places, keeps only the pickup's note and reads the settlement", () => {
     const details = trip({
       stops: [
@@ -115,16 +113,14 @@ describe("vehicles", () => {
 describe("TripQuote", () => {
   afterEach(() => vi.useRealTimers());
   const quote = (extra: Record<string, unknown> = {}) =>
-    TripQuote.fromDto(
-      TripQuoteDto.fromJson({
-        route: { distance_m: 5400, duration_s: 780, polyline: "abc", source: "estimate" },
-        options: [
-          { category_id: "ride-bike", vehicle_class: "MOTORBIKE", fare: 2500, available: true },
-          { category_id: "ride-car", fare: 4500, quote_token: "q1" },
-        ],
-        ...extra,
-      }),
-    );
+    readTripQuote({
+      route: { distance_m: 5400, duration_s: 780, polyline: "abc", source: "estimate" },
+      options: [
+        { category_id: "ride-bike", vehicle_class: "MOTORBIKE", fare: 2500, available: true },
+        { category_id: "ride-car", fare: 4500, quote_token: "q1" },
+      ],
+      ...extra,
+    });
 
   it("finds an option by category and makes its route", () => {
     const q = quote();

@@ -1,10 +1,9 @@
 /** Values of rides: picked places, a job's trip, vehicles, routes, fare quotes and nearby vehicles. */
-import type { PaymentDto, PlacePointDto, TripDto } from "../api/dto/job_dto";
-import type { TripQuoteDto, TripRouteDto } from "../api/dto/trip_dto";
+import type { PaymentDto } from "../api/dto/job_dto";
 import { roundHalfAway, type Money } from "../money/money";
 import { optText, requireNumber, textOr, type JsonMap } from "../util/json_read";
 import type { VehicleClass } from "./enums";
-import { PlaceSource, SettlementMethod } from "./enums";
+import { PlaceSource, type SettlementMethod } from "./enums";
 import { GeoPoint } from "./geo";
 import { type FieldsOf } from "./value";
 
@@ -61,10 +60,6 @@ export class VehicleInfo {
   }
 }
 
-function _pick(p: PlacePointDto, label: string, keepNote: boolean): PlacePick {
-  return new PlacePick(new GeoPoint(p.lat, p.lng), p.label ?? label, keepNote ? p.note : undefined, "search");
-}
-
 /** The ride part of a job. */
 export class TripDetails {
   readonly pickup!: PlacePick;
@@ -86,24 +81,6 @@ export class TripDetails {
     Object.assign(this, fields);
   }
 
-  static fromDto(dto: TripDto): TripDetails {
-    return new TripDetails({
-      pickup: _pick(dto.pickup, "Pickup", true),
-      dropoff: _pick(dto.dropoff, "Drop-off", false),
-      // Numbered by position, so an unnamed second stop is "Stop 2" whatever the first is called.
-      stops: dto.stops.map((s, i) => _pick(s, `Stop ${i + 1}`, false)),
-      distanceM: dto.distanceM,
-      durationS: dto.durationS,
-      polyline: dto.polyline,
-      isEstimate: dto.routeSource === "estimate",
-      fare: dto.fare,
-      startedAt: dto.startedAt,
-      endedAt: dto.endedAt,
-      settlementMethod: SettlementMethod.fromApi(dto.settlementMethod),
-      payment: dto.payment,
-    });
-  }
-
   get distanceLabel(): string {
     return formatDistance(this.distanceM);
   }
@@ -122,10 +99,6 @@ export class TripRoute {
     readonly polyline: string | undefined,
     readonly isEstimate: boolean,
   ) {}
-
-  static fromDto(dto: TripRouteDto): TripRoute {
-    return new TripRoute(dto.distanceM, dto.durationS, dto.polyline, dto.source === "estimate");
-  }
 
   get followsRoad(): boolean {
     return this.polyline !== undefined && this.polyline !== "";
@@ -158,18 +131,6 @@ export class TripQuote {
 
   constructor(fields: FieldsOf<TripQuote, "route" | "isExpired">) {
     Object.assign(this, fields);
-  }
-
-  static fromDto(dto: TripQuoteDto): TripQuote {
-    return new TripQuote({
-      distanceM: dto.distanceM,
-      durationS: dto.durationS,
-      polyline: dto.polyline,
-      isEstimate: dto.source === "estimate",
-      options: dto.options,
-      expiresAt: dto.expiresAt,
-      unpaidJobId: dto.unpaidJobId,
-    });
   }
 
   option(categoryId: string): TripOption | undefined {

@@ -19,10 +19,10 @@ describe("catalog, availability, promos and the release (no token)", () => {
     ]);
     const rides = await plain.categories({ kind: "RIDE" });
     expect(rides.map((c) => [c.vehicleClass, c.tariff?.minimumFare.ngwee])).toEqual([
-      ["CAR", 2500],
-      ["MOTORBIKE", 1200],
+      ["car", 2500],
+      ["motorbike", 1200],
     ]);
-    for (const c of categories.filter((x) => x.kind === "SERVICE")) {
+    for (const c of categories.filter((x) => x.kind === "service")) {
       const items = await plain.serviceItems(c.id);
       expect(items.length).toBeGreaterThan(2);
       expect(items.every((i) => i.price.ngwee > 0)).toBe(true);

@@ -30,7 +30,7 @@ describe("booking a visit", () => {
       addressNote: "Blue gate",
       description: "Kitchen tap drips",
     });
-    expect(job).toMatchObject({ state: "requested", addressNote: "Blue gate", kind: "SERVICE" });
+    expect(job).toMatchObject({ state: "requested", addressNote: "Blue gate", kind: "service" });
     expect(job.scheduledFor?.getTime()).toBe(slot!.at.getTime());
     const photo = await fetchPhoto(client, job.photos[0]!.path);
     expect([photo.status, photo.type]).toEqual([200, "image/jpeg"]);
@@ -49,10 +49,10 @@ describe("booking a visit", () => {
     // The quote prices the work; the call-out fee comes on top of it.
     expect(quote.total.ngwee).toBe(15000 + 8500);
     const accepted = await client.acceptQuote(id);
-    expect([accepted.state, accepted.finalPrice.ngwee]).toEqual(["quoteAccepted", 5000 + 15000 + 8500]);
+    expect([accepted.state, accepted.price.ngwee]).toEqual(["quoteAccepted", 5000 + 15000 + 8500]);
     await dev(`/dev/jobs/${id}/state`, { state: "COMPLETED_PENDING_CONFIRM" });
     const confirmed = await client.confirmComplete(id, "MOBILE_MONEY");
-    expect([confirmed.state, confirmed.settledMethod]).toEqual(["completed", "MOBILE_MONEY"]);
+    expect([confirmed.state, confirmed.settledMethod]).toEqual(["completed", "mobileMoney"]);
     expect(confirmed.completionCode).toMatch(/^\d{4}$/);
     expect((await client.rate(id, 4, ["on_time", "tidy"])).state).toBe("rated");
     expect((await client.jobs("history")).map((j) => String(j.id))).toEqual([id]);
@@ -62,7 +62,7 @@ describe("booking a visit", () => {
     const { client, dev } = await signedIn();
     const a = String((await visit(client)).id);
     await dev(`/dev/jobs/${a}/state`, { state: "QUOTED" });
-    expect((await client.declineQuote(a)).finalPrice.ngwee).toBe(5000);
+    expect((await client.declineQuote(a)).price.ngwee).toBe(5000);
     // Settled, so the next booking is not refused as a second live job.
     await dev(`/dev/jobs/${a}/state`, { state: "COMPLETED" });
     const b = String((await visit(client)).id);
@@ -115,7 +115,7 @@ describe("a walk-in", () => {
     });
     expect([held.state, held.fulfilment, held.preferredArtisanName]).toEqual([
       "offered",
-      "AT_SHOP",
+      "atShop",
       shop!.displayName,
     ]);
     const id = String(held.id);

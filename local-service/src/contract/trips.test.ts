@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import { signedIn } from "./contract_support";
+import { call } from "../test_support";
 
 const pickup = new GeoPoint(-12.976, 28.636);
 const dropoff = new GeoPoint(-12.9587, 28.6366);
@@ -9,13 +10,20 @@ const stop = new GeoPoint(-12.97, 28.64);
 
 describe("rides", () => {
   it("sketches the route, quotes each class and shows vehicles nearby (no token)", async () => {
-    const { client, plain } = await signedIn();
+    const { client, plain, t } = await signedIn();
     const route = await plain.tripRoute({ pickup, dropoff, stops: [stop] });
     expect(route).toMatchObject({
       distanceM: expect.any(Number),
       polyline: expect.any(String),
-      source: "directions",
+      isEstimate: false,
     });
+    // The app keeps only whether the route is an estimate, so the service's word is checked as sent.
+    const sent = await call(
+      t,
+      "GET",
+      "/api/v1/trips/route?pickup[lat]=-12.976&pickup[lng]=28.636&dropoff[lat]=-12.9587&dropoff[lng]=28.6366",
+    );
+    expect((sent.json as { data: { source: unknown } }).data.source).toBe("directions");
     expect((await plain.nearbyVehicles(pickup)).length).toBeGreaterThan(0);
     const quote = await client.quoteTrip({ pickup, dropoff, stops: [stop] });
     expect(quote.options.map((o) => [o.categoryId, o.vehicleClass])).toEqual([
@@ -41,7 +49,7 @@ describe("rides", () => {
       dropoffLabel: "Town Centre, Ndola",
     });
     expect(ride.isTrip).toBe(true);
-    expect(ride.trip).toMatchObject({ stops: [{ label: undefined }], fare: car.fare });
+    expect(ride.trip).toMatchObject({ stops: [{ label: "Stop 1" }], fare: car.fare });
     expect(ride.trip!.pickup).toMatchObject({ label: "Kansenshi, Ndola", note: "At the gate" });
     const id = String(ride.id);
     await dev(`/dev/jobs/${id}/state`, { state: "COMPLETED_PENDING_CONFIRM" });
@@ -58,7 +66,7 @@ describe("rides", () => {
     await new Promise((r) => setTimeout(r, 5));
     expect((await client.paymentStatus(payment.id)).isPaid).toBe(true);
     const settled = await client.job(id);
-    expect([settled.state, settled.trip?.settlementMethod]).toEqual(["completed", "MOBILE_MONEY"]);
+    expect([settled.state, settled.trip?.settlementMethod]).toEqual(["completed", "mobileMoney"]);
     expect((await client.rate(id, 5, [])).state).toBe("rated");
   });
 });

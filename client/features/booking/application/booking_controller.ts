@@ -1,8 +1,7 @@
 import type { JobDto, ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { newIdempotencyKey, type OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
-import { Fulfilment, JobState, PaymentMethod } from "@olvu/core/domain/enums";
-import { GeoPoint } from "@olvu/core/domain/geo";
+import { JobState, PaymentMethod } from "@olvu/core/domain/enums";
 import { type Job, JobDraft } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
@@ -169,12 +168,12 @@ export class BookingController extends Notifier<Job | undefined> {
     this._reset();
     this._draft = new JobDraft({
       category,
-      fulfilment: Fulfilment.fromApi(record.fulfilment),
-      point: new GeoPoint(record.lat, record.lng),
+      fulfilment: record.fulfilment,
+      point: record.point,
       areaLabel: record.areaLabel ?? "",
-      addressNote: record.addressNote ?? "",
+      addressNote: record.addressNote,
       description: record.description,
-      paymentMethod: PaymentMethod.fromApi(record.paymentMethod),
+      paymentMethod: record.paymentMethod,
     });
     const job = this._fromDto(record);
     this._jobId = String(record.id);

@@ -2,7 +2,7 @@ import { JobDto, readJobArtisan } from "@olvu/core/api/dto/job_dto";
 import { describe, expect, it } from "vitest";
 import { barberDraft, jobJson } from "../../../testing/booking_test_kit";
 import { categoryFor } from "../../catalog/index";
-import { artisanFromDto, bookingJobFromDto, itemsFromDto, jobFromDto, pendingJob } from "./job_from_dto";
+import { artisanFromDto, bookingJobFromDto, jobFromDto, pendingJob } from "./job_from_dto";
 
 const trip = { pickup: { lat: -15.41, lng: 28.28 }, dropoff: { lat: -15.4, lng: 28.3 } };
 
@@ -32,7 +32,7 @@ describe("artisanFromDto", () => {
 describe("job mappings", () => {
   it("turn item ids into text, never starting prices", () => {
     const dto = JobDto.fromJson(jobJson({ items: [{ id: 12, name: "Fade", price: 6000 }, { id: 7 }] }));
-    expect(itemsFromDto(dto.items).map((i) => [i.id, i.isFrom])).toEqual([
+    expect(dto.items.map((i) => [i.id, i.isFrom])).toEqual([
       ["12", false],
       ["7", false],
     ]);

@@ -3,13 +3,10 @@
  * from the draft the customer composed; the history mapping trusts only the record and the
  * built-in categories. Pure, apart from reading the clock where a creation time is missing.
  */
-import type { JobDto, JobItemDto } from "@olvu/core/api/dto/job_dto";
-import { Fulfilment, JobKind, PaymentMethod } from "@olvu/core/domain/enums";
-import { GeoPoint } from "@olvu/core/domain/geo";
-import type { AssignedArtisan, JobArtisan, ServiceItem } from "@olvu/core/domain/job";
+import type { JobDto } from "@olvu/core/api/dto/job_dto";
+import type { AssignedArtisan, JobArtisan } from "@olvu/core/domain/job";
 import { Job, type JobDraft, placeholderJobId, Quote } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { TripDetails } from "@olvu/core/domain/trip";
 import { categoryFor } from "../../catalog/index";
 
 export function artisanFromDto(
@@ -19,29 +16,26 @@ export function artisanFromDto(
   return artisan === undefined ? undefined : { ...artisan, trade: category.name };
 }
 
-export function itemsFromDto(items: readonly JobItemDto[]): readonly ServiceItem[] {
-  return items.map((i) => ({ id: String(i.id), name: i.name, price: i.price, isFrom: false }));
-}
-
 /** The fields every job (a visit, a walk-in or a ride) reads from the record alone. */
 export function recordFields(dto: JobDto, category: ServiceCategory) {
+  // The record's own words for what a job resolves (its category, area, quote) stay behind.
+  const {
+    id,
+    categoryId: _c,
+    stateKnown: _s,
+    isTrip: _t,
+    areaLabel: _a,
+    artisan,
+    quote: _q,
+    createdAt,
+    ...kept
+  } = dto;
   return {
-    id: String(dto.id),
-    ref: dto.ref,
+    ...kept,
+    id: String(id),
     category,
-    fulfilment: Fulfilment.fromApi(dto.fulfilment),
-    state: dto.state,
-    point: new GeoPoint(dto.lat, dto.lng),
-    addressNote: dto.addressNote ?? "",
-    description: dto.description,
-    calloutFee: dto.calloutFee,
-    price: dto.finalPrice,
-    paymentMethod: PaymentMethod.fromApi(dto.paymentMethod),
-    settledMethod: dto.settledMethod === undefined ? undefined : PaymentMethod.fromApi(dto.settledMethod),
-    artisan: artisanFromDto(dto.artisan, category),
-    createdAt: dto.createdAt ?? new Date(),
-    events: dto.events,
-    unreadMessages: dto.unreadMessages,
+    artisan: artisanFromDto(artisan, category),
+    createdAt: createdAt ?? new Date(),
   };
 }
 
@@ -51,9 +45,6 @@ function _shared(dto: JobDto, category: ServiceCategory) {
     ...recordFields(dto, category),
     // May throw on a malformed quote: the caller treats that like a failed request.
     quote: dto.quote === undefined ? undefined : Quote.fromApi(dto.quote),
-    photos: dto.photos,
-    completionCode: dto.completionCode,
-    preferredArtisanName: dto.preferredArtisanName,
   };
 }
 
@@ -61,12 +52,8 @@ function _shared(dto: JobDto, category: ServiceCategory) {
 export function jobFromDto(dto: JobDto): Job {
   return new Job({
     ..._shared(dto, categoryFor(dto.categoryId)),
-    items: itemsFromDto(dto.items),
     areaLabel: dto.areaLabel ?? "",
-    scheduledFor: dto.scheduledFor,
     holdExpiresAt: undefined,
-    kind: JobKind.fromApi(dto.kind),
-    trip: dto.trip === undefined ? undefined : TripDetails.fromDto(dto.trip),
   });
 }
 
@@ -74,10 +61,9 @@ export function jobFromDto(dto: JobDto): Job {
 export function bookingJobFromDto(dto: JobDto, draft: JobDraft | undefined): Job {
   return new Job({
     ..._shared(dto, draft?.category ?? categoryFor(dto.categoryId)),
-    items: dto.items.length > 0 ? itemsFromDto(dto.items) : [...(draft?.items ?? [])],
+    items: dto.items.length > 0 ? dto.items : [...(draft?.items ?? [])],
     areaLabel: dto.areaLabel ?? draft?.areaLabel ?? "",
     scheduledFor: dto.scheduledFor ?? draft?.scheduledFor,
-    holdExpiresAt: dto.holdExpiresAt,
     kind: "service",
     trip: undefined,
   });

@@ -1,5 +1,4 @@
-import { TripDto } from "@olvu/core/api/dto/job_dto";
-import { TripDetails } from "@olvu/core/domain/trip";
+import { readTripDetails } from "@olvu/core/api/dto/job_dto";
 import { sampleCategory, sampleJob } from "@olvu/core/domain/fixtures";
 import { Money } from "@olvu/core/money/money";
 import { describe, expect, it } from "vitest";
@@ -45,7 +44,7 @@ describe("pickRebookJobs", () => {
     [
       "rides, cancelled and expired jobs",
       [
-        done("1", { trip: TripDetails.fromDto(TripDto.fromJson(ridePoints)) }),
+        done("1", { trip: readTripDetails(ridePoints) }),
         done("2", { state: "cancelledArtisan" }),
         done("3", { state: "expired" }),
       ],

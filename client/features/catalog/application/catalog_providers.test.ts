@@ -1,5 +1,4 @@
 import { OlvuApiClient, type FetchLike } from "@olvu/core/api/olvu_api_client";
-import { CategoryDto } from "@olvu/core/api/dto/catalog_dto";
 import type { RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { memoryPreferences } from "@olvu/core/platform/preferences_store";
 import { GeoPoint } from "@olvu/core/domain/geo";
@@ -18,7 +17,6 @@ import {
   shownCategoriesProvider,
   catalogRealtimeDatabaseProvider,
   categoriesProvider,
-  RestCatalogRepository,
   serviceItemsProvider,
   serviceSearchIndexProvider,
 } from "./catalog_providers";
@@ -81,23 +79,6 @@ function makeScope(routes: Record<string, unknown>, prefs: Record<string, string
 }
 
 const availabilityPath = (id: string) => `/availability?category=${id}&lat=-15.4167&lng=28.3333`;
-
-describe("mapping a category record", () => {
-  it.each([
-    [{ pricing_model: "callout_quote" }, { pricingModel: "fixedMenu" }],
-    [{ pricing_model: "CALLOUT_QUOTE" }, { pricingModel: "calloutQuote" }],
-    [{ pricing_model: "constructor" }, { pricingModel: "fixedMenu" }],
-    [{ required_badge: "NONE" }, { requiredBadge: "none" }],
-    [{ required_badge: "PRO_VETTED" }, { requiredBadge: "proVetted" }],
-    [{}, { requiredBadge: "idVerified" }],
-    [{ vehicle_class: "TRUCK" }, { vehicleClass: undefined }],
-    [{ vehicle_class: "car" }, { vehicleClass: undefined }],
-    [{ vehicle_class: "MOTORBIKE" }, { vehicleClass: "motorbike" }],
-  ])("%o maps to %o", (fields, expected) => {
-    const c = RestCatalogRepository.categoryFrom(CategoryDto.fromJson(category("barber", fields)));
-    expect(c).toMatchObject({ id: "barber", artworkKey: "barber", ...expected });
-  });
-});
 
 describe("service items", () => {
   it("write the whole-number id as decimal text", async () => {
@@ -248,6 +229,49 @@ describe("the catalog kept from the last start", () => {
     expect(snapshot.categories()?.map((c) => [c.id, c.name])).toEqual([["barber", "BARBER"]]);
     expect(snapshot.availability(new GeoPoint(-15.4167, 28.3333))?.forCategory("barber")).toBe(3);
     expect(snapshot.availability(new GeoPoint(-12.976, 28.636))).toBeUndefined();
+  });
+
+  it("reads a list kept by an earlier build, and keeps what it read as it was read", () => {
+    const written = {
+      id: "ride_moto",
+      name: "Moto",
+      tagline: "Quick",
+      kind: "RIDE",
+      vehicle_class: "MOTORBIKE",
+      tariff: { minimum_fare: 1500 },
+      pricing_model: "METERED_FARE",
+      required_badge: "PRO_VETTED",
+      fulfilment: ["TRIP", "TO_CLIENT"],
+      callout_fee: 0,
+      commission_rate_bps: 1200,
+      active: true,
+      servable: false,
+      typical_low: null,
+      typical_high: 9000,
+    };
+    const prefs = memoryPreferences({ "catalog.categories": JSON.stringify([written]) });
+    const snapshot = new CatalogSnapshot(prefs);
+    const [read] = snapshot.categories() ?? [];
+    expect(read).toMatchObject({
+      kind: "ride",
+      vehicleClass: "motorbike",
+      pricingModel: "meteredFare",
+      requiredBadge: "proVetted",
+      fulfilments: ["trip", "toClient"],
+      servable: false,
+      typicalLow: undefined,
+    });
+    snapshot.saveCategories([read!]);
+    expect(JSON.parse(prefs.getString("catalog.categories")!)).toEqual([written]);
+  });
+
+  it.each([
+    ["a record without its pricing model", [{ id: "barber", name: "Barber" }]],
+    ["an element that is no record", [7]],
+    ["no list", { barber: true }],
+  ])("is ignored when it holds %s", (_, list) => {
+    const prefs = memoryPreferences({ "catalog.categories": JSON.stringify(list) });
+    expect(new CatalogSnapshot(prefs).categories()).toBeUndefined();
   });
 
   it("shows the error, not the kept list, only when nothing was kept", async () => {

@@ -1,11 +1,8 @@
 /** What can be booked: categories, a category's priced services and pros online near a point. */
-import type { CategoryDto } from "@olvu/core/api/dto/catalog_dto";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import type { KycBadge, PricingModel } from "@olvu/core/domain/enums";
-import { Fulfilment, JobKind, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceItem } from "@olvu/core/domain/job";
-import { ServiceCategory } from "@olvu/core/domain/service_category";
+import type { ServiceCategory } from "@olvu/core/domain/service_category";
 
 /** Pros online near a point, by category id; a category missing from the map counts 0. */
 export class Availability {
@@ -31,19 +28,9 @@ export interface CatalogRepository {
   availabilityNear(point: GeoPoint): Promise<Availability>;
 }
 
-// Maps, not object literals: a wire text such as "constructor" must not find anything.
-const _pricingModels = new Map<string, PricingModel>([
-  ["CALLOUT_QUOTE", "calloutQuote"],
-  ["METERED_FARE", "meteredFare"],
-]);
-const _badges = new Map<string, KycBadge>([
-  ["ID_VERIFIED", "idVerified"],
-  ["PRO_VETTED", "proVetted"],
-]);
-
 /** Where the last good replies are kept for the next start. */
 export interface CatalogKeeper {
-  saveCategories(dtos: readonly CategoryDto[]): void;
+  saveCategories(categories: readonly ServiceCategory[]): void;
   saveAvailability(point: GeoPoint, availability: Availability): void;
 }
 
@@ -65,10 +52,9 @@ export class RestCatalogRepository implements CatalogRepository {
   }
 
   private async _loadCategories(): Promise<ServiceCategory[]> {
-    const dtos = await this.api.categories();
-    const list = dtos.map((dto) => RestCatalogRepository.categoryFrom(dto));
+    const list = await this.api.categories();
     this.cachedCategories = list;
-    this._keeper?.saveCategories(dtos);
+    this._keeper?.saveCategories(list);
     return list;
   }
 
@@ -93,27 +79,5 @@ export class RestCatalogRepository implements CatalogRepository {
     const availability = new Availability(new Map(counts.filter((pair) => pair !== undefined)));
     if (availability.onlineByCategory.size > 0) this._keeper?.saveAvailability(point, availability);
     return availability;
-  }
-
-  /** Wire texts compare exactly and case-sensitively; unknown ones take the default. */
-  static categoryFrom(dto: CategoryDto): ServiceCategory {
-    return new ServiceCategory({
-      id: dto.id,
-      name: dto.name,
-      tagline: dto.tagline,
-      artworkKey: dto.id,
-      fulfilments: dto.fulfilments.map((f) => Fulfilment.fromApi(f)),
-      pricingModel: _pricingModels.get(dto.pricingModel) ?? "fixedMenu",
-      calloutFee: dto.calloutFee,
-      commissionRateBps: dto.commissionRateBps,
-      requiredBadge: _badges.get(dto.requiredBadge) ?? "none",
-      active: dto.active,
-      servable: dto.servable,
-      typicalLow: dto.typicalLow,
-      typicalHigh: dto.typicalHigh,
-      kind: JobKind.fromApi(dto.kind),
-      vehicleClass: VehicleClass.tryFromApi(dto.vehicleClass),
-      tariff: dto.tariff,
-    });
   }
 }

@@ -1,33 +1,38 @@
-import { CategoryDto } from "@olvu/core/api/dto/catalog_dto";
+import { readServiceCategory } from "@olvu/core/api/dto/catalog_dto";
+import { Fulfilment, JobKind, KycBadge, PricingModel, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { Money } from "@olvu/core/money/money";
 import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { cell, onSignOut } from "../../../state";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { Availability, RestCatalogRepository } from "./catalog_repository";
+import { asJsonObject } from "@olvu/core/util/json_read";
+import { Availability } from "./catalog_repository";
 import { clearKeptCatalog, keptAvailabilityKey, keptCategoriesKey } from "./kept_catalog";
 
 const _ngwee = (m: Money | undefined) => (m === undefined ? null : m.ngwee);
 
-/** A category record as the wire sends it, so a kept list is read by the same reader as a fresh one. */
-function _categoryJson(dto: CategoryDto): Record<string, unknown> {
+/**
+ * A category as the wire sends it, so a kept list is read by the same reader as a fresh one (and a
+ * list kept by an earlier build still reads). Every member maps back to the text it was read from.
+ */
+function _categoryJson(c: ServiceCategory): Record<string, unknown> {
   return {
-    id: dto.id,
-    name: dto.name,
-    tagline: dto.tagline,
-    kind: dto.kind,
-    vehicle_class: dto.vehicleClass ?? null,
-    tariff: dto.tariff === undefined ? null : { minimum_fare: dto.tariff.minimumFare.ngwee },
-    pricing_model: dto.pricingModel,
-    required_badge: dto.requiredBadge,
-    fulfilment: [...dto.fulfilments],
-    callout_fee: dto.calloutFee.ngwee,
-    commission_rate_bps: dto.commissionRateBps,
-    active: dto.active,
-    servable: dto.servable,
-    typical_low: _ngwee(dto.typicalLow),
-    typical_high: _ngwee(dto.typicalHigh),
+    id: c.id,
+    name: c.name,
+    tagline: c.tagline,
+    kind: JobKind.toApi(c.kind),
+    vehicle_class: c.vehicleClass === undefined ? null : VehicleClass.toApi(c.vehicleClass),
+    tariff: c.tariff === undefined ? null : { minimum_fare: c.tariff.minimumFare.ngwee },
+    pricing_model: PricingModel.toApi(c.pricingModel),
+    required_badge: KycBadge.toApi(c.requiredBadge),
+    fulfilment: c.fulfilments.map((f) => Fulfilment.toApi(f)),
+    callout_fee: c.calloutFee.ngwee,
+    commission_rate_bps: c.commissionRateBps,
+    active: c.active,
+    servable: c.servable,
+    typical_low: _ngwee(c.typicalLow),
+    typical_high: _ngwee(c.typicalHigh),
   };
 }
 
@@ -45,14 +50,14 @@ export class CatalogSnapshot {
     const list = this._read(keptCategoriesKey);
     if (!Array.isArray(list)) return undefined;
     try {
-      return list.map((m) => RestCatalogRepository.categoryFrom(CategoryDto.fromJson(m)));
+      return list.map((m) => readServiceCategory(asJsonObject(m, "kept category")));
     } catch {
       return undefined;
     }
   }
 
-  saveCategories(dtos: readonly CategoryDto[]): void {
-    void this._prefs.setString(keptCategoriesKey, JSON.stringify(dtos.map(_categoryJson)));
+  saveCategories(categories: readonly ServiceCategory[]): void {
+    void this._prefs.setString(keptCategoriesKey, JSON.stringify(categories.map(_categoryJson)));
   }
 
   availability(point: GeoPoint): Availability | undefined {

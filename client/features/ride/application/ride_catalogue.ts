@@ -2,14 +2,13 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import type { Money } from "@olvu/core/money/money";
 import { asyncCell, cell, type Ref } from "../../../state";
 import { olvuApiClientProvider } from "../../auth/index";
-import { builtInCategories, RestCatalogRepository } from "../../catalog/index";
+import { builtInCategories } from "../../catalog/index";
 
 /** The ride categories the service offers; loaded once per run, never again after a failure. */
 export const rideCategoriesProvider = asyncCell<readonly ServiceCategory[]>(
   "rideCategories",
   async (ref) => {
-    const records = await ref.watch(olvuApiClientProvider).categories({ kind: "RIDE" });
-    return Object.freeze(records.map((dto) => RestCatalogRepository.categoryFrom(dto)));
+    return Object.freeze(await ref.watch(olvuApiClientProvider).categories({ kind: "RIDE" }));
   },
   { keepAlive: true },
 );

@@ -78,6 +78,27 @@ describe("rideJobFromDto", () => {
     expect(job.trip?.pickup.label).toBe("Arcades");
     expect([job.artisan?.name, job.artisan?.trade]).toEqual(["Your pro", "Car"]);
   });
+
+  it("carries none of what only a visit has, whatever the record holds", () => {
+    const job = ride({
+      items: [{ id: 1, name: "Fade", price: 5000 }],
+      quote: { total: 9000 },
+      photos: [{ id: 3, path: "media/3.jpg" }],
+      scheduled_for: "2026-07-28T09:00:00Z",
+      completion_code: 4821,
+      preferred_artisan: { id: 9, name: "Mwila" },
+      hold_expires_at: "2026-07-28T09:20:00Z",
+    });
+    expect(job).toMatchObject({
+      items: [],
+      quote: undefined,
+      photos: [],
+      scheduledFor: undefined,
+      completionCode: undefined,
+      preferredArtisanName: undefined,
+      holdExpiresAt: undefined,
+    });
+  });
 });
 
 describe("rideStateLabel", () => {

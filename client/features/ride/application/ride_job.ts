@@ -1,6 +1,6 @@
 import type { JobDto } from "@olvu/core/api/dto/job_dto";
 import type { PaymentMethod } from "@olvu/core/domain/enums";
-import { JobKind, JobState } from "@olvu/core/domain/enums";
+import { JobState } from "@olvu/core/domain/enums";
 import { Job, placeholderJobId } from "@olvu/core/domain/job";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { type PlacePick, TripDetails, type TripOption, type TripQuote } from "@olvu/core/domain/trip";
@@ -13,8 +13,12 @@ export function rideJobFromDto(dto: JobDto, category: ServiceCategory): Job {
     ...recordFields(dto, category),
     items: [],
     areaLabel: dto.areaLabel ?? dto.trip?.pickup.label ?? "",
-    kind: JobKind.fromApi(dto.kind),
-    trip: dto.trip === undefined ? undefined : TripDetails.fromDto(dto.trip),
+    // What only visits carry is left out.
+    scheduledFor: undefined,
+    photos: [],
+    completionCode: undefined,
+    preferredArtisanName: undefined,
+    holdExpiresAt: undefined,
   });
 }
 

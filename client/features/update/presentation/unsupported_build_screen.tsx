@@ -4,8 +4,8 @@ import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useScope } from "../../../state";
 import { snackBarProvider } from "../../../routing/snack_bar_provider";
 import { cannotOpenLinkMessage, openHttpsLink } from "../application/external_link";
-import { UpdateIcon } from "./update_icon";
-import "./update.css";
+import { UpdateIcon } from "../../../shared/update_icon";
+import "./unsupported_build_screen.css";
 
 /** Shown instead of every page while this build is below the server's minimum; no way past it. */
 export function UnsupportedBuildScreen({ release }: { release: AppReleaseDto }) {

@@ -1,15 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { AppReleaseDto, AvailabilityDto, CategoryDto, PromoDto, readServiceItem } from "./catalog_dto";
+import {
+  AppReleaseDto,
+  AvailabilityDto,
+  PromoDto,
+  readServiceCategory,
+  readServiceItem,
+} from "./catalog_dto";
 
 const category = { id: "barber", name: "Barber", pricing_model: "FIXED_MENU" };
 
-describe("CategoryDto", () => {
+describe("category", () => {
   it("reads defaults for missing keys and keeps a zero band end", () => {
-    const dto = CategoryDto.fromJson({ ...category, typical_low: 0, typical_high: null });
-    expect(dto).toMatchObject({
+    const c = readServiceCategory({ ...category, typical_low: 0, typical_high: null });
+    expect(c).toMatchObject({
       tagline: "",
-      kind: "SERVICE",
-      requiredBadge: "ID_VERIFIED",
+      artworkKey: "barber",
+      kind: "service",
+      pricingModel: "fixedMenu",
+      requiredBadge: "idVerified",
       fulfilments: [],
       commissionRateBps: 1500,
       active: true,
@@ -18,18 +26,18 @@ describe("CategoryDto", () => {
       tariff: undefined,
       typicalHigh: undefined,
     });
-    expect(dto.calloutFee.ngwee).toBe(0);
-    expect(dto.typicalLow?.ngwee).toBe(0);
+    expect(c.calloutFee.ngwee).toBe(0);
+    expect(c.typicalLow?.ngwee).toBe(0);
   });
 
   it("cuts a real commission rate to its whole part and reads a ride tariff", () => {
-    const dto = CategoryDto.fromJson({
+    const c = readServiceCategory({
       ...category,
       commission_rate_bps: 1250.9,
       tariff: { minimum_fare: 1500 },
     });
-    expect(dto.commissionRateBps).toBe(1250);
-    expect(dto.tariff?.minimumFare.ngwee).toBe(1500);
+    expect(c.commissionRateBps).toBe(1250);
+    expect(c.tariff?.minimumFare.ngwee).toBe(1500);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -40,7 +48,25 @@ describe("CategoryDto", () => {
     ["a tariff that is a list", { ...category, tariff: [] }],
     ["an active flag that is text", { ...category, active: "yes" }],
   ])("fails on %s", (_, json) => {
-    expect(() => CategoryDto.fromJson(json)).toThrow(TypeError);
+    expect(() => readServiceCategory(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    [{ pricing_model: "callout_quote" }, { pricingModel: "fixedMenu" }],
+    [{ pricing_model: "CALLOUT_QUOTE" }, { pricingModel: "calloutQuote" }],
+    [{ pricing_model: "constructor" }, { pricingModel: "fixedMenu" }],
+    [{ required_badge: "NONE" }, { requiredBadge: "none" }],
+    [{ required_badge: "PRO_VETTED" }, { requiredBadge: "proVetted" }],
+    [{ required_badge: "toString" }, { requiredBadge: "none" }],
+    [
+      { kind: "RIDE", fulfilment: ["TRIP", "HOVER"] },
+      { kind: "ride", fulfilments: ["trip", "toClient"] },
+    ],
+    [{ vehicle_class: "TRUCK" }, { vehicleClass: undefined }],
+    [{ vehicle_class: "car" }, { vehicleClass: undefined }],
+    [{ vehicle_class: "MOTORBIKE" }, { vehicleClass: "motorbike" }],
+  ])("reads %o as %o", (fields, expected) => {
+    expect(readServiceCategory({ ...category, ...fields })).toMatchObject(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 /** Wire records of the public catalog reads: categories, services, availability, promos, app release. */
+import { Fulfilment, JobKind, KycBadge, PricingModel, VehicleClass } from "../../domain/enums";
 import type { ServiceItem } from "../../domain/job";
+import { ServiceCategory } from "../../domain/service_category";
 import { Money } from "../../money/money";
-import type { FieldsOf } from "../../domain/value";
 import {
   checkOptional,
   optObject,
@@ -31,63 +32,46 @@ export class TariffSummaryDto {
   }
 }
 
-export class CategoryDto {
-  readonly id!: string;
-  readonly name!: string;
-  readonly tagline!: string;
-  readonly pricingModel!: string;
-  readonly requiredBadge!: string;
-  readonly fulfilments!: readonly string[];
-  readonly calloutFee!: Money;
-  readonly commissionRateBps!: number;
-  readonly active!: boolean;
-  readonly servable!: boolean;
-  readonly typicalLow!: Money | undefined;
-  readonly typicalHigh!: Money | undefined;
-  readonly kind!: string;
-  readonly vehicleClass!: string | undefined;
-  readonly tariff!: TariffSummaryDto | undefined;
-
-  constructor(fields: FieldsOf<CategoryDto>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(m: JsonMap): CategoryDto {
-    // Read in the service's documented key order; the first bad key fails the record.
-    const id = requireText(m, "id");
-    const name = requireText(m, "name");
-    const tagline = textOr(m, "tagline", "");
-    const kind = textOr(m, "kind", "SERVICE");
-    const vehicleClass = optText(m, "vehicle_class");
-    const tariffJson = optObject(m, "tariff");
-    const tariff = tariffJson === undefined ? undefined : TariffSummaryDto.fromJson(tariffJson);
-    const pricingModel = requireText(m, "pricing_model");
-    const requiredBadge = textOr(m, "required_badge", "ID_VERIFIED");
-    const fulfilments = textList(m, "fulfilment");
-    const calloutFee = Money.fromApi(m["callout_fee"]);
-    const commissionRateBps = wholeOr(m, "commission_rate_bps", 1500);
-    const active = boolOr(m, "active", true);
-    const servable = boolOr(m, "servable", true);
-    const typicalLow = _optMoney(m, "typical_low");
-    const typicalHigh = _optMoney(m, "typical_high");
-    return new CategoryDto({
-      id,
-      name,
-      tagline,
-      pricingModel,
-      requiredBadge,
-      fulfilments,
-      calloutFee,
-      commissionRateBps,
-      active,
-      servable,
-      typicalLow,
-      typicalHigh,
-      kind,
-      vehicleClass,
-      tariff,
-    });
-  }
+/**
+ * A category record, read straight into the value the app books: the artwork key is the id, and
+ * a pricing model or required badge this build does not know is a fixed menu or none.
+ */
+export function readServiceCategory(m: JsonMap): ServiceCategory {
+  // Read in the service's documented key order; the first bad key fails the record.
+  const id = requireText(m, "id");
+  const name = requireText(m, "name");
+  const tagline = textOr(m, "tagline", "");
+  const kind = JobKind.fromApi(textOr(m, "kind", "SERVICE"));
+  const vehicleClass = VehicleClass.tryFromApi(optText(m, "vehicle_class"));
+  const tariffJson = optObject(m, "tariff");
+  const tariff = tariffJson === undefined ? undefined : TariffSummaryDto.fromJson(tariffJson);
+  const pricingModel = PricingModel.fromApi(requireText(m, "pricing_model"));
+  const requiredBadge = KycBadge.fromApi(textOr(m, "required_badge", "ID_VERIFIED"));
+  const fulfilments = textList(m, "fulfilment").map((f) => Fulfilment.fromApi(f));
+  const calloutFee = Money.fromApi(m["callout_fee"]);
+  const commissionRateBps = wholeOr(m, "commission_rate_bps", 1500);
+  const active = boolOr(m, "active", true);
+  const servable = boolOr(m, "servable", true);
+  const typicalLow = _optMoney(m, "typical_low");
+  const typicalHigh = _optMoney(m, "typical_high");
+  return new ServiceCategory({
+    id,
+    name,
+    tagline,
+    kind,
+    vehicleClass,
+    tariff,
+    pricingModel,
+    requiredBadge,
+    fulfilments,
+    calloutFee,
+    commissionRateBps,
+    active,
+    servable,
+    typicalLow,
+    typicalHigh,
+    artworkKey: id,
+  });
 }
 
 /** A priced service of a category, read straight into the value the composer lists. */

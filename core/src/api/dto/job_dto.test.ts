@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CancelStandingDto, JobDto, PaymentDto, ScheduleSlotDto, TripDto } from "./job_dto";
+import { Money } from "../../money/money";
+import { CancelStandingDto, JobDto, PaymentDto, readTripDetails, ScheduleSlotDto } from "./job_dto";
 
 const bare = { id: 41, category_id: "plumber", lat: -15.41, lng: 28.28 };
 const trip = {
@@ -21,11 +22,12 @@ describe("JobDto", () => {
   it("reads its defaults", () => {
     expect(JobDto.fromJson(bare)).toMatchObject({
       ref: "",
-      fulfilment: "TO_CLIENT",
-      paymentMethod: "CASH",
+      fulfilment: "toClient",
+      paymentMethod: "cash",
       settledMethod: undefined,
       state: "requested",
       areaLabel: undefined,
+      addressNote: "",
       completionCode: undefined,
       artisan: undefined,
       items: [],
@@ -35,7 +37,8 @@ describe("JobDto", () => {
       createdAt: undefined,
       unreadMessages: 0,
       stateKnown: true,
-      kind: "SERVICE",
+      isTrip: false,
+      kind: "service",
       trip: undefined,
     });
   });
@@ -49,6 +52,18 @@ describe("JobDto", () => {
     ["a preferred pro", { preferred_artisan: { id: 9, name: "Mwila" } }, { preferredArtisanName: "Mwila" }],
     ["an unparsable booked time", { scheduled_for: "tomorrow" }, { scheduledFor: undefined }],
     ["unread messages as a real", { unread_messages: 3.0 }, { unreadMessages: 3 }],
+    [
+      "a walk-in paid by mobile money",
+      { fulfilment: "AT_SHOP", payment_method: "MOBILE_MONEY" },
+      { fulfilment: "atShop", paymentMethod: "mobileMoney" },
+    ],
+    [
+      "an unknown fulfilment and kind",
+      { fulfilment: "BY_DRONE", kind: "HOVER" },
+      { fulfilment: "toClient", kind: "service", isTrip: true },
+    ],
+    ["a settled method", { settled_method: "CASH" }, { settledMethod: "cash" }],
+    ["a final price", { final_price: 12500 }, { price: new Money(12500) }],
   ])("reads %s", (_, extra, expected) => {
     expect(JobDto.fromJson({ ...bare, ...extra })).toMatchObject(expected);
   });
@@ -102,7 +117,7 @@ describe("JobDto", () => {
       ["requested", "system"],
     ]);
     expect(dto.photos[0]).toMatchObject({ id: 3, path: "media/3.jpg" });
-    expect(dto.items[0]).toMatchObject({ id: 5, name: "" });
+    expect(dto.items[0]).toMatchObject({ id: "5", name: "", isFrom: false });
     expect(dto.items[0]?.price.ngwee).toBe(2500);
   });
 
@@ -117,16 +132,25 @@ describe("JobDto", () => {
   });
 });
 
-describe("TripDto", () => {
-  it("reads points, and anything but a list of stops as none", () => {
-    const dto = TripDto.fromJson({ ...trip, stops: { lat: 1, lng: 2 }, fare_breakdown: [1] });
-    expect(dto.pickup).toMatchObject({ label: "Manda Hill", note: "Gate 2" });
-    expect(dto.dropoff.label).toBeUndefined();
-    expect(dto.stops).toEqual([]);
-    expect(dto.fareBreakdown).toEqual({});
-    expect(dto).toMatchObject({ distanceM: 0, durationS: 0, polyline: undefined, payment: undefined });
-    expect(TripDto.fromJson({ ...trip, stops: [{ lat: 1, lng: 2 }] }).stops).toHaveLength(1);
-    expect(() => TripDto.fromJson({ ...trip, stops: [{ lat: 1 }] })).toThrow(TypeError);
+describe("trip record", () => {
+  it("reads points, anything but a list of stops as none, and fare parts of any shape", () => {
+    const details = readTripDetails({ ...trip, stops: { lat: 1, lng: 2 }, fare_breakdown: [1] });
+    expect(details.pickup).toMatchObject({ label: "Manda Hill", note: "Gate 2" });
+    expect(details.dropoff.label).toBe("Drop-off");
+    expect(details.stops).toEqual([]);
+    expect(details).toMatchObject({ distanceM: 0, durationS: 0, polyline: undefined, payment: undefined });
+    expect(readTripDetails({ ...trip, stops: [{ lat: 1, lng: 2 }] }).stops).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a stop without its longitude", { stops: [{ lat: 1 }] }],
+    ["a stop that is no object", { stops: [7] }],
+    ["a pickup label that is a number", { pickup: { lat: 1, lng: 2, label: 4 } }],
+    ["no drop-off", { dropoff: undefined }],
+    ["a settling time that is no text", { settled_at: 1722150000 }],
+    ["a payment without an id", { payment: {} }],
+  ])("fails on %s", (_, extra) => {
+    expect(() => readTripDetails({ ...trip, ...extra })).toThrow();
   });
 });
 

@@ -3,17 +3,23 @@
  * the pro or driver and vehicle, events, photos, items and, for rides, the trip and its payment.
  * Lenient about absence (nearly every key has a default), strict about types.
  */
-import { JobState, KycBadge, VehicleClass } from "../../domain/enums";
+import {
+  Fulfilment,
+  JobKind,
+  JobState,
+  KycBadge,
+  PaymentMethod,
+  SettlementMethod,
+  VehicleClass,
+} from "../../domain/enums";
 import { GeoPoint } from "../../domain/geo";
-import { VehicleInfo } from "../../domain/trip";
-import type { JobArtisan, JobEvent, JobPhoto } from "../../domain/job";
-import type { FieldsOf } from "../../domain/value";
+import { PlacePick, TripDetails, VehicleInfo } from "../../domain/trip";
+import type { JobArtisan, JobEvent, JobPhoto, JobRecordFields, ServiceItem } from "../../domain/job";
 import { Money } from "../../money/money";
 import {
   asJsonObject,
   boolOr,
   checkOptional,
-  isJsonObject,
   objectListOr,
   objectsOf,
   optAnyAsText,
@@ -92,35 +98,22 @@ export function readJobPhoto(m: JsonMap): JobPhoto {
   return photo;
 }
 
-export class JobItemDto {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly price: Money,
-  ) {}
-
-  static fromJson(m: JsonMap): JobItemDto {
-    return new JobItemDto(requireWhole(m, "id"), textOr(m, "name", ""), Money.fromApi(m["price"]));
-  }
+/** An item of the job record, read straight into the service the receipt lists (never a starting price). */
+export function readJobItem(m: JsonMap): ServiceItem {
+  return {
+    id: String(requireWhole(m, "id")),
+    name: textOr(m, "name", ""),
+    price: Money.fromApi(m["price"]),
+    isFrom: false,
+  };
 }
 
-/** A point of a trip. */
-export class PlacePointDto {
-  constructor(
-    readonly lat: number,
-    readonly lng: number,
-    readonly label: string | undefined,
-    readonly note: string | undefined,
-  ) {}
-
-  static fromJson(m: JsonMap): PlacePointDto {
-    return new PlacePointDto(
-      requireNumber(m, "lat"),
-      requireNumber(m, "lng"),
-      optText(m, "label"),
-      optText(m, "note"),
-    );
-  }
+/** A point of a trip as a picked place: an unnamed one takes the given label. */
+function _readPoint(m: JsonMap, label: string, keepNote: boolean): PlacePick {
+  const point = new GeoPoint(requireNumber(m, "lat"), requireNumber(m, "lng"));
+  const name = optText(m, "label");
+  const note = optText(m, "note");
+  return new PlacePick(point, name ?? label, keepNote ? note : undefined, "search");
 }
 
 /** A mobile-money payment of a ride's fare. */
@@ -145,143 +138,104 @@ export class PaymentDto {
   }
 }
 
-/** Trip points from any value: only a list counts, and each of its elements must be an object. */
-function _placePoints(value: unknown): PlacePointDto[] {
-  return Array.isArray(value) ? objectsOf(value, "stops").map((m) => PlacePointDto.fromJson(m)) : [];
+/**
+ * The ride part of a job, read straight into the trip the app shows: unnamed places are "Pickup",
+ * "Drop-off" and "Stop 2" (numbered by position), and only the pickup keeps its note.
+ */
+export function readTripDetails(m: JsonMap): TripDetails {
+  const pickup = _readPoint(requireObject(m, "pickup"), "Pickup", true);
+  const dropoff = _readPoint(requireObject(m, "dropoff"), "Drop-off", false);
+  // Only a list counts, and each of its elements must be an object.
+  const stopList = m["stops"];
+  const stops = Array.isArray(stopList) ? objectsOf(stopList, "stops") : [];
+  const payment = optObject(m, "payment");
+  const trip = new TripDetails({
+    pickup,
+    dropoff,
+    stops: stops.map((s, i) => _readPoint(s, `Stop ${i + 1}`, false)),
+    distanceM: wholeOr(m, "distance_m", 0),
+    durationS: wholeOr(m, "duration_s", 0),
+    polyline: optText(m, "polyline"),
+    isEstimate: optText(m, "route_source") === "estimate",
+    fare: Money.fromApi(m["fare"]),
+    startedAt: optTime(m, "started_at"),
+    endedAt: optTime(m, "ended_at"),
+    settlementMethod: SettlementMethod.fromApi(optText(m, "settlement_method")),
+    payment: payment === undefined ? undefined : PaymentDto.fromJson(payment),
+  });
+  // Checked, not kept: the app shows neither the settling time nor the fare's parts.
+  optTime(m, "settled_at");
+  return trip;
 }
 
-/** The ride part of a job. */
-export class TripDto {
-  readonly pickup!: PlacePointDto;
-  readonly dropoff!: PlacePointDto;
-  readonly stops!: readonly PlacePointDto[];
-  readonly distanceM!: number;
-  readonly durationS!: number;
-  /** The encoded route line. */
-  readonly polyline!: string | undefined;
-  /** "estimate" marks a straight-line estimate. */
-  readonly routeSource!: string | undefined;
-  readonly fare!: Money;
-  readonly fareBreakdown!: Readonly<JsonMap>;
-  readonly startedAt!: Date | undefined;
-  readonly endedAt!: Date | undefined;
-  readonly settledAt!: Date | undefined;
-  readonly settlementMethod!: string | undefined;
-  readonly payment!: PaymentDto | undefined;
-
-  constructor(fields: FieldsOf<TripDto>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(m: JsonMap): TripDto {
-    const breakdown = m["fare_breakdown"];
-    const payment = optObject(m, "payment");
-    return new TripDto({
-      pickup: PlacePointDto.fromJson(requireObject(m, "pickup")),
-      dropoff: PlacePointDto.fromJson(requireObject(m, "dropoff")),
-      stops: _placePoints(m["stops"]),
-      distanceM: wholeOr(m, "distance_m", 0),
-      durationS: wholeOr(m, "duration_s", 0),
-      polyline: optText(m, "polyline"),
-      routeSource: optText(m, "route_source"),
-      fare: Money.fromApi(m["fare"]),
-      fareBreakdown: isJsonObject(breakdown) ? { ...breakdown } : {},
-      startedAt: optTime(m, "started_at"),
-      endedAt: optTime(m, "ended_at"),
-      settledAt: optTime(m, "settled_at"),
-      settlementMethod: optText(m, "settlement_method"),
-      payment: payment === undefined ? undefined : PaymentDto.fromJson(payment),
-    });
-  }
-}
-
-export class JobDto {
-  readonly id!: number;
-  readonly ref!: string;
-  readonly categoryId!: string;
-  readonly fulfilment!: string;
-  readonly paymentMethod!: string;
-  readonly settledMethod!: string | undefined;
-  /** An unknown wire state reads as in progress: the job is still live, never closed by a guess. */
-  readonly state!: JobState;
+/**
+ * The job record as read: what a `Job` keeps as it is, and what the features resolve (the
+ * category, the area's fallbacks, the pro's trade, the quote, a missing creation time).
+ */
+export interface JobDto extends JobRecordFields {
+  readonly id: number;
+  readonly categoryId: string;
   /** False when the wire state was one this build does not know; followers keep the last known job. */
-  readonly stateKnown!: boolean;
-  readonly lat!: number;
-  readonly lng!: number;
-  readonly areaLabel!: string | undefined;
-  readonly addressNote!: string | undefined;
-  readonly description!: string | undefined;
-  readonly completionCode!: string | undefined;
-  readonly calloutFee!: Money;
-  readonly finalPrice!: Money;
-  readonly artisan!: JobArtisan | undefined;
-  readonly items!: readonly JobItemDto[];
-  readonly photos!: readonly JobPhoto[];
-  readonly events!: readonly JobEvent[];
-  /** A copy of the quote object, read by `Quote.fromApi`. */
-  readonly quote!: Readonly<JsonMap> | undefined;
-  readonly createdAt!: Date | undefined;
-  readonly scheduledFor!: Date | undefined;
-  readonly unreadMessages!: number;
-  readonly preferredArtisanName!: string | undefined;
-  readonly holdExpiresAt!: Date | undefined;
-  readonly kind!: string;
-  readonly trip!: TripDto | undefined;
-
-  constructor(fields: FieldsOf<JobDto, "isTrip">) {
-    Object.assign(this, fields);
-  }
-
+  readonly stateKnown: boolean;
   /** A ride: it carries trip details, or its kind is anything but "SERVICE". */
-  get isTrip(): boolean {
-    return this.trip !== undefined || this.kind !== "SERVICE";
-  }
-
-  /** The job of a single-job reply: its "data" when that holds a value, else the reply itself. */
-  static fromEnvelope(reply: unknown): JobDto {
-    const root = asJsonObject(reply, "job reply");
-    return JobDto.fromJson(asJsonObject(root["data"] ?? root, "job"));
-  }
-
-  static fromJson(m: JsonMap): JobDto {
-    const artisan = optObject(m, "artisan");
-    const quote = optObject(m, "quote");
-    const preferred = optObject(m, "preferred_artisan");
-    if (preferred !== undefined) checkOptional(preferred, "id", "number");
-    const trip = optObject(m, "trip");
-    const state = JobState.knownFromApi(textOr(m, "state", "REQUESTED"));
-    return new JobDto({
-      id: requireWhole(m, "id"),
-      ref: textOr(m, "ref", ""),
-      categoryId: requireText(m, "category_id"),
-      fulfilment: textOr(m, "fulfilment", "TO_CLIENT"),
-      paymentMethod: textOr(m, "payment_method", "CASH"),
-      settledMethod: optText(m, "settled_method"),
-      state: state ?? "inProgress",
-      stateKnown: state !== undefined,
-      lat: requireNumber(m, "lat"),
-      lng: requireNumber(m, "lng"),
-      areaLabel: optText(m, "area_label"),
-      addressNote: optText(m, "address_note"),
-      description: optText(m, "description"),
-      completionCode: optAnyAsText(m, "completion_code"),
-      calloutFee: Money.fromApi(m["callout_fee"]),
-      finalPrice: Money.fromApi(m["final_price"]),
-      artisan: artisan === undefined ? undefined : readJobArtisan(artisan),
-      items: objectListOr(m, "items").map((e) => JobItemDto.fromJson(e)),
-      photos: objectListOr(m, "photos").map(readJobPhoto),
-      events: objectListOr(m, "events").map(readJobEvent),
-      quote: quote === undefined ? undefined : { ...quote },
-      createdAt: optTime(m, "created_at"),
-      scheduledFor: optTime(m, "scheduled_for"),
-      unreadMessages: wholeOr(m, "unread_messages", 0),
-      preferredArtisanName: preferred === undefined ? undefined : optText(preferred, "name"),
-      holdExpiresAt: optTime(m, "hold_expires_at"),
-      kind: textOr(m, "kind", "SERVICE"),
-      trip: trip === undefined ? undefined : TripDto.fromJson(trip),
-    });
-  }
+  readonly isTrip: boolean;
+  readonly areaLabel: string | undefined;
+  readonly artisan: JobArtisan | undefined;
+  /** A copy of the quote object, read by `Quote.fromApi`. */
+  readonly quote: Readonly<JsonMap> | undefined;
+  readonly createdAt: Date | undefined;
 }
+
+function _readJob(m: JsonMap): JobDto {
+  const artisan = optObject(m, "artisan");
+  const quote = optObject(m, "quote");
+  const preferred = optObject(m, "preferred_artisan");
+  if (preferred !== undefined) checkOptional(preferred, "id", "number");
+  const trip = optObject(m, "trip");
+  const state = JobState.knownFromApi(textOr(m, "state", "REQUESTED"));
+  const settledMethod = optText(m, "settled_method");
+  const kind = textOr(m, "kind", "SERVICE");
+  return {
+    id: requireWhole(m, "id"),
+    ref: textOr(m, "ref", ""),
+    categoryId: requireText(m, "category_id"),
+    fulfilment: Fulfilment.fromApi(textOr(m, "fulfilment", "TO_CLIENT")),
+    paymentMethod: PaymentMethod.fromApi(textOr(m, "payment_method", "CASH")),
+    settledMethod: settledMethod === undefined ? undefined : PaymentMethod.fromApi(settledMethod),
+    // An unknown wire state reads as in progress: the job is still live, never closed by a guess.
+    state: state ?? "inProgress",
+    stateKnown: state !== undefined,
+    point: new GeoPoint(requireNumber(m, "lat"), requireNumber(m, "lng")),
+    areaLabel: optText(m, "area_label"),
+    addressNote: optText(m, "address_note") ?? "",
+    description: optText(m, "description"),
+    completionCode: optAnyAsText(m, "completion_code"),
+    calloutFee: Money.fromApi(m["callout_fee"]),
+    price: Money.fromApi(m["final_price"]),
+    artisan: artisan === undefined ? undefined : readJobArtisan(artisan),
+    items: objectListOr(m, "items").map(readJobItem),
+    photos: objectListOr(m, "photos").map(readJobPhoto),
+    events: objectListOr(m, "events").map(readJobEvent),
+    quote: quote === undefined ? undefined : { ...quote },
+    createdAt: optTime(m, "created_at"),
+    scheduledFor: optTime(m, "scheduled_for"),
+    unreadMessages: wholeOr(m, "unread_messages", 0),
+    preferredArtisanName: preferred === undefined ? undefined : optText(preferred, "name"),
+    holdExpiresAt: optTime(m, "hold_expires_at"),
+    kind: JobKind.fromApi(kind),
+    isTrip: trip !== undefined || kind !== "SERVICE",
+    trip: trip === undefined ? undefined : readTripDetails(trip),
+  };
+}
+
+export const JobDto = {
+  fromJson: _readJob,
+  /** The job of a single-job reply: its "data" when that holds a value, else the reply itself. */
+  fromEnvelope(reply: unknown): JobDto {
+    const root = asJsonObject(reply, "job reply");
+    return _readJob(asJsonObject(root["data"] ?? root, "job"));
+  },
+};
 
 /** The customer's standing with respect to late cancellations. */
 export class CancelStandingDto {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../domain/geo";
-import { readNearbyVehicle, TripQuoteDto, TripRouteDto } from "./trip_dto";
+import { readNearbyVehicle, readTripQuote, readTripRoute } from "./trip_dto";
 
 describe("trip records", () => {
   it("reads a quote without a route or options as empty", () => {
     for (const route of [undefined, null, [1, 2]]) {
-      expect(TripQuoteDto.fromJson({ route })).toMatchObject({
+      expect(readTripQuote({ route })).toMatchObject({
         distanceM: 0,
         durationS: 0,
         polyline: undefined,
@@ -15,14 +15,14 @@ describe("trip records", () => {
   });
 
   it("reads a quote's route, options and unpaid job", () => {
-    const dto = TripQuoteDto.fromJson({
+    const quote = readTripQuote({
       route: { distance_m: 5400.7, duration_s: 780, polyline: "abc", source: "estimate" },
       options: [{ category_id: "ride-car", fare: 4500, available: true, eta_minutes: 4.5 }],
       expires_at: "2026-07-28T06:05:00Z",
       unpaid_job_id: 88,
     });
-    expect(dto).toMatchObject({ distanceM: 5400, source: "estimate", unpaidJobId: 88 });
-    expect(dto.options[0]).toMatchObject({
+    expect(quote).toMatchObject({ distanceM: 5400, isEstimate: true, unpaidJobId: 88 });
+    expect(quote.options[0]).toMatchObject({
       name: "",
       vehicleClass: "car",
       etaMinutes: 4,
@@ -36,7 +36,7 @@ describe("trip records", () => {
     ["an option whose availability is text", { options: [{ category_id: "c", available: "yes" }] }],
     ["an option whose nearest distance is text", { options: [{ category_id: "c", nearest_m: "far" }] }],
   ])("fails a quote with %s", (_, json) => {
-    expect(() => TripQuoteDto.fromJson(json)).toThrow(TypeError);
+    expect(() => readTripQuote(json)).toThrow(TypeError);
   });
 
   it("reads a nearby vehicle's defaults and cuts its heading", () => {
@@ -61,7 +61,8 @@ describe("trip records", () => {
   });
 
   it("marks only the exact word estimate", () => {
-    expect(TripRouteDto.fromJson({ source: "estimate" }).isEstimate).toBe(true);
-    expect(TripRouteDto.fromJson({ source: "ESTIMATE" }).isEstimate).toBe(false);
+    expect(readTripRoute({ source: "estimate" }).isEstimate).toBe(true);
+    expect(readTripRoute({ source: "ESTIMATE" }).isEstimate).toBe(false);
+    expect(readTripQuote({ route: { source: "ESTIMATE" } }).isEstimate).toBe(false);
   });
 });

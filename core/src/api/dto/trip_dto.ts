@@ -1,7 +1,7 @@
 /** Wire records of rides: the sketched route, the fare quote with its options, nearby vehicles. */
 import { VehicleClass } from "../../domain/enums";
 import { GeoPoint } from "../../domain/geo";
-import type { NearbyVehicle, TripOption } from "../../domain/trip";
+import { type NearbyVehicle, type TripOption, TripQuote, TripRoute } from "../../domain/trip";
 import { Money } from "../../money/money";
 import {
   boolOr,
@@ -18,28 +18,14 @@ import {
   type JsonMap,
 } from "../../util/json_read";
 
-export class TripRouteDto {
-  constructor(
-    readonly distanceM: number,
-    readonly durationS: number,
-    /** The encoded route line. */
-    readonly polyline: string | undefined,
-    /** "estimate" for a straight-line estimate. */
-    readonly source: string | undefined,
-  ) {}
-
-  get isEstimate(): boolean {
-    return this.source === "estimate";
-  }
-
-  static fromJson(m: JsonMap): TripRouteDto {
-    return new TripRouteDto(
-      wholeOr(m, "distance_m", 0),
-      wholeOr(m, "duration_s", 0),
-      optText(m, "polyline"),
-      optText(m, "source"),
-    );
-  }
+/** A sketched route, read straight into the value the map draws; only "estimate" marks a straight line. */
+export function readTripRoute(m: JsonMap): TripRoute {
+  return new TripRoute(
+    wholeOr(m, "distance_m", 0),
+    wholeOr(m, "duration_s", 0),
+    optText(m, "polyline"),
+    optText(m, "source") === "estimate",
+  );
 }
 
 /** One tariff class of a quote, read straight into the value the ride sheet offers. */
@@ -60,32 +46,19 @@ export function readTripOption(m: JsonMap): TripOption {
   return option;
 }
 
-export class TripQuoteDto {
-  constructor(
-    readonly distanceM: number,
-    readonly durationS: number,
-    readonly polyline: string | undefined,
-    readonly source: string | undefined,
-    /** One per tariff class, in the service's order. */
-    readonly options: readonly TripOption[],
-    readonly expiresAt: Date | undefined,
-    /** An earlier ride whose fare is still unpaid. */
-    readonly unpaidJobId: number | undefined,
-  ) {}
-
-  static fromJson(m: JsonMap): TripQuoteDto {
-    // A "route" that is not an object leaves the four route fields at their defaults.
-    const route = isJsonObject(m["route"]) ? m["route"] : {};
-    return new TripQuoteDto(
-      wholeOr(route, "distance_m", 0),
-      wholeOr(route, "duration_s", 0),
-      optText(route, "polyline"),
-      optText(route, "source"),
-      objectListOr(m, "options").map(readTripOption),
-      optTime(m, "expires_at"),
-      optWhole(m, "unpaid_job_id"),
-    );
-  }
+/** A fare quote, read straight into the value the ride sheet prices: its route, one option per class. */
+export function readTripQuote(m: JsonMap): TripQuote {
+  // A "route" that is not an object leaves the four route fields at their defaults.
+  const route = readTripRoute(isJsonObject(m["route"]) ? m["route"] : {});
+  return new TripQuote({
+    distanceM: route.distanceM,
+    durationS: route.durationS,
+    polyline: route.polyline,
+    isEstimate: route.isEstimate,
+    options: objectListOr(m, "options").map(readTripOption),
+    expiresAt: optTime(m, "expires_at"),
+    unpaidJobId: optWhole(m, "unpaid_job_id"),
+  });
 }
 
 /** A vehicle near the asked point, read straight into the value the map draws; its minutes away go unused. */

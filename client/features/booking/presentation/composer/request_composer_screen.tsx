@@ -36,7 +36,7 @@ import {
   type ComposerChoice,
 } from "./composer_draft";
 import { ComposerIcons } from "./composer_icons";
-import { RequestComposerController } from "./request_composer_controller";
+import { RequestComposerController } from "../../application/request_composer_controller";
 import { PhotoBlock, showPhotoSourceSheet, useShots } from "./composer_photos";
 import { LocationCard, showPlaceSheet } from "./place_choice";
 import "./request_composer.css";

@@ -4,7 +4,7 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
 import { useState } from "preact/hooks";
 import type { BookingController } from "../../application/booking_controller";
-import { JobIcons } from "./job_icons";
+import { JobIcons } from "../../../../shared/job_icons";
 import { proName, proNameInside } from "./job_panels";
 
 /** The pro marked the job done: the amount to pay, how it was paid, and the confirmation. */

@@ -9,7 +9,7 @@ import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { jobStateLabel } from "../../../home/index";
 import type { BookingController } from "../../application/booking_controller";
 import { showCancelReasonSheet } from "../../../../shared/cancel_reason_sheet";
-import { JobIcons } from "./job_icons";
+import { JobIcons } from "../../../../shared/job_icons";
 import { AtShopActions, HoldCountdown, isAtShop, walkInLabel } from "./walk_in_hold";
 
 // The share sheet's code comes with the first tap on Share, not with the screen.

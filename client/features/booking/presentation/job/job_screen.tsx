@@ -19,7 +19,7 @@ import {
 } from "../../application/booking_controller";
 import { jobRouteProvider } from "../../application/job_route";
 import { CompletionPanel } from "./completion_panel";
-import { JobIcons } from "./job_icons";
+import { JobIcons } from "../../../../shared/job_icons";
 import {
   AskingShopPanel,
   ClosedPanel,

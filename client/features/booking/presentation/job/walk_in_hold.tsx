@@ -9,7 +9,7 @@ import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { jobStateLabel } from "../../../home/index";
 import { browserLinkOpener, type LinkOpener } from "../../../update/index";
 import { bookingBusyProvider, bookingControllerProvider } from "../../application/booking_controller";
-import { JobIcons } from "./job_icons";
+import { JobIcons } from "../../../../shared/job_icons";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 
 /** Hands a link to another app (the maps app or a browser); false when nothing opened it. */

@@ -2,7 +2,7 @@ import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuButton } from "@olvu/core/widgets/olvu_button";
-import { JobIcons } from "../job/job_icons";
+import { JobIcons } from "../../../../shared/job_icons";
 import "./pricing_explainer_sheet.css";
 
 export interface PricingPoint {

@@ -2,7 +2,7 @@ import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
 import { OlvuApiException, olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import type { PaymentMethod, VehicleClass } from "@olvu/core/domain/enums";
 import type { GeoPoint } from "@olvu/core/domain/geo";
-import { TripQuote, TripRoute, type PlacePick, type TripOption } from "@olvu/core/domain/trip";
+import type { PlacePick, TripOption, TripQuote } from "@olvu/core/domain/trip";
 import { Notifier, notifierCell, onSignOut, type Ref } from "../../../../state";
 import { endSessionIfExpired, sessionApiClientProvider } from "../../../auth/index";
 import { recentPlacesProvider } from "../places/recent_places";
@@ -117,7 +117,7 @@ export class RideComposerController extends Notifier<RideDraft> {
     const points = { pickup: pickup.point, dropoff: dropoff.point, stops: this.state.stopPoints };
     const quotedPoints = this.state.routePoints;
     try {
-      const quote = TripQuote.fromDto(await this._api.quoteTrip(points));
+      const quote = await this._api.quoteTrip(points);
       if (generation !== this._quoteGeneration) return;
       this.setState(
         this.state.copyWith({
@@ -213,7 +213,7 @@ export class RideComposerController extends Notifier<RideDraft> {
     generation: number,
   ): Promise<void> {
     try {
-      const route = TripRoute.fromDto(await this._api.tripRoute({ pickup, dropoff, stops }));
+      const route = await this._api.tripRoute({ pickup, dropoff, stops });
       if (generation === this._quoteGeneration) this.setState(this.state.copyWith({ route }));
     } catch {
       // Without a sketch the map simply shows no line.

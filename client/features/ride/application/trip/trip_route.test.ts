@@ -1,6 +1,5 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { GeoPoint } from "@olvu/core/domain/geo";
-import { TripDetails } from "@olvu/core/domain/trip";
 import type { RouteService } from "@olvu/core/maps/route_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWithValue } from "../../../../state";
@@ -11,20 +10,18 @@ import { tripControllerProvider } from "../trip_controller";
 import { plannedRoute, tripRouteProvider } from "./trip_route";
 
 const trip = (polyline?: string) =>
-  TripDetails.fromDto(
-    JobDto.fromJson(
-      jobJson({
-        kind: "RIDE",
-        fulfilment: "TRIP",
-        trip: {
-          pickup: { lat: -12.97, lng: 28.63 },
-          dropoff: { lat: -12.95, lng: 28.66 },
-          stops: [{ lat: -12.96, lng: 28.64 }],
-          ...(polyline === undefined ? {} : { polyline }),
-        },
-      }),
-    ).trip!,
-  );
+  JobDto.fromJson(
+    jobJson({
+      kind: "RIDE",
+      fulfilment: "TRIP",
+      trip: {
+        pickup: { lat: -12.97, lng: 28.63 },
+        dropoff: { lat: -12.95, lng: 28.66 },
+        stops: [{ lat: -12.96, lng: 28.64 }],
+        ...(polyline === undefined ? {} : { polyline }),
+      },
+    }),
+  ).trip!;
 
 describe("plannedRoute", () => {
   it.each([

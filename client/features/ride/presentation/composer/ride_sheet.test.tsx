@@ -1,7 +1,7 @@
-import { TripQuoteDto } from "@olvu/core/api/dto/trip_dto";
+import { readTripQuote } from "@olvu/core/api/dto/trip_dto";
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
-import { PlacePick, TripQuote } from "@olvu/core/domain/trip";
+import { PlacePick } from "@olvu/core/domain/trip";
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { RideDraft } from "../../application/composer/ride_draft";
@@ -13,13 +13,11 @@ const place = (label: string) => new PlacePick(new GeoPoint(-12.97, 28.63), labe
 function quote(
   options: Record<string, unknown>[] = [{ category_id: "ride_car", name: "Car", vehicle_class: "CAR" }],
 ) {
-  return TripQuote.fromDto(
-    TripQuoteDto.fromJson({
-      route: { distance_m: 4000, duration_s: 601, polyline: "abc" },
-      options: options.map((o) => ({ fare: 4500, available: true, quote_token: "t", ...o })),
-      expires_at: new Date(Date.now() + 60_000).toISOString(),
-    }),
-  );
+  return readTripQuote({
+    route: { distance_m: 4000, duration_s: 601, polyline: "abc" },
+    options: options.map((o) => ({ fare: 4500, available: true, quote_token: "t", ...o })),
+    expires_at: new Date(Date.now() + 60_000).toISOString(),
+  });
 }
 
 const ready = (changes: Partial<ConstructorParameters<typeof RideDraft>[0]> = {}) => {

@@ -2,7 +2,7 @@ import { ScheduleSlotDto } from "@olvu/core/api/dto/job_dto";
 import { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { sampleCategory } from "@olvu/core/domain/fixtures";
 import { describe, expect, it } from "vitest";
-import { ComposerDraft } from "./composer_draft";
+import { ComposerDraft } from "../presentation/composer/composer_draft";
 import { RequestComposerController } from "./request_composer_controller";
 
 const now = Date.UTC(2026, 11, 22, 10, 0);

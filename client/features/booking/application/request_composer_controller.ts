@@ -3,7 +3,7 @@ import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import type { Fulfilment, PaymentMethod } from "@olvu/core/domain/enums";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { signal, type Signal } from "@preact/signals";
-import { ComposerDraft, isCallout } from "./composer_draft";
+import { ComposerDraft, isCallout } from "../presentation/composer/composer_draft";
 
 /** How the composer opens: its category, the route's item and the draft kept in history, if any. */
 export interface ComposerOpening {
