@@ -7,17 +7,24 @@ import { captureLaunchPush } from "@olvu/core/platform/push_messaging";
 import { reportCrashes, reportNonFatal } from "@olvu/core/support/crash_reporting";
 import { render } from "preact";
 import { OlvuClientApp } from "./app";
+import { mayStartSignedIn, sessionControllerProvider } from "./features/auth/index";
 import { appRootControllerProvider } from "./routing/app_root_controller";
 import { preloadScreenOf } from "./routing/app_router";
-import { goRouterProvider } from "./routing/router";
+import { goRouterProvider, signedInStartLocation } from "./routing/router";
 import { sharedPreferencesProvider } from "./prefs/shared_preferences_provider";
 import { createScope, overrideWithValue, ScopeProvider } from "./state";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
 async function main(): Promise<void> {
   // The UI binding needs no set-up in a browser.
-  // The splash's code loads alongside the start-up steps, so the first drawing is the splash itself.
-  const splash = preloadScreenOf("/splash").catch(() => undefined);
+  const preferences = openLocalPreferences();
+  // The first screen's code loads alongside the start-up steps, so the first drawing is that
+  // screen itself: the splash, or for a returning customer, who is signed in at once from what
+  // the last run kept, the screen the page was opened at (home, nearly always).
+  const signedInStart = mayStartSignedIn(preferences);
+  const firstScreen = preloadScreenOf(signedInStart ? signedInStartLocation() : "/splash").catch(
+    () => undefined,
+  );
   await AppBuild.load();
   // Literal, so that a local build holds no Firebase at all.
   if (import.meta.env.VITE_ADAPTERS === "firebase") {
@@ -27,7 +34,6 @@ async function main(): Promise<void> {
   await reportCrashes();
   setTransportFailureHook((error, stack, reason) => void reportNonFatal(error, stack, reason));
   setSkippedRecordHook((error, what) => void reportNonFatal(error, (error as Error).stack, what));
-  const preferences = openLocalPreferences();
   // A tapped push that opened the app reaches its screen through push routing, never the URL.
   captureLaunchPush();
   const scope = createScope({ overrides: [overrideWithValue(sharedPreferencesProvider, preferences)] });
@@ -36,7 +42,11 @@ async function main(): Promise<void> {
   // is still on its way.
   scope.read(goRouterProvider);
   scope.read(appRootControllerProvider);
-  await splash;
+  await scope.read(sessionControllerProvider.notifier).started;
+  // The identity provider keeps someone else, or nobody: the splash shows while the session loads.
+  if (signedInStart && scope.read(sessionControllerProvider).kind === "loading")
+    await preloadScreenOf("/splash").catch(() => undefined);
+  await firstScreen;
   render(
     <ScopeProvider scope={scope}>
       <OlvuClientApp />

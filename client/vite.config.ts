@@ -73,7 +73,11 @@ function startChunks(): (id: string, ctx: ChunkingContext) => string | null {
  * it, and on a slow line a chunk found only once the entry runs costs a whole round trip.
  */
 function preloadIdentity(): Plugin {
-  const providers = ["platform/local_identity_provider.ts", "platform/firebase_identity_provider.ts"];
+  const providers = [
+    "platform/local_identity_provider.ts",
+    "platform/firebase_identity_provider.ts",
+    "platform/firebase_identity_provider_kept_user.ts",
+  ];
   return {
     name: "olvu-preload-identity",
     apply: "build",

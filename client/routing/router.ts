@@ -32,6 +32,14 @@ export function appRedirect(ref: Pick<Ref, "read">, location: string): string | 
   );
 }
 
+/**
+ * Where a start signed in at once from the kept customer goes first: the address the page was
+ * opened at, or home.
+ */
+export function signedInStartLocation(opened: string = location.pathname + location.search): string {
+  return resumeLocationFor(opened) ?? "/home";
+}
+
 /** The browser's history; tests give a fake. */
 export const routerHistoryProvider = cell<RouterHistory>("routerHistory", () => browserRouterHistory(), {
   keepAlive: true,

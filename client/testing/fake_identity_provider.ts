@@ -2,6 +2,7 @@ import {
   IdentityError,
   type IdentityProvider,
   type IdentityUser,
+  type KeptIdentity,
 } from "@olvu/core/platform/identity_provider";
 
 /** A scripted identity provider for tests: set `user`, queue failures, read `calls`. */
@@ -12,6 +13,8 @@ export class FakeIdentityProvider implements IdentityProvider {
   /** Codes `signInWithCode` accepts; any other code is refused as invalid. */
   acceptedCode = "123456";
   signOutFailure: Error | undefined;
+  /** What its storage says is kept; by default the current user. */
+  kept: KeptIdentity | null | undefined;
   readonly calls: string[] = [];
 
   constructor(
@@ -37,6 +40,11 @@ export class FakeIdentityProvider implements IdentityProvider {
 
   async currentUser(): Promise<IdentityUser | undefined> {
     return this.user;
+  }
+
+  async keptUser(): Promise<KeptIdentity | undefined> {
+    if (this.kept !== undefined) return this.kept ?? undefined;
+    return this.user && { uid: this.user.uid, phoneNumber: this.user.phoneNumber };
   }
 
   async sendCode(phoneNumber: string): Promise<string> {

@@ -36,6 +36,7 @@ export function fakeAuthRepository(signedIn: boolean): AuthRepository {
         signedIn ? new SessionSnapshot("uid-7", customer.phone, customer) : SessionSnapshot.empty,
       ),
     loadProfile: () => Promise.resolve(signedIn ? customer : undefined),
+    keptIdentity: () => Promise.resolve(undefined),
     startPhoneVerification: unused,
     verifyOtp: unused,
     saveProfile: unused,

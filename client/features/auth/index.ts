@@ -5,6 +5,7 @@ export {
   authRepositoryProvider,
   endSessionIfExpired,
   identityProviderProvider,
+  mayStartSignedIn,
   sessionControllerProvider,
   signedOutMessage,
   signedOutReasonProvider,

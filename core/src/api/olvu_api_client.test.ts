@@ -194,6 +194,34 @@ describe("failures that are not retried", () => {
     expect(OlvuApiException.notSignedIn).toMatchObject({ message: "Not signed in", code: "no-session" });
   });
 
+  it("holds an authorised call made while a token is awaited, then sends it with the token", async () => {
+    const { client, send, requests } = clientWith(json({ user: {} }));
+    client.awaitToken();
+    const result = outcome(send("GET", "/me", { auth: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(0);
+    client.token = "bearer-1";
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.map((r) => r.headers["Authorization"])).toEqual(["Bearer bearer-1"]);
+    expect(result.value).toEqual({ user: {} });
+  });
+
+  it("fails the held calls with the awaited exchange's failure, and later ones as signed out", async () => {
+    const { client, send, requests } = clientWith();
+    const offline = new OlvuApiException("Network error", { code: "offline" });
+    client.awaitToken();
+    const held = outcome(send("GET", "/me", { auth: true }));
+    const upload = outcome(client.uploadJobPhoto(new Uint8Array([1]), "a.jpg"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.signedIn).toBe(true);
+    client.endTokenWait(offline);
+    expect(client.signedIn).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([held.error, upload.error]).toEqual([offline, offline]);
+    await expect(send("GET", "/me", { auth: true })).rejects.toBe(OlvuApiException.notSignedIn);
+    expect(requests).toHaveLength(0);
+  });
+
   it("refuses a method it does not know, without a code", async () => {
     const { send, requests } = clientWith(json({}));
     const error = await send("PATCH", "/me").catch((e: unknown) => e);

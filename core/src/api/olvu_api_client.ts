@@ -74,8 +74,8 @@ export class OlvuApiClient {
   readonly baseUrl: string;
   /** Each attempt of a write, and the last attempt of a read (ms). */
   readonly requestTimeout = 20_000;
-  /** The bearer token; set by the token exchange, cleared by sign-out. */
-  token: string | undefined;
+  private _token: string | undefined;
+  private _tokenWait: { promise: Promise<void>; open(): void; fail(error: unknown): void } | undefined;
   /** The first attempt of a read is cut early so a poor connection fails over fast (ms). */
   readonly firstGetTimeout = 8_000;
   readonly retryPause = 500;
@@ -85,6 +85,60 @@ export class OlvuApiClient {
   constructor(http?: FetchLike, baseUrl: string = Environment.apiBaseUrl) {
     this.http = http ?? ((input, init) => globalThis.fetch(input, init));
     this.baseUrl = baseUrl;
+  }
+
+  /** The bearer token; set by the token exchange, cleared by sign-out. */
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  set token(value: string | undefined) {
+    this._token = value;
+    if (value !== undefined) this._endTokenWait();
+  }
+
+  /** Whether signed-in calls can be made: a token is held, or one is awaited. */
+  get signedIn(): boolean {
+    return this._token !== undefined || this._tokenWait !== undefined;
+  }
+
+  /**
+   * Signed-in calls made from now on without a token wait for the next one to be set instead of
+   * failing "no-session" (a session taken up from a kept sign-in, before its exchange answers).
+   */
+  awaitToken(): void {
+    if (this._token !== undefined || this._tokenWait !== undefined) return;
+    let open!: () => void;
+    let fail!: (error: unknown) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = reject;
+    });
+    // Nobody may be waiting when it fails.
+    promise.catch(() => undefined);
+    this._tokenWait = { promise, open, fail };
+  }
+
+  /**
+   * Ends the wait: the waiting calls go on with the token now held, or, without one, fail with
+   * `failure` (the exchange's own failure, or sign-out's).
+   */
+  endTokenWait(failure: unknown): void {
+    this._endTokenWait(failure);
+  }
+
+  private _endTokenWait(failure?: unknown): void {
+    const wait = this._tokenWait;
+    this._tokenWait = undefined;
+    if (wait === undefined) return;
+    if (this._token !== undefined) wait.open();
+    else wait.fail(failure);
+  }
+
+  private async _bearer(): Promise<string> {
+    if (this._token === undefined) await this._tokenWait?.promise;
+    if (this._token === undefined) throw OlvuApiException.notSignedIn;
+    return this._token;
   }
 
   // Images -------------------------------------------------------------------------------------
@@ -591,8 +645,8 @@ export class OlvuApiClient {
 
     const headers: Record<string, string> = { Accept: "application/json" };
     if (auth) {
-      if (this.token === undefined) throw OlvuApiException.notSignedIn;
-      headers["Authorization"] = `Bearer ${this.token}`;
+      // Read at once when held: a token changed in flight does not change this request.
+      headers["Authorization"] = `Bearer ${this._token ?? (await this._bearer())}`;
     }
     if (idempotencyKey !== undefined) headers["Idempotency-Key"] = idempotencyKey;
     let text: string | undefined;
@@ -722,13 +776,13 @@ export class OlvuApiClient {
   }
 
   private async _uploadPhoto(bytes: PhotoBytes, fileName: string): Promise<string> {
-    if (this.token === undefined) throw OlvuApiException.notSignedIn;
+    const bearer = this._token ?? (await this._bearer());
     const url = new URL(`${this.baseUrl}/jobs/photos`);
     const form = new FormData();
     form.append("photo", new Blob([bytes as BlobPart], { type: "application/octet-stream" }), fileName);
     const init: RequestInit = {
       method: "POST",
-      headers: { Accept: "application/json", Authorization: `Bearer ${this.token}` },
+      headers: { Accept: "application/json", Authorization: `Bearer ${bearer}` },
       body: form,
     };
 

@@ -11,6 +11,7 @@ import {
   type User,
 } from "firebase/auth";
 import { firebaseApp } from "./firebase_app";
+import { readFirebaseKeptUser } from "./firebase_identity_provider_kept_user";
 import { IdentityError, type IdentityProvider, type IdentityUser } from "./identity_provider";
 
 // The web SDK's names for the failures the sign-in texts know by their app names.
@@ -72,6 +73,9 @@ export function createFirebaseIdentityProvider(
       // would look signed out.
       await auth.authStateReady();
       return auth.currentUser ? _user(auth.currentUser) : undefined;
+    },
+    keptUser() {
+      return readFirebaseKeptUser(auth.app.options.apiKey ?? "");
     },
     async sendCode(phoneNumber) {
       try {

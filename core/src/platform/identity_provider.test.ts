@@ -3,6 +3,7 @@ import { lazyIdentityProvider, type IdentityProvider } from "./identity_provider
 
 const fake: IdentityProvider = {
   currentUser: async () => undefined,
+  keptUser: async () => ({ uid: "kept", phoneNumber: undefined }),
   sendCode: async (phone) => `v-${phone}`,
   signInWithCode: async () => ({ uid: "u", phoneNumber: undefined, getIdToken: async () => "t" }),
   signOut: async () => undefined,

@@ -127,4 +127,19 @@ describe("local identity provider", () => {
     expect(await user.getIdToken()).toBeUndefined();
     expect(storage.map.size).toBe(0);
   });
+
+  it("tells who is kept from its storage without a request, and nobody once a renewal was refused", async () => {
+    const storage = memory();
+    const ok = service({ verifyCode: () => ({ status: 200, body: signedIn }) });
+    await createLocalIdentityProvider({ origin: "http://svc", fetch: ok.fetch, storage }).signInWithCode(
+      "v",
+      "1",
+    );
+    const revoked = service({ token: refused("invalid-refresh-token") });
+    const next = createLocalIdentityProvider({ origin: "http://svc", fetch: revoked.fetch, storage });
+    expect(await next.keptUser()).toEqual({ uid: "u-1", phoneNumber: "+260971234567" });
+    expect(revoked.calls).toEqual([]);
+    await next.currentUser();
+    expect(await next.keptUser()).toBeUndefined();
+  });
 });

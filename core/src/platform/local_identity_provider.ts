@@ -1,13 +1,15 @@
 import { IdentityError, type IdentityProvider, type IdentityUser } from "./identity_provider";
+import {
+  defaultKeptStorage,
+  type KeptSignIn,
+  type KeyValueStorage,
+  localStorageKey,
+  readKeptSignIn,
+} from "./local_identity_provider_kept_user";
+
+export type { KeyValueStorage } from "./local_identity_provider_kept_user";
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
-
-/** The part of localStorage this adapter uses. */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
 
 export interface LocalIdentityOptions {
   /** Prefix of the identity endpoints: "" for the page's own origin. */
@@ -17,50 +19,8 @@ export interface LocalIdentityOptions {
   now?: () => number;
 }
 
-interface KeptSignIn {
-  uid: string;
-  phoneNumber: string | undefined;
-  refreshToken: string;
-}
-
-const _storageKey = "olvu.identity.local.v1";
 // ID tokens are renewed well before an hour, as the production SDK does.
 const _idTokenLifeMs = 50 * 60 * 1000;
-
-function _memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
-function _defaultStorage(): KeyValueStorage {
-  try {
-    const storage = globalThis.localStorage;
-    storage.getItem(_storageKey);
-    return storage;
-  } catch {
-    return _memoryStorage();
-  }
-}
-
-function _readKept(storage: KeyValueStorage): KeptSignIn | undefined {
-  try {
-    const parsed = JSON.parse(storage.getItem(_storageKey) ?? "null") as Partial<KeptSignIn> | null;
-    if (parsed && typeof parsed.uid === "string" && typeof parsed.refreshToken === "string") {
-      return {
-        uid: parsed.uid,
-        phoneNumber: typeof parsed.phoneNumber === "string" ? parsed.phoneNumber : undefined,
-        refreshToken: parsed.refreshToken,
-      };
-    }
-  } catch {
-    // Unreadable: nobody is signed in.
-  }
-  return undefined;
-}
 
 /**
  * The local service's identity endpoints (`/identity/v1/...`), keeping the sign-in (user id,
@@ -70,7 +30,7 @@ function _readKept(storage: KeyValueStorage): KeptSignIn | undefined {
 export function createLocalIdentityProvider(options: LocalIdentityOptions = {}): IdentityProvider {
   const origin = options.origin ?? "";
   const http: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const storage = options.storage ?? _defaultStorage();
+  const storage = options.storage ?? defaultKeptStorage();
   const now = options.now ?? (() => Date.now());
 
   let kept: KeptSignIn | undefined;
@@ -123,7 +83,7 @@ export function createLocalIdentityProvider(options: LocalIdentityOptions = {}):
   function forget(): void {
     kept = undefined;
     idToken = undefined;
-    storage.removeItem(_storageKey);
+    storage.removeItem(localStorageKey);
   }
 
   function user(signIn: KeptSignIn): IdentityUser {
@@ -142,7 +102,7 @@ export function createLocalIdentityProvider(options: LocalIdentityOptions = {}):
   // a revoked user; an unreachable service keeps it.
   function restore(): Promise<void> {
     restoring ??= (async () => {
-      const stored = _readKept(storage);
+      const stored = readKeptSignIn(storage);
       if (!stored) return;
       kept = stored;
       try {
@@ -160,6 +120,10 @@ export function createLocalIdentityProvider(options: LocalIdentityOptions = {}):
       await restore();
       return kept ? user(kept) : undefined;
     },
+    async keptUser() {
+      const signIn = restoring === undefined ? readKeptSignIn(storage) : kept;
+      return signIn && { uid: signIn.uid, phoneNumber: signIn.phoneNumber };
+    },
     async sendCode(phoneNumber) {
       const reply = await post("sendCode", { phone: phoneNumber });
       return text(reply, "verificationId");
@@ -176,7 +140,7 @@ export function createLocalIdentityProvider(options: LocalIdentityOptions = {}):
       const token = text(reply, "idToken");
       kept = signIn;
       idToken = { value: token, at: now() };
-      storage.setItem(_storageKey, JSON.stringify(signIn));
+      storage.setItem(localStorageKey, JSON.stringify(signIn));
       return user(signIn);
     },
     async signOut() {

@@ -218,7 +218,11 @@ describe("sign-in steps", () => {
     client.token = undefined;
     log.length = 0;
     await controllerOf(scope).completeProfile({ firstName: "  Chanda ", lastName: "  ", email: "" });
-    expect(log).toEqual(["POST /auth/firebase-exchange", "PUT /me", "POST /auth/firebase-exchange"]);
+    expect(log.filter((l) => !l.startsWith("prefs."))).toEqual([
+      "POST /auth/firebase-exchange",
+      "PUT /me",
+      "POST /auth/firebase-exchange",
+    ]);
     expect(scope.read(sessionApiClientProvider).token).toBe("bearer-2");
     expect(await settled(scope)).toBeInstanceOf(Authenticated);
   });
@@ -321,6 +325,7 @@ describe("signing out", () => {
     "push.cancel opened",
     "DELETE /devices",
     "identity.signOut",
+    "prefs.remove session.kept_customer",
     "prefs.set onboarding.location_primed=false",
     "prefs.remove area.lat",
     "prefs.remove area.lng",

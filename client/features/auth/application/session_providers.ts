@@ -1,7 +1,10 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
 import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
 import { lazyIdentityProvider, type IdentityProvider } from "@olvu/core/platform/identity_provider";
-import { loadChosenIdentityProvider } from "@olvu/core/platform/identity_provider_chooser";
+import {
+  loadChosenIdentityProvider,
+  readChosenKeptUser,
+} from "@olvu/core/platform/identity_provider_chooser";
 import { reportNonFatal } from "@olvu/core/support/crash_reporting";
 import {
   AsyncValue,
@@ -9,12 +12,22 @@ import {
   type ControllerHandle,
   Notifier,
   notifierCell,
+  onSignOut,
   type Ref,
   signOutSignalProvider,
   stateCell,
 } from "../../../state";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
 import type { AuthRepository } from "../data/auth_repository";
-import { FirebaseAuthRepository } from "../data/firebase_auth_repository";
+import { FirebaseAuthRepository, signedOutWhileWaiting } from "../data/firebase_auth_repository";
+import {
+  forgetKeptCustomer,
+  keepCustomer,
+  type KeptCustomer,
+  readKeptCustomer,
+  sameCustomer,
+} from "../data/kept_customer";
 import { AuthException } from "../domain/auth_exception";
 import {
   Authenticated,
@@ -42,10 +55,18 @@ export const profileConsentVersion = "2026-07-22";
 
 export const signedOutMessage = "You were signed out. Sign in again to continue.";
 
+/**
+ * Whether this start may be signed in at once from the customer the last run kept (the identity
+ * provider still has to agree): the start then loads the first screen's code, not the splash's.
+ */
+export function mayStartSignedIn(prefs: PreferencesStore): boolean {
+  return readKeptCustomer(prefs) !== undefined;
+}
+
 /** The identity provider of this build (loaded at first use); tests give a fake. */
 export const identityProviderProvider = cell<IdentityProvider>(
   "identityProvider",
-  () => lazyIdentityProvider(loadChosenIdentityProvider),
+  () => lazyIdentityProvider(loadChosenIdentityProvider, readChosenKeptUser),
   {
     keepAlive: true,
   },
@@ -74,17 +95,38 @@ function _sessionOf(value: AsyncValue<SessionState>): SessionState | undefined {
   return AsyncValue.valueOf(value);
 }
 
+/** A resolved session, with the identity provider's uid and, when unavailable, why. */
+interface Resolution {
+  readonly state: SessionState;
+  readonly uid?: string;
+  readonly failure?: unknown;
+}
+
+const _unauthenticated: Resolution = { state: Unauthenticated.instance };
+
 /**
  * Resolves the session at start-up and after each sign-in step, runs the sign-in steps, signs
  * out, and ends the session when the service says it is gone. Nothing re-resolves by itself.
+ *
+ * A returning customer's start does not wait for the service: when the identity provider still
+ * keeps the customer the last run was signed in with, the session starts signed in with that
+ * customer and is resolved again behind it.
  */
 export class SessionController extends Notifier<AsyncValue<SessionState>> {
   // Bumped by sign-out: a resolution that started before it cannot sign the customer back in.
   private _signOuts = 0;
+  private _uid: string | undefined;
+  private _expiring: Promise<void> | undefined;
+  /** Settles once the start has chosen: signed in from the kept customer, or resolving. */
+  readonly started: Promise<void>;
 
   constructor(ref: Ref) {
     super(ref, AsyncValue.loading());
-    void this._settle();
+    onSignOut(ref, () => {
+      this._uid = undefined;
+      forgetKeptCustomer(this._prefs);
+    });
+    this.started = this._start();
   }
 
   private get _repo(): AuthRepository {
@@ -129,7 +171,7 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
   /** Replaces the signed-in user (profile writes); does nothing unless signed in. */
   applyUser(user: AppUser): void {
     if (_sessionOf(this.state) instanceof Authenticated)
-      this.setState(AsyncValue.data(new Authenticated(user)));
+      this._publish({ state: new Authenticated(user), uid: this._uid });
   }
 
   retry(): Promise<void> {
@@ -163,21 +205,95 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
   /** Signs out because the service said the session is gone, and leaves the reason for home. */
   async expire(): Promise<void> {
     if (_sessionOf(this.state) instanceof Unauthenticated) return;
-    await this.signOut();
-    this.ref.scope.set(signedOutReasonProvider, signedOutMessage);
+    // Calls failing while it signs out (their token already cleared) expire it once.
+    this._expiring ??= (async () => {
+      try {
+        await this.signOut();
+        this.ref.scope.set(signedOutReasonProvider, signedOutMessage);
+      } finally {
+        this._expiring = undefined;
+      }
+    })();
+    return this._expiring;
+  }
+
+  private get _prefs() {
+    return this.ref.read(sharedPreferencesProvider);
+  }
+
+  private async _start(): Promise<void> {
+    const kept = readKeptCustomer(this._prefs);
+    if (kept !== undefined) {
+      const identity = await this._repo.keptIdentity().catch(() => undefined);
+      if (identity?.uid === kept.uid && this.state.kind === "loading" && this._signOuts === 0) {
+        this._uid = kept.uid;
+        // Before anything hears the signed-in state, whose listeners make signed-in calls at once.
+        this.ref.read(sessionApiClientProvider).awaitToken();
+        this.setState(AsyncValue.data(new Authenticated(kept.user)));
+        void this._revalidate(kept);
+        return;
+      }
+    }
+    void this._settle();
+  }
+
+  /**
+   * Resolves a session started from the kept customer, while signed-in calls wait for the
+   * exchange's token. The same customer changes nothing shown; the service saying the
+   * session is gone signs out with the reason; anything else is shown as it resolved.
+   */
+  private async _revalidate(kept: KeptCustomer): Promise<void> {
+    const signOuts = this._signOuts;
+    const client = this.ref.read(sessionApiClientProvider);
+    let resolved: Resolution;
+    try {
+      resolved = await this._resolve();
+    } catch (error) {
+      // The identity provider could not be asked: nothing says the session is gone.
+      resolved = { state: new SessionUnavailable(), failure: error };
+    }
+    // Waiting calls fail as the exchange failed; when the session is gone, not as signed out,
+    // since the session signs out itself (once, with the reason).
+    client.endTokenWait(resolved.failure ?? signedOutWhileWaiting);
+    if (signOuts !== this._signOuts) {
+      this._dropLateToken();
+      return;
+    }
+    const { state } = resolved;
+    if (state instanceof Unauthenticated) {
+      await this.expire();
+    } else if (!(state instanceof Authenticated && sameCustomer(state.user, kept.user))) {
+      this._publish(resolved);
+    }
   }
 
   private async _settle(): Promise<void> {
     const signOuts = this._signOuts;
     const resolved = await this._resolveSafely();
     if (signOuts !== this._signOuts) {
-      // A sign-out happened meanwhile; its exchange may have set a token again after it was cleared.
-      if (_sessionOf(this.state) instanceof Unauthenticated && this.state.kind === "data") {
-        this.ref.read(sessionApiClientProvider).token = undefined;
-      }
+      this._dropLateToken();
       return;
     }
-    this.setState(AsyncValue.data(resolved));
+    this._publish(resolved);
+  }
+
+  /** After a sign-out during a resolution, whose exchange may have set a token again once cleared. */
+  private _dropLateToken(): void {
+    if (_sessionOf(this.state) instanceof Unauthenticated && this.state.kind === "data") {
+      this.ref.read(sessionApiClientProvider).token = undefined;
+    }
+  }
+
+  /** Shows a resolved state, and keeps its customer for the next start only while signed in. */
+  private _publish({ state, uid }: Resolution): void {
+    if (state instanceof Authenticated && uid !== undefined) {
+      this._uid = uid;
+      keepCustomer(this._prefs, uid, state.user);
+    } else {
+      this._uid = undefined;
+      forgetKeptCustomer(this._prefs);
+    }
+    this.setState(AsyncValue.data(state));
   }
 
   private async _reresolve(): Promise<void> {
@@ -185,28 +301,29 @@ export class SessionController extends Notifier<AsyncValue<SessionState>> {
     await this._settle();
   }
 
-  private async _resolveSafely(): Promise<SessionState> {
+  private async _resolveSafely(): Promise<Resolution> {
     try {
       return await this._resolve();
     } catch {
-      return Unauthenticated.instance;
+      return _unauthenticated;
     }
   }
 
-  private async _resolve(): Promise<SessionState> {
+  private async _resolve(): Promise<Resolution> {
     const snapshot = await this._repo.currentSession();
-    if (snapshot.uid === undefined) return Unauthenticated.instance;
+    const uid = snapshot.uid;
+    if (uid === undefined) return _unauthenticated;
     let user = snapshot.user;
     if (user === undefined) {
       try {
         user = await this._repo.loadProfile();
       } catch (error) {
-        if (error instanceof OlvuApiException && error.isSignedOut) return Unauthenticated.instance;
-        return new SessionUnavailable();
+        if (error instanceof OlvuApiException && error.isSignedOut) return _unauthenticated;
+        return { state: new SessionUnavailable(), uid, failure: error };
       }
     }
-    if (user !== undefined && user.firstName.trim() !== "") return new Authenticated(user);
-    return new NeedsProfile(snapshot.uid, snapshot.phoneNumber ?? "");
+    if (user !== undefined && user.firstName.trim() !== "") return { state: new Authenticated(user), uid };
+    return { state: new NeedsProfile(uid, snapshot.phoneNumber ?? ""), uid };
   }
 }
 

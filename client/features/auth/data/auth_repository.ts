@@ -1,4 +1,5 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
+import type { KeptIdentity } from "@olvu/core/platform/identity_provider";
 
 /** What the identity provider and the token exchange say now. */
 export class SessionSnapshot {
@@ -28,6 +29,8 @@ export interface ProfileFields {
 /** The back end of phone sign-in, as the session controller uses it. */
 export interface AuthRepository {
   currentSession(): Promise<SessionSnapshot>;
+  /** Who the identity provider keeps signed in, without the network. */
+  keptIdentity(): Promise<KeptIdentity | undefined>;
   loadProfile(): Promise<AppUser | undefined>;
   startPhoneVerification(phoneNumber: string): Promise<OtpStartResult>;
   verifyOtp(code: string, verificationId: string): Promise<VerifiedPhone>;

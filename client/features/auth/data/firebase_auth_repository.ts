@@ -1,6 +1,11 @@
 import type { AppUser } from "@olvu/core/domain/app_user";
 import type { OlvuApiClient } from "@olvu/core/api/olvu_api_client";
-import { IdentityError, type IdentityProvider } from "@olvu/core/platform/identity_provider";
+import { OlvuApiException } from "@olvu/core/api/olvu_api_exception";
+import {
+  IdentityError,
+  type IdentityProvider,
+  type KeptIdentity,
+} from "@olvu/core/platform/identity_provider";
 import { AuthException } from "../domain/auth_exception";
 import {
   type AuthRepository,
@@ -31,6 +36,9 @@ function _authException(error: unknown): unknown {
     : error;
 }
 
+/** What a signed-in call waiting for a token fails with when there will be none. */
+export const signedOutWhileWaiting = new OlvuApiException("Signed out", { code: "signed-out" });
+
 /**
  * Phone sign-in over the identity provider, and the token exchange that gives the signed-in
  * client its bearer token.
@@ -52,6 +60,10 @@ export class FirebaseAuthRepository implements AuthRepository {
       user = undefined;
     }
     return new SessionSnapshot(identity.uid, identity.phoneNumber, user);
+  }
+
+  keptIdentity(): Promise<KeptIdentity | undefined> {
+    return this.auth.keptUser();
   }
 
   loadProfile(): Promise<AppUser | undefined> {
@@ -89,8 +101,10 @@ export class FirebaseAuthRepository implements AuthRepository {
   }
 
   async signOut(): Promise<void> {
-    // Cleared before anything is awaited, so no call made meanwhile carries it.
+    // Cleared before anything is awaited, so no call made meanwhile carries it; a call still
+    // waiting for a token fails without counting as an expired session.
     this.client.token = undefined;
+    this.client.endTokenWait(signedOutWhileWaiting);
     await this.auth.signOut();
   }
 

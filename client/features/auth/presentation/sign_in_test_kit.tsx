@@ -34,6 +34,7 @@ export class ScriptedAuthRepository implements AuthRepository {
   snapshot = SessionSnapshot.empty;
   profile: AppUser | undefined;
   readonly currentSession = vi.fn(async () => this.snapshot);
+  readonly keptIdentity = vi.fn(async () => undefined);
   readonly loadProfile = vi.fn(async () => this.profile);
   readonly startPhoneVerification = vi.fn(async (_phone: string) => new OtpStartResult("verification-1"));
   readonly verifyOtp = vi.fn(async (_code: string, _id: string) => new VerifiedPhone());

@@ -17,7 +17,7 @@ export const activeJobResumeProvider = asyncCell<void>(
     if (ref.read(bookingControllerProvider) != null) return;
     try {
       const api = ref.read(sessionApiClientProvider);
-      if (api.token === undefined) return;
+      if (!api.signedIn) return;
       // A booking this tab was sending when it reloaded: its own answer is the job to show.
       if (ref.read(bookingControllerProvider.notifier).resumeCreate()) return;
       const records = await api.jobs("active");

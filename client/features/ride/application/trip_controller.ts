@@ -386,7 +386,7 @@ export const activeRideResumeProvider = asyncCell<void>(
     if (ref.read(tripControllerProvider) !== undefined) return;
     try {
       const api = ref.read(sessionApiClientProvider);
-      if (api.token === undefined) return;
+      if (!api.signedIn) return;
       const records = await api.jobs("active");
       const record = records.find((r) => !JobState.isTerminal(r.state) && r.isTrip);
       if (record === undefined) return;
