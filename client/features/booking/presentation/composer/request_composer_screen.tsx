@@ -213,6 +213,8 @@ function Composer({
       const key = newIdempotencyKey();
       sendingNow.current = true;
       setSending(true);
+      // Fetched while the tap's frame is drawn, so the job screen can draw in the task that shows it.
+      void import("../job/job_screen").catch(() => undefined);
       afterNextPaint(() => {
         if (!stillShown()) return;
         if (replacing) booking.replaceWith(draft, key);
