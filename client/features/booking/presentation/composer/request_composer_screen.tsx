@@ -213,10 +213,10 @@ function Composer({
       const key = newIdempotencyKey();
       sendingNow.current = true;
       setSending(true);
-      // Fetched while the tap's frame is drawn, so the job screen can draw in the task that shows it.
-      void import("../job/job_screen").catch(() => undefined);
       afterNextPaint(() => {
         if (!stillShown()) return;
+        // Asked for only now: code arriving before the tap's frame would hold that frame up.
+        void import("../job/job_screen").catch(() => undefined);
         if (replacing) booking.replaceWith(draft, key);
         else booking.startBooking(draft, key);
         setTimeout(() => {
