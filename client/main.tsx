@@ -12,10 +12,13 @@ import { appRootControllerProvider } from "./routing/app_root_controller";
 import { preloadScreenOf } from "./routing/app_router";
 import { goRouterProvider, signedInStartLocation } from "./routing/router";
 import { sharedPreferencesProvider } from "./prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "./state";
+import { afterNextPaint } from "@olvu/core/widgets/next_paint";
+import { createScope, holdStartWork, overrideWithValue, releaseStartWork, ScopeProvider } from "./state";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
 async function main(): Promise<void> {
+  // What the first drawing does not need waits until it is on screen (see after_start.ts).
+  holdStartWork();
   // The UI binding needs no set-up in a browser.
   const preferences = openLocalPreferences();
   // The first screen's code loads alongside the start-up steps, so the first drawing is that
@@ -55,6 +58,7 @@ async function main(): Promise<void> {
   );
   // The page's own splash gives way to the app's, drawn in the same frame.
   document.getElementById("olvu-boot")?.remove();
+  afterNextPaint(() => _whenIdle(releaseStartWork, 1_000));
   // Nearly every start ends on home: its code, and the categories it draws (a public read), come
   // while the session resolves, not after.
   void preloadScreenOf("/home").catch(() => undefined);
@@ -74,13 +78,21 @@ async function main(): Promise<void> {
   registerServiceWorker();
 }
 
+function _whenIdle(run: () => void, timeout: number): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(run, { timeout });
+  else setTimeout(run);
+}
+
 /** A few seconds after the page's load, at an idle moment: a start's own requests go first. */
 function _afterFirstScreens(run: () => void): void {
-  const idle = () =>
-    "requestIdleCallback" in window ? window.requestIdleCallback(run, { timeout: 2_000 }) : run();
+  const idle = () => _whenIdle(run, 2_000);
   const later = () => window.setTimeout(idle, 3_000);
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
 }
 
-void main();
+// A start that failed before its drawing holds nothing back.
+void main().catch((error: unknown) => {
+  releaseStartWork();
+  throw error;
+});

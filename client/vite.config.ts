@@ -1,4 +1,4 @@
-import { defineConfig, build, type Plugin, type ResolvedConfig } from "vite";
+import { defineConfig, build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
 import type { ModuleInfo } from "rolldown";
 import preact from "@preact/preset-vite";
 import { createHash } from "node:crypto";
@@ -69,29 +69,41 @@ function startChunks(): (id: string, ctx: ChunkingContext) => string | null {
 }
 
 /**
- * The page asks for the identity provider's code with its own: the session's first request waits on
- * it, and on a slow line a chunk found only once the entry runs costs a whole round trip.
+ * The page asks for the identity provider's code with its own (the session's first request waits on
+ * it, and on a slow line a chunk found only once the entry runs costs a whole round trip), and for
+ * home's stylesheet: nearly every start draws home, and its code waits for that stylesheet.
  */
-function preloadIdentity(): Plugin {
+function pagePreloads(): Plugin {
   const providers = [
     "platform/local_identity_provider.ts",
     "platform/firebase_identity_provider.ts",
     "platform/firebase_identity_provider_kept_user.ts",
   ];
   return {
-    name: "olvu-preload-identity",
+    name: "olvu-page-preloads",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (out) => out.type === "chunk" && providers.some((p) => (out.facadeModuleId ?? "").endsWith(p)),
+        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === "chunk");
+        const identity = chunks.filter((chunk) =>
+          providers.some((p) => (chunk.facadeModuleId ?? "").endsWith(p)),
         );
-        return chunks.map((chunk) => ({
+        const tags: HtmlTagDescriptor[] = identity.map((chunk) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: "", href: `/${chunk.fileName}` },
-          injectTo: "head" as const,
+          injectTo: "head",
         }));
+        if (resolve(ctx.filename) !== resolve(clientDir, "index.html")) return tags;
+        const home = chunks.find((chunk) => chunk.name === "home_screen");
+        for (const css of home?.viteMetadata?.importedCss ?? []) {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${css}` },
+            injectTo: "head",
+          });
+        }
+        return tags;
       },
     },
   };
@@ -186,7 +198,7 @@ export default defineConfig({
     productionSettings(),
     preact(),
     featureFaces(resolve(clientDir, "features")),
-    preloadIdentity(),
+    pagePreloads(),
     serviceWorker(),
   ],
   resolve: { alias: [coreAlias] },

@@ -1,0 +1,48 @@
+import { AppUser } from "@olvu/core/domain/app_user";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { holdStartWork, releaseStartWork, startWorkTurn } from "../state";
+import { keepCustomer } from "../features/auth/data/kept_customer";
+import { sessionControllerProvider } from "../features/auth/index";
+import { userJson } from "../testing/fake_api";
+import { FakeIdentityProvider } from "../testing/fake_identity_provider";
+import { sessionScope } from "../testing/session_test_setup";
+import { appRootControllerProvider } from "./app_root_controller";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  releaseStartWork();
+  vi.runAllTimers();
+  vi.useRealTimers();
+});
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+describe("a returning customer's start", () => {
+  it("turns the inbox and push on once, after start-up lets go", async () => {
+    const { scope, log, store } = sessionScope({
+      identityUser: FakeIdentityProvider.user("uid-1", "+260971234567"),
+      routes: {
+        "POST /auth/firebase-exchange": () => ({ body: { token: "bearer-1", user: userJson() } }),
+        "GET /notifications": () => ({ body: [] }),
+      },
+    });
+    keepCustomer(store, "uid-1", AppUser.fromJson(userJson()));
+    holdStartWork();
+    scope.read(appRootControllerProvider);
+    await scope.read(sessionControllerProvider.notifier).started;
+    await flush();
+    expect(scope.read(sessionControllerProvider)).toMatchObject({ kind: "data" });
+    const later = (entry: string) => entry === "GET /notifications" || entry.startsWith("push.");
+    expect(log.filter(later)).toEqual([]);
+
+    const turn = startWorkTurn();
+    releaseStartWork();
+    await vi.runAllTimersAsync();
+    await turn;
+    await flush();
+    expect(log.filter((e) => e === "GET /notifications")).toHaveLength(1);
+    expect(log.some((e) => e.startsWith("push."))).toBe(true);
+  });
+});
