@@ -28,6 +28,9 @@ async function main(): Promise<void> {
   const firstScreen = preloadScreenOf(signedInStart ? signedInStartLocation() : "/splash").catch(
     () => undefined,
   );
+  // Start-up's steps run in tasks of their own, apart from the evaluation of its code, so none of
+  // them holds the main thread long.
+  await _nextTask();
   await AppBuild.load();
   // Literal, so that a local build holds no Firebase at all.
   if (import.meta.env.VITE_ADAPTERS === "firebase") {
@@ -39,6 +42,7 @@ async function main(): Promise<void> {
   setSkippedRecordHook((error, what) => void reportNonFatal(error, (error as Error).stack, what));
   // A tapped push that opened the app reaches its screen through push routing, never the URL.
   captureLaunchPush();
+  await _nextTask();
   const scope = createScope({ overrides: [overrideWithValue(sharedPreferencesProvider, preferences)] });
   // What the root's first build makes (the router, whose redirect starts the session's resolution,
   // and the root's session listener) is made now, so the session resolves while the splash's code
@@ -76,6 +80,10 @@ async function main(): Promise<void> {
       ),
   );
   registerServiceWorker();
+}
+
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 function _whenIdle(run: () => void, timeout: number): void {
