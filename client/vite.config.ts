@@ -1,4 +1,4 @@
-import { defineConfig, build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from "vite";
+import { defineConfig, build, type Plugin, type ResolvedConfig } from "vite";
 import type { ModuleInfo } from "rolldown";
 import preact from "@preact/preset-vite";
 import { createHash } from "node:crypto";
@@ -69,41 +69,46 @@ function startChunks(): (id: string, ctx: ChunkingContext) => string | null {
 }
 
 /**
- * The page asks for the identity provider's code with its own (the session's first request waits on
- * it, and on a slow line a chunk found only once the entry runs costs a whole round trip), and for
- * home's stylesheet: nearly every start draws home, and its code waits for that stylesheet.
+ * The page asks for the identity provider's code and home's with its own: the session's first
+ * request waits on the one, a returning customer's first drawing on the other, and on a slow line a
+ * chunk found only once the entry runs costs a whole round trip. Home's files are in the worker's
+ * first cache anyway, so a first start fetches nothing more.
  */
-function pagePreloads(): Plugin {
+function preloadFirstCode(): Plugin {
   const providers = [
     "platform/local_identity_provider.ts",
     "platform/firebase_identity_provider.ts",
     "platform/firebase_identity_provider_kept_user.ts",
   ];
   return {
-    name: "olvu-page-preloads",
+    name: "olvu-preload-first-code",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === "chunk");
-        const identity = chunks.filter((chunk) =>
-          providers.some((p) => (chunk.facadeModuleId ?? "").endsWith(p)),
+        const bundle = ctx.bundle ?? {};
+        const first = Object.values(bundle).filter(
+          (out) =>
+            out.type === "chunk" &&
+            (out.name === "home_screen" || providers.some((p) => (out.facadeModuleId ?? "").endsWith(p))),
         );
-        const tags: HtmlTagDescriptor[] = identity.map((chunk) => ({
+        // With the chunks they import (the runtime helper among them), each found only once parsed.
+        const scripts = new Set(first.flatMap((c) => (c.type === "chunk" ? [c.fileName, ...c.imports] : [])));
+        const entry = Object.values(bundle).find((out) => out.type === "chunk" && out.isEntry);
+        if (entry?.type === "chunk")
+          for (const known of [entry.fileName, ...entry.imports]) scripts.delete(known);
+        const styles = first.flatMap((c) =>
+          c.type === "chunk" ? [...(c.viteMetadata?.importedCss ?? [])] : [],
+        );
+        return [
+          ...[...scripts].map((href) => ({ rel: "modulepreload", href })),
+          // Crossorigin as the loader's own stylesheet link asks, so the preloaded answer is used.
+          ...styles.map((href) => ({ rel: "preload", as: "style", href })),
+        ].map(({ href, ...attrs }) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", href: `/${chunk.fileName}` },
-          injectTo: "head",
+          attrs: { ...attrs, crossorigin: "", href: `/${href}` },
+          injectTo: "head" as const,
         }));
-        if (resolve(ctx.filename) !== resolve(clientDir, "index.html")) return tags;
-        const home = chunks.find((chunk) => chunk.name === "home_screen");
-        for (const css of home?.viteMetadata?.importedCss ?? []) {
-          tags.push({
-            tag: "link",
-            attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${css}` },
-            injectTo: "head",
-          });
-        }
-        return tags;
       },
     },
   };
@@ -198,7 +203,7 @@ export default defineConfig({
     productionSettings(),
     preact(),
     featureFaces(resolve(clientDir, "features")),
-    pagePreloads(),
+    preloadFirstCode(),
     serviceWorker(),
   ],
   resolve: { alias: [coreAlias] },

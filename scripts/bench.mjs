@@ -6,16 +6,20 @@
 // 2. Serves each build from the local service and drives Chromium at 390 x 844, throttled as
 //    Lighthouse's devtools mode is (4x CPU, 562.5 ms request latency, 1.47 Mbps down): the JavaScript
 //    each build loads before it draws its splash, and the home screen of a returning signed-in
-//    customer (marked when its services are drawn), cold (a fresh profile) and with the service worker
+//    customer (marked when its services are drawn), cold (a profile that kept only the app's storage of an earlier run) and with the service worker
 //    warm, with its total blocking time, layout shift and the bytes on the wire. Medians of several runs.
-// 3. Follows a live job and a live ride for a few minutes while the pro or driver moves, counts the
+// 3. Loads the ride composer and the trip screen of a live ride while its driver moves, and books a
+//    barber from the request composer until the job screen shows, each cold and warm, scored as
+//    Lighthouse scores a load; times the taps on home, on a live job's cancel and on "Find a Barber".
+// 4. Follows a live job and a live ride for a few minutes while the pro or driver moves, counts the
 //    polls per change and the bytes both ways (tiles included), and extrapolates them to 30 minutes.
-// 4. Checks every figure against its goal; exits with 1 when one is missed.
+// 5. Checks every figure against its goal; exits with 1 when one is missed.
 import { chromium } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import { createGzip, gzipSync } from "node:zlib";
 import { build } from "vite";
 import { chromiumPath } from "./chromium_path.mjs";
@@ -304,7 +308,9 @@ async function returningCustomer(base) {
 // Runs in the page before its scripts: keeps the sign-in and flags, and notes when the app first drew
 // into #app and when home's services were first drawn, with the long tasks, layout shifts, largest
 // paint and interactions Lighthouse would score.
-function pageProbe(signIn) {
+function pageProbe({ kept = {}, ...signIn }) {
+  // What an earlier run left in storage (the kept customer, the kept catalog), for a returning start.
+  for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
   localStorage.setItem("olvu.identity.local.v1", JSON.stringify(signIn));
   localStorage.setItem("olvu:onboarding.seen_carousel", JSON.stringify({ k: "bool", v: true }));
   localStorage.setItem("olvu:onboarding.location_primed", JSON.stringify({ k: "bool", v: true }));
@@ -337,7 +343,10 @@ function pageProbe(signIn) {
       marks.shifts.push([e.startTime, e.value, what]);
     }
   });
-  observe("largest-contentful-paint", (e) => (marks.lcp = e.startTime));
+  observe("largest-contentful-paint", (e) => {
+    marks.lcp = e.startTime;
+    marks.lcpWhat = `${e.element?.className || e.element?.nodeName || e.url} ${e.size}`;
+  });
   observe(
     "event",
     (e) =>
@@ -347,27 +356,45 @@ function pageProbe(signIn) {
         e.duration,
         e.processingStart - e.startTime,
         e.processingEnd - e.processingStart,
+        e.startTime,
       ]),
     {
       durationThreshold: 16,
     },
   );
+  // Each screen is marked the first frame it shows what a customer came for; the frames stop being
+  // watched once the screen named by the path (or by watch(), for a tap that leads elsewhere) is marked.
+  const screens = {
+    home: [/^\/home$/, ".olvu-home__tiles"],
+    trip: [/^\/trip\//, ".trip-driver-glyph", ".trip-stage__title"],
+    ride: [/^\/ride$/, 'section[aria-label="Your ride"]', ".olvu-ride__map"],
+    job: [/^\/job$/, 'section[aria-label="Your job"] h2'],
+  };
+  const wanted = () =>
+    marks.want ?? Object.keys(screens).find((name) => screens[name][0].test(location.pathname)) ?? "home";
   const frame = () =>
     requestAnimationFrame(() => {
       const now = performance.now();
       const app = document.getElementById("app");
       if (marks.drawn === undefined && app && app.childElementCount > 0) marks.drawn = now;
       const top = document.querySelector(".olvu-page:not([inert])");
+      const want = wanted();
+      const [path, ...parts] = screens[want];
       if (
-        marks.home === undefined &&
-        location.pathname === "/home" &&
-        top?.querySelector(".olvu-home__tiles")
+        marks[want] === undefined &&
+        path.test(location.pathname) &&
+        parts.every((s) => top?.querySelector(s))
       ) {
-        marks.home = now;
+        marks[want] = now;
         return;
       }
       frame();
     });
+  marks.watch = (want) => {
+    marks.want = want;
+    marks[want] = undefined;
+    frame();
+  };
   frame();
 }
 
@@ -435,19 +462,26 @@ function layoutShift(shifts) {
 
 // ---- timings ---------------------------------------------------------------------------------
 
-/** One start: navigation to the app's splash and to home's services, then two quiet seconds. */
-async function oneStart(context, base, front) {
+/**
+ * One load of a screen: navigation to the app's splash and to the screen drawn, then a few quiet
+ * seconds (`busy` runs meanwhile, as a driver moving); scored as Lighthouse scores a navigation.
+ */
+async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = {}) {
   const meter = front.meter;
   const page = await context.newPage();
   await throttle(page);
   const start = meter();
   const firstRequest = front.requests.length;
   const navigatedAt = Date.now();
-  await page.goto(base + "/", { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
-  await page.waitForTimeout(2_000);
+  const stop = busy?.();
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction((name) => window.__olvuBench?.[name] !== undefined, screen, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(quietMs);
+  await stop?.();
   const bytes = since(meter, start);
-  const result = await page.evaluate(() => {
+  const result = await page.evaluate((name) => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
     const b = window.__olvuBench;
     const scripts = performance
@@ -457,21 +491,23 @@ async function oneStart(context, base, front) {
     return {
       splash: paint?.startTime ?? NaN,
       drawn: b.drawn,
-      home: b.home,
+      shown: b[name],
       lcp: b.lcp,
+      lcpWhat: b.lcpWhat,
       longTasks: b.longTasks,
       shifts: b.shifts,
       beforeSplash: scripts,
       controlled: b.controlled,
     };
-  });
+  }, screen);
   await page.close();
-  const tbt = blocking(result.longTasks, result.splash, result.home + 2_000);
+  const tbt = blocking(result.longTasks, result.splash, result.shown + quietMs);
   const cls = layoutShift(result.shifts);
   if (process.env.BENCH_DEBUG) {
     console.log(`    shifts: ${JSON.stringify(result.shifts)}`);
+    console.log(`    largest paint at ${result.lcp?.toFixed(0)} ms: ${result.lcpWhat}`);
     const tasks = result.longTasks.map(([at, d]) => `${at.toFixed(0)}+${d.toFixed(0)}`);
-    console.log(`    long tasks (start+ms): ${tasks.join(", ")} (home at ${result.home.toFixed(0)})`);
+    console.log(`    long tasks (start+ms): ${tasks.join(", ")} (${screen} at ${result.shown.toFixed(0)})`);
     for (const r of front.requests.slice(firstRequest)) {
       console.log(`    ${String(r.at - navigatedAt).padStart(6)} ms ${r.method} ${r.path.slice(0, 90)}`);
     }
@@ -479,12 +515,16 @@ async function oneStart(context, base, front) {
   const lcp = Math.max(result.lcp, result.splash);
   return {
     ...result,
+    [screen]: result.shown,
     tbt,
     cls,
     kb: (bytes.up + bytes.down) / 1024,
-    score: score({ fcp: result.splash, si: result.home, lcp, tbt, cls }),
+    score: score({ fcp: result.splash, si: result.shown, lcp, tbt, cls }),
   };
 }
+
+/** One start of a returning customer: the app opened on home. */
+const oneStart = (context, base, front) => oneLoad(context, base + "/", "home", front);
 
 const contextOptions = {
   viewport: { width: 390, height: 844 },
@@ -514,6 +554,24 @@ async function warmContext(browser, base, signIn, front) {
   // As a phone that opened the app before has its compiled code kept.
   for (let i = 0; i < 2; i++) await oneStart(context, base, front);
   return context;
+}
+
+/**
+ * The storage an earlier run of the app left behind for this customer: a returning customer's
+ * cold start has lost the worker and the HTTP cache, not the app's own storage.
+ */
+async function keptByAnEarlierRun(browser, base, signIn) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(pageProbe, signIn);
+  const page = await context.newPage();
+  await page.goto(base + "/");
+  await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
+  await page.waitForTimeout(2_000);
+  const kept = await page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key !== "olvu.identity.local.v1")),
+  );
+  await context.close();
+  return kept;
 }
 
 async function timings(browser, base, signIn, front) {
@@ -548,9 +606,16 @@ async function jsBeforeSplash(browser, base, signIn, bundle) {
   );
   await context.close();
   const gzOf = (list) => [...new Set(list)].reduce((n, p) => n + (bundle.files.get(p.slice(1))?.gz ?? 0), 0);
+  // Home's code, which the page asks for beside its own, is for the screen after the splash.
+  const first = firstScreen(bundle).js;
+  const home = bundle.chunks.find((c) =>
+    c.modules.some((m) => m.endsWith("home/presentation/home_screen.tsx")),
+  );
+  const later = new Set([...closure(bundle.files, home ? [home.fileName] : [])].filter((n) => !first.has(n)));
+  const forLater = ([path, preloaded]) => preloaded || later.has(path.slice(1));
   return {
-    needed: gzOf(scripts.filter(([, preloaded]) => !preloaded).map(([p]) => p)),
-    preloaded: gzOf(scripts.filter(([, preloaded]) => preloaded).map(([p]) => p)),
+    needed: gzOf(scripts.filter((s) => !forLater(s)).map(([p]) => p)),
+    preloaded: gzOf(scripts.filter(forLater).map(([p]) => p)),
   };
 }
 
@@ -622,6 +687,145 @@ async function homeInteractions(context, base) {
   results["a service tile"] = await interactionMs(page);
   await page.close();
   return results;
+}
+
+/** Moves the driver (or pro) of a job a step every `everyMs`, as their phone reports; stop() ends it. */
+function keepMoving(control, jobId, state, everyMs = 1_500) {
+  let stopped = false;
+  const moving = (async () => {
+    for (let step = 1; !stopped; step++) {
+      await sleep(everyMs);
+      if (stopped) break;
+      await call(control, `/dev/jobs/${jobId}/state`, {
+        body: { state, lat: -12.965 - step * 0.0004, lng: 28.625 + step * 0.0003 },
+      }).catch(() => undefined);
+    }
+  })();
+  return async () => {
+    stopped = true;
+    await moving;
+  };
+}
+
+const topPage = (page) => page.locator(".olvu-page:not([inert])");
+
+/**
+ * A barber booked from the request composer until the job screen shows, scored as a load that starts
+ * at the tap (Lighthouse's paints stop at the first input, so the job screen's drawing stands for
+ * them), with the tap's response as INP counts it.
+ */
+async function bookBarber(context, base, control) {
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(base + "/category/barber", { waitUntil: "commit" });
+  await topPage(page).getByRole("checkbox").first().click({ timeout: 60_000 });
+  const book = topPage(page).getByRole("button", { name: "Find a Barber" });
+  await book.and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  await page.waitForTimeout(1_500);
+  await interactionMs(page);
+  const before = await page.evaluate(() => {
+    window.__olvuBench.watch("job");
+    return performance.now();
+  });
+  await book.click();
+  await page.waitForFunction(() => window.__olvuBench.job !== undefined, null, { timeout: 60_000 });
+  await page.waitForTimeout(2_000);
+  const b = await page.evaluate(() => {
+    const { job, longTasks, shifts, events } = window.__olvuBench;
+    return { job, longTasks, shifts, taps: events.map(([, , , , at]) => at) };
+  });
+  const inp = await interactionMs(page);
+  await page.close();
+  await endJob(control, "latest");
+  const tapAt = Math.min(before + 50, ...b.taps.filter((at) => at >= before));
+  const shown = b.job - tapAt;
+  if (process.env.BENCH_DEBUG) {
+    const tasks = b.longTasks
+      .filter(([at, d]) => at + d > tapAt)
+      .map(([at, d]) => `${(at - tapAt).toFixed(0)}+${d.toFixed(0)}`);
+    console.log(
+      `    long tasks after the tap (start+ms): ${tasks.join(", ")} (the job shown at ${shown.toFixed(0)})`,
+    );
+  }
+  const tbt = blocking(b.longTasks, tapAt, b.job + 2_000);
+  const cls = layoutShift(b.shifts.filter(([at]) => at >= tapAt));
+  return { inp, shown, tbt, cls, score: score({ fcp: shown, si: shown, lcp: shown, tbt, cls }) };
+}
+
+/** The tap on a live job's "Cancel this job", until its reason sheet is open. */
+async function cancelSheetTap(context, base, control, bearer) {
+  const { jobId, open } = await liveJob(control, bearer);
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(base + "/", { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
+  await open(page);
+  const cancel = page.getByRole("button", { name: "Cancel this job" });
+  await cancel.waitFor();
+  await page.waitForTimeout(1_500);
+  await interactionMs(page);
+  await cancel.click();
+  await page.getByRole("dialog", { name: "Cancel this job?" }).waitFor();
+  await page.waitForTimeout(500);
+  const ms = await interactionMs(page);
+  await page.close();
+  await endJob(control, jobId);
+  return ms;
+}
+
+/**
+ * Loads of the ride composer and of the trip screen following a live ride while its driver moves, and
+ * a barber booked until the job screen shows: each in a fresh profile and with the worker warm.
+ */
+async function screenLoads(browser, base, control, signIn, bearer, front) {
+  const fresh = async (each) => {
+    const context = await browser.newContext(contextOptions);
+    await context.addInitScript(pageProbe, signIn);
+    try {
+      return await each(context);
+    } finally {
+      await context.close();
+    }
+  };
+  const warmed = await warmContext(browser, base, signIn, front);
+  const both = async (each) => {
+    const cold = [];
+    const warm = [];
+    for (let i = 0; i < runs; i++) cold.push(await fresh(each));
+    for (let i = 0; i < runs; i++) warm.push(await each(warmed));
+    return { cold, warm };
+  };
+  try {
+    const composer = await both((context) => oneLoad(context, base + "/ride", "ride", front));
+    const ride = await liveRide(control, bearer);
+    const trip = await both((context) =>
+      oneLoad(context, `${base}/trip/${ride.jobId}`, "trip", front, {
+        quietMs: 5_000,
+        busy: () => keepMoving(control, ride.jobId, "IN_PROGRESS"),
+      }),
+    );
+    await endJob(control, ride.jobId);
+    const booking = await both((context) => bookBarber(context, base, control));
+    return { composer, trip, booking };
+  } finally {
+    await warmed.close();
+  }
+}
+
+function printLoad(label, screen, { cold, warm }) {
+  for (const [when, list] of [
+    ["cold", cold],
+    ["warm", warm],
+  ]) {
+    const drawn = screen === undefined ? "" : `app drawn ${med(list, "drawn").toFixed(0).padStart(5)} ms, `;
+    console.log(
+      `  ${label.padEnd(13)} ${when} ${drawn}${screen ?? "shown"} ${med(list, screen ?? "shown")
+        .toFixed(0)
+        .padStart(5)} ms, TBT ${med(list, "tbt").toFixed(0).padStart(4)} ms, shift ${med(list, "cls").toFixed(
+        3,
+      )}, score ${med(list, "score").toFixed(2)}`,
+    );
+  }
 }
 
 /**
@@ -770,18 +974,20 @@ const figures = {};
 try {
   await waitUntilUp(base + "/dev/state", service);
   await waitUntilUp(firebaseBase + "/dev/state", firebaseService);
-  const { signIn, bearer } = await returningCustomer(base);
+  const { signIn: signedIn, bearer } = await returningCustomer(base);
+  const signIn = { ...signedIn, kept: await keptByAnEarlierRun(browser, base, signedIn) };
   const firebaseCustomer = await returningCustomer(firebaseBase);
   console.log(
     `Chromium, 390 x 844, CPU 4x slower, ${network.latency} ms latency, 1.47 Mbps down; ${runs} runs each (median):`,
   );
-  // BENCH_ONLY=starts stops after the starts; BENCH_ONLY=taps or live measures only those.
+  // BENCH_ONLY (starts, loads, taps or live) measures one part and checks only its goals.
   const only = process.env.BENCH_ONLY;
-  if (only !== "taps" && only !== "live") {
+  const part = (name) => only === undefined || only === name;
+  if (part("starts")) {
     const splashLocal = [];
     const splashFirebase = [];
     for (let i = 0; i < Math.min(runs, 3); i++) {
-      splashLocal.push(await jsBeforeSplash(browser, base, signIn, local));
+      splashLocal.push(await jsBeforeSplash(browser, base, signedIn, local));
       splashFirebase.push(await jsBeforeSplash(browser, firebaseBase, firebaseCustomer.signIn, firebase));
     }
     figures.splashLocal = median(splashLocal.map((s) => s.needed));
@@ -798,22 +1004,41 @@ try {
     printStarts("cold", figures.starts.cold);
     printStarts("warm", figures.starts.warm);
   }
-  if (only === "starts") throw new Error("BENCH_ONLY=starts: stopping after the starts");
-  const context = await warmContext(browser, base, signIn, front);
-  if (only !== "live") {
+  if (part("loads")) {
+    figures.loads = await screenLoads(browser, base, control, signIn, bearer, front);
+    printLoad("ride composer", "ride", figures.loads.composer);
+    printLoad("trip, moving", "trip", figures.loads.trip);
+    printLoad("booking → job", undefined, figures.loads.booking);
+  }
+  const context = part("taps") || part("live") ? await warmContext(browser, base, signIn, front) : undefined;
+  if (part("taps")) {
     figures.taps = await homeInteractions(context, base);
     console.log(
       `  slowest response to a tap on home: ${Object.entries(figures.taps)
         .map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
         .join(", ")}`,
     );
+    const cancels = [];
+    const books = [];
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      cancels.push(await cancelSheetTap(context, base, control, bearer));
+      books.push((await bookBarber(context, base, control)).inp);
+    }
+    figures.screenTaps = { "the cancel sheet": median(cancels), "“Find a Barber”": median(books) };
+    console.log(
+      `  response to a tap on a live job and the request composer: ${Object.entries(figures.screenTaps)
+        .map(([k, v]) => `${k} ${v.toFixed(0)} ms`)
+        .join(", ")} (per run: ${cancels.map((v) => v.toFixed(0)).join(", ")} and ${books
+        .map((v) => v.toFixed(0))
+        .join(", ")} ms)`,
+    );
   }
-  for (const [label, setUp] of only === "taps"
-    ? []
-    : [
+  for (const [label, setUp] of part("live")
+    ? [
         ["job", () => liveJob(control, bearer)],
         ["ride", () => liveRide(control, bearer)],
-      ]) {
+      ]
+    : []) {
     const f = await followLive(context, base, control, front, label, setUp);
     figures[label] = f;
     console.log(
@@ -824,7 +1049,7 @@ try {
       )} KB down + ${f.upKb.toFixed(0)} KB up`,
     );
   }
-  await context.close();
+  await context?.close();
 } finally {
   await browser.close();
   front.server.close();
@@ -866,6 +1091,21 @@ if (job !== undefined) {
 }
 if (taps !== undefined)
   checks.push(["slowest tap on home (INP)", Math.max(...Object.values(taps)), goals.inpMs, "ms"]);
+if (figures.screenTaps !== undefined) {
+  for (const [name, ms] of Object.entries(figures.screenTaps)) {
+    checks.push([`the tap on ${name} (INP)`, ms, goals.inpMs, "ms"]);
+  }
+}
+if (figures.loads !== undefined) {
+  for (const [name, load] of [
+    ["the ride composer", figures.loads.composer],
+    ["the trip screen, its driver moving", figures.loads.trip],
+    ["a barber booked until the job shows", figures.loads.booking],
+  ]) {
+    const worst = Math.min(med(load.cold, "score"), med(load.warm, "score"));
+    checks.push([`score of ${name} (estimated)`, -worst, -goals.score, ""]);
+  }
+}
 if (starts !== undefined) {
   const worstScore = Math.min(med(starts.cold, "score"), med(starts.warm, "score"));
   checks.push(["performance score of a start (estimated)", -worstScore, -goals.score, ""]);
@@ -878,7 +1118,7 @@ for (const [name, value, limit, unit] of checks) {
   const shown = limit < 0 ? (-value).toFixed(2) : value.toFixed(unit === "KB" ? 1 : limit < 1 ? 3 : 0);
   const goal = limit < 0 ? `≥ ${-limit}` : `≤ ${limit}`;
   console.log(
-    `  ${ok ? "ok  " : "OVER"}  ${name.padEnd(58)} ${shown.padStart(7)} ${unit.padEnd(2)} (${goal})`,
+    `  ${ok ? "ok  " : "OVER"}  ${name.padEnd(60)} ${shown.padStart(7)} ${unit.padEnd(2)} (${goal})`,
   );
 }
 console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);

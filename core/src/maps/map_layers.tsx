@@ -107,6 +107,10 @@ export interface MapPolylineProps {
   order?: number;
 }
 
+function samePoints(a: readonly MapPoint[], b: readonly MapPoint[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.lat === b[i]!.lat && p.lng === b[i]!.lng);
+}
+
 /** A line with round caps and joins, solid or dotted, optionally cased. Fewer than two points draw nothing. */
 export function MapPolyline({
   points,
@@ -122,6 +126,7 @@ export function MapPolyline({
   const lines = useRef<Leaflet.Polyline[]>([]);
   const latest = useRef(points);
   latest.current = points;
+  const drawnPoints = useRef(points);
   const drawn = points.length >= 2;
 
   useEffect(() => {
@@ -145,6 +150,7 @@ export function MapPolyline({
     for (const line of made) line.addTo(ctx.map);
     const unstack = ctx.stackLines({ order, paths: made });
     lines.current = made;
+    drawnPoints.current = latest.current;
     return () => {
       unstack();
       for (const line of made) line.remove();
@@ -152,7 +158,10 @@ export function MapPolyline({
     };
   }, [ctx, drawn, color, width, borderWidth, borderColor, dotted, dotSpacing, order]);
 
+  // Screens hand in a new array at every render; the line is redrawn only when a point moved.
   useEffect(() => {
+    if (samePoints(drawnPoints.current, points)) return;
+    drawnPoints.current = points;
     const latLngs = points.map((p): [number, number] => [p.lat, p.lng]);
     for (const line of lines.current) line.setLatLngs(latLngs);
   }, [points]);

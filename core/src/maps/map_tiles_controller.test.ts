@@ -76,6 +76,16 @@ describe("restoring a stored session", () => {
     expect(fetch).toHaveBeenCalledTimes(reused ? 0 : 1);
   });
 
+  it("takes the stored session for a map shown before start-up started the tiles, and starts once", async () => {
+    const { fetch } = scriptedFetch(ok("NEW"));
+    const tiles = makeTiles(fetch, storedSession(nowSeconds() + 86400));
+    tiles.retryIfOnFallback();
+    await tiles.start();
+    await tiles.start();
+    expect(tiles.source.value.urlTemplate).toContain("session=STORED");
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it("renews a session with 61 minutes left after 60 s", async () => {
     const { fetch } = scriptedFetch(ok("NEW"));
     const tiles = makeTiles(fetch, storedSession(nowSeconds() + 61 * 60));

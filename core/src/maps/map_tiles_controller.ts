@@ -70,6 +70,7 @@ export class MapTilesController {
   private _renewalTimer: _Timer | undefined;
   private _retryTimer: _Timer | undefined;
   private _attempts = 0;
+  private _started: Promise<void> | undefined;
   private _lastAttemptAt: number | undefined;
   private _store: Promise<PreferencesStore> | undefined;
   // Bumped with every change of source, so a renewal that fails late cannot undo a newer choice.
@@ -96,11 +97,14 @@ export class MapTilesController {
     return this._source;
   }
 
-  /** Restores a stored session or creates one. Never fails. */
-  async start(): Promise<void> {
-    if (await this._restore()) return;
-    this._attempts = 0;
-    await this._tryGoogle();
+  /** Restores a stored session or creates one, once: later calls answer the first one. Never fails. */
+  start(): Promise<void> {
+    this._started ??= (async () => {
+      if (await this._restore()) return;
+      this._attempts = 0;
+      await this._tryGoogle();
+    })();
+    return this._started;
   }
 
   /** Creates a session and switches to it (true), or leaves everything as it was (false). */
@@ -127,6 +131,11 @@ export class MapTilesController {
 
   /** On the fallback, starts a new series of attempts unless one started less than 30 s ago. */
   retryIfOnFallback(): void {
+    // A map shown before start-up got to the tiles starts them: a stored session is taken first.
+    if (this._started === undefined) {
+      void this.start();
+      return;
+    }
     if (this._source.peek().isSessionTiles) return;
     if (this._lastAttemptAt !== undefined && this._now() - this._lastAttemptAt < _retryGuard) return;
     this._attempts = 0;

@@ -58,7 +58,7 @@ async function openMap(children?: preact.ComponentChildren) {
   }
   const view = render(<Page />);
   await waitFor(() => expect(ctx).toBeDefined());
-  return { view, controller, map: ctx!.map, moves, ends };
+  return { view, controller, map: ctx!.map, L: ctx!.L, moves, ends };
 }
 
 describe("the camera", () => {
@@ -203,6 +203,23 @@ describe("lines", () => {
       { stroke: "#ffffff", width: "9", dash: null, cap: "round" },
       { stroke: "#00CA50", width: "5", dash: null, cap: "round" },
     ]);
+  });
+
+  it("redraws a line only when one of its points moved, not at each render", async () => {
+    let setLine!: (points: MapPoint[]) => void;
+    function Line() {
+      const [points, set] = useState<MapPoint[]>(line);
+      setLine = set;
+      return <MapPolyline points={points} color="#000" width={5} borderWidth={2} />;
+    }
+    const { view, L } = await openMap(<Line />);
+    await waitFor(() => expect(view.container.querySelectorAll("path")).toHaveLength(2));
+    const redraw = vi.spyOn(L.Polyline.prototype, "setLatLngs");
+    act(() => setLine(line.map((p) => ({ ...p }))));
+    expect(redraw).not.toHaveBeenCalled();
+    act(() => setLine([line[0]!, { lat: -12.98, lng: 28.66 }]));
+    expect(redraw).toHaveBeenCalledTimes(2);
+    redraw.mockRestore();
   });
 
   it("draws nothing for fewer than two points", async () => {

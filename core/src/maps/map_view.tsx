@@ -202,7 +202,9 @@ export function OlvuMapView(props: OlvuMapViewProps) {
     let disposed = false;
     let map: Leaflet.Map | undefined;
     let resizes: ResizeObserver | undefined;
-    void loadLeaflet().then((L) => {
+    // A task of its own: the first map's Leaflet has just been evaluated in the task that got it.
+    void loadLeaflet().then(async (L) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const el = containerRef.current;
       if (disposed || !el) return;
       const { center, zoom } = initial.current;

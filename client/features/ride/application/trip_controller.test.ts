@@ -336,3 +336,24 @@ describe("TripController payments", () => {
     expect(scope.read(tripErrorProvider)).toBeUndefined();
   });
 });
+
+describe("polls of a followed trip", () => {
+  it("keep the trip as it is while the replies say the same, and take the first that differs", async () => {
+    let reply = rideJson({ state: "EN_ROUTE" });
+    const { scope } = bookingScope({
+      "GET /jobs": () => ({ body: { data: [rideJson({ state: "EN_ROUTE" })] } }),
+      "GET /jobs/77": () => ({ body: reply }),
+      "GET /categories": () => ({ body: { data: [] } }),
+    });
+    await scope.future(activeRideResumeProvider);
+    await vi.advanceTimersByTimeAsync(5_000);
+    const first = scope.read(tripControllerProvider);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(scope.read(tripControllerProvider)).toBe(first);
+
+    reply = rideJson({ state: "ARRIVED" });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(scope.read(tripControllerProvider)).not.toBe(first);
+    expect(scope.read(tripControllerProvider)?.state).toBe("arrived");
+  });
+});

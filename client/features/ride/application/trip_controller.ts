@@ -61,6 +61,7 @@ export class TripController extends Notifier<Job | undefined> {
   /** The last request failed by a time-out or a dropped connection: it may have landed. */
   private _answerLost = false;
   private _paymentKey: { tripId: string; key: string } | undefined;
+  private _lastPoll: { text: string; trip: Job } | undefined;
 
   constructor(ref: Ref) {
     super(ref, undefined);
@@ -71,7 +72,7 @@ export class TripController extends Notifier<Job | undefined> {
   private get _follower(): LiveJobFollower {
     this._followerInstance ??= new LiveJobFollower({
       fetch: (id) => this.ref.read(sessionApiClientProvider).job(id),
-      onJob: (dto) => this.setState(this._fromDto(dto)),
+      onJob: (dto) => this._takePoll(dto),
       onStale: (stale) => this.ref.scope.set(tripStaleProvider, stale),
       shouldSkip: () => this.ref.read(tripBusyProvider),
       database: this.ref.read(jobSignalDatabaseProvider),
@@ -79,6 +80,18 @@ export class TripController extends Notifier<Job | undefined> {
         (await this.ref.read(identityProviderProvider).currentUser()) !== undefined,
     });
     return this._followerInstance;
+  }
+
+  /**
+   * A poll's reply. One that says again what the last one said, while the trip is still the one
+   * made of it, leaves the trip as it is, so the screen is not drawn again for nothing.
+   */
+  private _takePoll(dto: JobDto): void {
+    const text = JSON.stringify(dto);
+    if (this._lastPoll?.text === text && this.state === this._lastPoll.trip) return;
+    const trip = this._fromDto(dto);
+    this._lastPoll = { text, trip };
+    this.setState(trip);
   }
 
   /** One immediate poll of the followed trip; nothing is sent while none is followed. */

@@ -9,9 +9,15 @@ import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { jobStateLabel } from "../../../home/index";
 import type { BookingController } from "../../application/booking_controller";
 import { showCancelReasonSheet } from "../../../../shared/cancel_reason_sheet";
-import { showShareJob } from "../../../../shared/share/share_job_sheet";
 import { JobIcons } from "../../../../shared/job_icons";
 import { AtShopActions, HoldCountdown, isAtShop, walkInLabel } from "./walk_in_hold";
+
+// The share sheet's code comes with the first tap on Share, not with the screen.
+const openShareJob = (jobId: string) =>
+  import("../../../../shared/share/share_job_sheet").then(
+    (m) => m.showShareJob(jobId),
+    () => undefined,
+  );
 
 /** Hides the snack bar shown, then shows the text. */
 export function jobSnack(scope: Scope, text: string): void {
@@ -289,7 +295,7 @@ export function TrackingPanel({
           type="button"
           class="olvu-job-round olvu-hit olvu-ripple"
           aria-label="Share this job"
-          onClick={() => void showShareJob(job.id)}
+          onClick={() => void openShareJob(job.id)}
         >
           <OlvuIcon icon={JobIcons.share} size={20} />
         </button>

@@ -1,4 +1,3 @@
-import { showDpoPaymentSheet } from "@olvu/core/widgets/dpo_payment_sheet";
 import type { Scope } from "../../../../state";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { tripControllerProvider, tripErrorProvider, tripPaymentCheckProvider } from "../trip_controller";
@@ -9,6 +8,10 @@ export const paymentCheckGap = 4_000;
 export const checksAfterCallback = 22;
 /** Checks after the rider closed the page: a payment made just before closing still shows. */
 export const checksAfterClose = 3;
+
+// The hosted page's sheet comes with the first payment, not with the trip screen.
+const _openPaymentPage = (payUrl: string) =>
+  import("@olvu/core/widgets/dpo_payment_sheet").then((m) => m.showDpoPaymentSheet(payUrl));
 
 const _wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -36,7 +39,7 @@ export interface PayFareOptions {
  */
 export async function payFare(
   scope: Scope,
-  { isShown, openSheet = showDpoPaymentSheet }: PayFareOptions,
+  { isShown, openSheet = _openPaymentPage }: PayFareOptions,
 ): Promise<boolean> {
   const controller = scope.read(tripControllerProvider.notifier);
   const payment = await controller.startPayment();

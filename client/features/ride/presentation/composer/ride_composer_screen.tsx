@@ -137,7 +137,8 @@ export function RideComposerScreen() {
   const stillShown = useStillShown();
   const draft = useCell(rideComposerProvider);
   const controller = useController(rideComposerProvider.notifier);
-  const categories = AsyncValue.valueOf(useCell(rideCategoriesProvider)) ?? [];
+  const categoryList = useCell(rideCategoriesProvider);
+  const categories = AsyncValue.valueOf(categoryList) ?? [];
   const pending = useCell(pendingRideProvider);
   const mapController = useMapController();
   const [initialCentre] = useState(() => draft.pickup?.point ?? _area(scope)?.point ?? defaultRideCentre);
@@ -387,6 +388,7 @@ export function RideComposerScreen() {
         <RideSheet
           draft={draft}
           categories={categories}
+          classesPending={categoryList.kind === "loading" && !categoryList.hasValue}
           controller={controller}
           onPickup={() => void pickPickup()}
           onDropoff={() => void pickDropoff()}
@@ -452,6 +454,8 @@ export function BackCircle({ onTap }: { onTap: () => void }) {
 interface RideSheetProps {
   draft: RideDraft;
   categories: readonly ServiceCategory[];
+  /** The ride categories are on their way: their tabs' and cells' places are kept free meanwhile. */
+  classesPending?: boolean;
   controller: Pick<RideComposerController, "selectTab" | "selectClass" | "setPayment" | "quote">;
   onPickup: () => void;
   onDropoff: () => void;
@@ -467,6 +471,7 @@ interface RideSheetProps {
 export function RideSheet({
   draft,
   categories,
+  classesPending = false,
   controller,
   onPickup,
   onDropoff,
@@ -487,8 +492,10 @@ export function RideSheet({
   return (
     <section class="olvu-ride-sheet" aria-label="Your ride">
       <div class="olvu-ride-sheet__handle" aria-hidden="true" />
-      {tabs.length >= 2 && (
+      {tabs.length >= 2 ? (
         <OlvuSegmentedTabs tabs={tabs} selected={draft.tab} onChanged={(t) => controller.selectTab(t)} />
+      ) : (
+        classesPending && <div class="olvu-ride-sheet__tabs-pending" aria-hidden="true" />
       )}
       <RouteFieldRows
         pickup={draft.pickup?.label}
@@ -534,13 +541,15 @@ export function RideSheet({
           onAction={() => void controller.quote()}
         />
       ) : null}
-      {classes.length > 0 && (
+      {classes.length > 0 ? (
         <TariffClassSelector
           options={classes}
           quoting={draft.quoting}
           selectedId={selectedId}
           onSelect={(id) => controller.selectClass(id)}
         />
+      ) : (
+        classesPending && <div class="olvu-ride-sheet__classes-pending" aria-hidden="true" />
       )}
       <PaymentToggle method={draft.paymentMethod} onChanged={(m) => controller.setPayment(m)} />
       <OlvuButton

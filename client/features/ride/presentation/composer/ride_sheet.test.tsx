@@ -32,6 +32,7 @@ const ready = (changes: Partial<ConstructorParameters<typeof RideDraft>[0]> = {}
 function renderSheet(
   draft: RideDraft,
   categories = [rideCategoryFor("ride_car"), rideCategoryFor("ride_moto")],
+  classesPending = false,
 ) {
   const calls = {
     onPickup: vi.fn(),
@@ -44,13 +45,33 @@ function renderSheet(
     onOpenTrip: vi.fn(),
   };
   const controller = { selectTab: vi.fn(), selectClass: vi.fn(), setPayment: vi.fn(), quote: vi.fn() };
-  render(<RideSheet draft={draft} categories={categories} controller={controller as never} {...calls} />);
-  return { calls, controller };
+  const view = render(
+    <RideSheet
+      draft={draft}
+      categories={categories}
+      classesPending={classesPending}
+      controller={controller as never}
+      {...calls}
+    />,
+  );
+  return { calls, controller, view };
 }
 
 const requestButton = () => screen.getByRole("button", { name: /^Request / });
 
 describe("RideSheet", () => {
+  it.each([
+    ["on their way", [], true, 2],
+    ["loaded", [rideCategoryFor("ride_car"), rideCategoryFor("ride_moto")], true, 0],
+    ["none or failed", [], false, 0],
+  ])("keeps the tabs' and cells' places while the ride categories are %s", (_, categories, pending, kept) => {
+    const { view } = renderSheet(RideDraft.initial, categories, pending);
+    const places = view.container.querySelectorAll(
+      ".olvu-ride-sheet__tabs-pending, .olvu-ride-sheet__classes-pending",
+    );
+    expect(places).toHaveLength(kept);
+  });
+
   it("a first visit: empty places, no notice, the request disabled as 'Request a ride'", () => {
     renderSheet(RideDraft.initial, []);
     expect(screen.getByText("Where from?")).toBeTruthy();

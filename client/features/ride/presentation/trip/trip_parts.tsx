@@ -4,10 +4,16 @@ import { OlvuIcon, type IconName } from "@olvu/core/widgets/icons";
 import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
 import { VehiclePlateChip } from "@olvu/core/widgets/vehicle_plate_chip";
 import { useRouter } from "../../../../routing/router";
-import { showShareJob } from "../../../../shared/share/share_job_sheet";
 import { rideArtwork } from "../composer/ride_artwork";
 import { TripIcons } from "./trip_icons";
 import "./trip_parts.css";
+
+// The share sheet's code comes with the first tap on Share, not with the screen.
+const openShareJob = (jobId: string) =>
+  import("../../../../shared/share/share_job_sheet").then(
+    (m) => m.showShareJob(jobId),
+    () => undefined,
+  );
 
 type Icon = IconName | { path: string };
 
@@ -113,7 +119,7 @@ export function ActionPills({ job, onCancel }: { job: Job; onCancel: () => void 
         icon={TripIcons.share}
         label="Share"
         highlighted={false}
-        onTap={() => void showShareJob(job.id)}
+        onTap={() => void openShareJob(job.id)}
       />
       <Pill icon="close" label="Cancel" highlighted={false} onTap={onCancel} />
     </div>
