@@ -13,12 +13,10 @@ import { preloadScreenOf } from "./routing/app_router";
 import { goRouterProvider, signedInStartLocation } from "./routing/router";
 import { sharedPreferencesProvider } from "./prefs/shared_preferences_provider";
 import { afterNextPaint } from "@olvu/core/widgets/next_paint";
-import { createScope, holdStartWork, overrideWithValue, releaseStartWork, ScopeProvider } from "./state";
+import { createScope, overrideWithValue, ScopeProvider, startWorkProvider } from "./state";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
 async function main(): Promise<void> {
-  // What the first drawing does not need waits until it is on screen (see after_start.ts).
-  holdStartWork();
   // The UI binding needs no set-up in a browser.
   const preferences = openLocalPreferences();
   // The first screen's code loads alongside the start-up steps, so the first drawing is that
@@ -44,6 +42,9 @@ async function main(): Promise<void> {
   captureLaunchPush();
   await _nextTask();
   const scope = createScope({ overrides: [overrideWithValue(sharedPreferencesProvider, preferences)] });
+  // What the first drawing does not need waits until it is on screen (see after_start.ts).
+  const laterWork = scope.read(startWorkProvider);
+  laterWork.hold();
   // What the root's first build makes (the router, whose redirect starts the session's resolution,
   // and the root's session listener) is made now, so the session resolves while the splash's code
   // is still on its way.
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   );
   // The page's own splash gives way to the app's, drawn in the same frame.
   document.getElementById("olvu-boot")?.remove();
-  afterNextPaint(() => _whenIdle(releaseStartWork, 1_000));
+  afterNextPaint(() => _whenIdle(() => laterWork.release(), 1_000));
   // Nearly every start ends on home: its code, and the categories it draws (a public read), come
   // while the session resolves, not after.
   void preloadScreenOf("/home").catch(() => undefined);
@@ -99,8 +100,4 @@ function _afterFirstScreens(run: () => void): void {
   else window.addEventListener("load", later, { once: true });
 }
 
-// A start that failed before its drawing holds nothing back.
-void main().catch((error: unknown) => {
-  releaseStartWork();
-  throw error;
-});
+void main();

@@ -3,7 +3,7 @@
  * or off, it routes tapped pushes, and it refreshes live work when the app comes back to the
  * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
  */
-import { AsyncValue, afterStart, cell, type NotifierCell, type Ref } from "../state";
+import { AsyncValue, cell, startWorkProvider, type NotifierCell, type Ref } from "../state";
 import { sessionControllerProvider, type SessionState } from "../features/auth/index";
 import { loadBookingController } from "../features/booking/index";
 import { loadTripController } from "../features/ride/index";
@@ -117,7 +117,7 @@ function _liveWork<C extends NotifierCell<{ refreshNow(): Promise<void> }, unkno
   load: () => Promise<C>,
 ): () => LiveWorkLike {
   let controller: C | undefined;
-  afterStart(
+  ref.read(startWorkProvider).after(
     () =>
       void load().then(
         (c) => (controller = c),
@@ -154,7 +154,8 @@ export const appRootControllerProvider = cell<AppRootController>(
   (ref) => {
     const root = new AppRootController(scopeAppRootServices(ref));
     // Push and the inbox are not needed for the first drawing: each change is handled in its turn.
-    ref.listen(sessionControllerProvider, (_, next) => afterStart(() => root.sessionChanged(next)));
+    const work = ref.read(startWorkProvider);
+    ref.listen(sessionControllerProvider, (_, next) => work.after(() => root.sessionChanged(next)));
     return root;
   },
   { keepAlive: true },

@@ -1,6 +1,6 @@
 import { AppUser } from "@olvu/core/domain/app_user";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { holdStartWork, releaseStartWork, startWorkTurn } from "../state";
+import { startWorkProvider } from "../state";
 import { keepCustomer } from "../features/auth/data/kept_customer";
 import { sessionControllerProvider } from "../features/auth/index";
 import { userJson } from "../testing/fake_api";
@@ -9,11 +9,7 @@ import { sessionScope } from "../testing/session_test_setup";
 import { appRootControllerProvider } from "./app_root_controller";
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  releaseStartWork();
-  vi.runAllTimers();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
@@ -29,7 +25,8 @@ describe("a returning customer's start", () => {
       },
     });
     keepCustomer(store, "uid-1", AppUser.fromJson(userJson()));
-    holdStartWork();
+    const work = scope.read(startWorkProvider);
+    work.hold();
     scope.read(appRootControllerProvider);
     await scope.read(sessionControllerProvider.notifier).started;
     await flush();
@@ -37,8 +34,8 @@ describe("a returning customer's start", () => {
     const later = (entry: string) => entry === "GET /notifications" || entry.startsWith("push.");
     expect(log.filter(later)).toEqual([]);
 
-    const turn = startWorkTurn();
-    releaseStartWork();
+    const turn = work.turn();
+    work.release();
     await vi.runAllTimersAsync();
     await turn;
     await flush();

@@ -6,7 +6,15 @@ import type { AppReleaseDto } from "@olvu/core/api/dto/catalog_dto";
 import { AppBuild } from "@olvu/core/config/app_build";
 import { UpdateStance, updateStanceFor } from "@olvu/core/config/update_stance";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { AsyncValue, asyncCell, cell, Notifier, notifierCell, startWorkTurn, type Ref } from "../../../state";
+import {
+  AsyncValue,
+  asyncCell,
+  cell,
+  Notifier,
+  notifierCell,
+  startWorkProvider,
+  type Ref,
+} from "../../../state";
 import { olvuApiClientProvider } from "../../auth/index";
 
 const _dismissedKey = "update_nudge_dismissed_build";
@@ -18,7 +26,7 @@ const _dismissedKey = "update_nudge_dismissed_build";
 export const appReleaseProvider = asyncCell<AppReleaseDto | undefined>(
   "appRelease",
   async (ref) => {
-    await startWorkTurn();
+    await ref.read(startWorkProvider).turn();
     try {
       return await ref.read(olvuApiClientProvider).appRelease();
     } catch {
