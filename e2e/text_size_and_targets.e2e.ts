@@ -49,6 +49,28 @@ test("home's texts follow the customer's text size and the page never scrolls si
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });
 
+test("at twice the text size no service's name breaks inside a word", async ({ page, context, request }) => {
+  await returningCustomer(request, context);
+  await homeAtTextSize(page, 200);
+  await expect(page.getByRole("button", { name: /^Electrician/ })).toBeVisible();
+  // A word laid out on more than one line has more than one box.
+  const broken = await page.locator(".olvu-tile__name").evaluateAll((names) =>
+    names.flatMap((name) => {
+      const text = name.firstChild;
+      if (!(text instanceof Text)) return [];
+      return [...text.data.matchAll(/\S+/g)]
+        .filter((word) => {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size > 1;
+        })
+        .map((word) => word[0]);
+    }),
+  );
+  expect(broken).toEqual([]);
+});
+
 test("small controls on home take taps in a 44 x 44 area", async ({ page, context, request }) => {
   await returningCustomer(request, context, onboardedInKansenshi);
   await page.goto("/");
