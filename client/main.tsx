@@ -65,7 +65,8 @@ async function main(): Promise<void> {
   document.getElementById("olvu-boot")?.remove();
   afterNextPaint(() => _whenIdle(() => laterWork.release(), 1_000));
   // Nearly every start ends on home: its code, and the categories it draws (a public read), come
-  // while the session resolves, not after.
+  // while the session resolves, not after; asked for in the next task, not in the drawing's.
+  await _nextTask();
   void preloadScreenOf("/home").catch(() => undefined);
   void import("./features/catalog/application/catalog_providers").then(
     (m) => void scope.read(m.categoriesProvider),
