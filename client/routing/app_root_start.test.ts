@@ -1,7 +1,5 @@
-import { AppUser } from "@olvu/core/domain/app_user";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startWorkProvider } from "../state";
-import { keepCustomer } from "../features/auth/data/kept_customer";
 import { sessionControllerProvider } from "../features/auth/index";
 import { userJson } from "../testing/fake_api";
 import { FakeIdentityProvider } from "../testing/fake_identity_provider";
@@ -15,16 +13,15 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
-describe("a returning customer's start", () => {
+describe("a start signed in by the identity provider", () => {
   it("turns the inbox and push on once, after start-up lets go", async () => {
-    const { scope, log, store } = sessionScope({
+    const { scope, log } = sessionScope({
       identityUser: FakeIdentityProvider.user("uid-1", "+260971234567"),
       routes: {
         "POST /auth/firebase-exchange": () => ({ body: { token: "bearer-1", user: userJson() } }),
         "GET /notifications": () => ({ body: [] }),
       },
     });
-    keepCustomer(store, "uid-1", AppUser.fromJson(userJson()));
     const work = scope.read(startWorkProvider);
     work.hold();
     scope.read(appRootControllerProvider);
