@@ -12,7 +12,8 @@ import { appRootControllerProvider } from "./routing/app_root_controller";
 import { preloadScreenOf } from "./routing/app_router";
 import { goRouterProvider, signedInStartLocation } from "./routing/router";
 import { sharedPreferencesProvider } from "./prefs/shared_preferences_provider";
-import { createScope, overrideWithValue, ScopeProvider } from "./state";
+import { afterNextPaint } from "@olvu/core/widgets/next_paint";
+import { createScope, overrideWithValue, ScopeProvider, startWorkProvider } from "./state";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
 async function main(): Promise<void> {
@@ -25,6 +26,9 @@ async function main(): Promise<void> {
   const firstScreen = preloadScreenOf(signedInStart ? signedInStartLocation() : "/splash").catch(
     () => undefined,
   );
+  // Start-up's steps run in tasks of their own, apart from the evaluation of its code, so none of
+  // them holds the main thread long.
+  await _nextTask();
   await AppBuild.load();
   // Literal, so that a local build holds no Firebase at all.
   if (import.meta.env.VITE_ADAPTERS === "firebase") {
@@ -36,7 +40,11 @@ async function main(): Promise<void> {
   setSkippedRecordHook((error, what) => void reportNonFatal(error, (error as Error).stack, what));
   // A tapped push that opened the app reaches its screen through push routing, never the URL.
   captureLaunchPush();
+  await _nextTask();
   const scope = createScope({ overrides: [overrideWithValue(sharedPreferencesProvider, preferences)] });
+  // What the first drawing does not need waits until it is on screen (see after_start.ts).
+  const laterWork = scope.read(startWorkProvider);
+  laterWork.hold();
   // What the root's first build makes (the router, whose redirect starts the session's resolution,
   // and the root's session listener) is made now, so the session resolves while the splash's code
   // is still on its way.
@@ -55,8 +63,10 @@ async function main(): Promise<void> {
   );
   // The page's own splash gives way to the app's, drawn in the same frame.
   document.getElementById("olvu-boot")?.remove();
+  afterNextPaint(() => _whenIdle(() => laterWork.release(), 1_000));
   // Nearly every start ends on home: its code, and the categories it draws (a public read), come
-  // while the session resolves, not after.
+  // while the session resolves, not after; asked for in the next task, not in the drawing's.
+  await _nextTask();
   void preloadScreenOf("/home").catch(() => undefined);
   void import("./features/catalog/application/catalog_providers").then(
     (m) => void scope.read(m.categoriesProvider),
@@ -74,10 +84,18 @@ async function main(): Promise<void> {
   registerServiceWorker();
 }
 
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+function _whenIdle(run: () => void, timeout: number): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(run, { timeout });
+  else setTimeout(run);
+}
+
 /** A few seconds after the page's load, at an idle moment: a start's own requests go first. */
 function _afterFirstScreens(run: () => void): void {
-  const idle = () =>
-    "requestIdleCallback" in window ? window.requestIdleCallback(run, { timeout: 2_000 }) : run();
+  const idle = () => _whenIdle(run, 2_000);
   const later = () => window.setTimeout(idle, 3_000);
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });

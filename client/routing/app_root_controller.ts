@@ -3,7 +3,7 @@
  * or off, it routes tapped pushes, and it refreshes live work when the app comes back to the
  * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
  */
-import { AsyncValue, cell, type NotifierCell, type Ref } from "../state";
+import { AsyncValue, cell, startWorkProvider, type NotifierCell, type Ref } from "../state";
 import { sessionControllerProvider, type SessionState } from "../features/auth/index";
 import { loadBookingController } from "../features/booking/index";
 import { loadTripController } from "../features/ride/index";
@@ -117,9 +117,12 @@ function _liveWork<C extends NotifierCell<{ refreshNow(): Promise<void> }, unkno
   load: () => Promise<C>,
 ): () => LiveWorkLike {
   let controller: C | undefined;
-  void load().then(
-    (c) => (controller = c),
-    () => undefined,
+  ref.read(startWorkProvider).after(
+    () =>
+      void load().then(
+        (c) => (controller = c),
+        () => undefined,
+      ),
   );
   return () => ({
     holds: () => controller !== undefined && ref.read(controller) !== undefined,
@@ -150,7 +153,9 @@ export const appRootControllerProvider = cell<AppRootController>(
   "appRootController",
   (ref) => {
     const root = new AppRootController(scopeAppRootServices(ref));
-    ref.listen(sessionControllerProvider, (_, next) => root.sessionChanged(next));
+    // Push and the inbox are not needed for the first drawing: each change is handled in its turn.
+    const work = ref.read(startWorkProvider);
+    ref.listen(sessionControllerProvider, (_, next) => work.after(() => root.sessionChanged(next)));
     return root;
   },
   { keepAlive: true },

@@ -2,7 +2,7 @@ import { OlvuApiClient, type FetchLike } from "@olvu/core/api/olvu_api_client";
 import { memoryPreferences, type PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { describe, expect, it } from "vitest";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { createScope, overrideWithValue } from "../../../state";
+import { createScope, overrideWithValue, startWorkProvider } from "../../../state";
 import { olvuApiClientProvider } from "../../auth/index";
 import {
   appReleaseProvider,
@@ -61,6 +61,20 @@ describe("the update stance", () => {
     await loaded();
     expect(scope.read(updateStanceProvider)).toBe(stance);
     expect(urls).toEqual(["http://olvu.test/api/v1/app-release?app=client"]);
+  });
+
+  it("asks for the release only once start-up lets go, and once", async () => {
+    const { scope, loaded, urls } = makeScope(release({ latest_build: 42, minimum_build: 41 }), "40");
+    scope.read(startWorkProvider).hold();
+    scope.read(updateStanceProvider);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urls).toEqual([]);
+    expect(scope.read(updateStanceProvider)).toBe("current");
+
+    scope.read(startWorkProvider).release();
+    await loaded();
+    expect(urls).toEqual(["http://olvu.test/api/v1/app-release?app=client"]);
+    expect(scope.read(updateStanceProvider)).toBe("unsupported");
   });
 
   it("is current with no release when the fetch fails", async () => {

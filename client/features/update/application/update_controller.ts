@@ -6,15 +6,27 @@ import type { AppReleaseDto } from "@olvu/core/api/dto/catalog_dto";
 import { AppBuild } from "@olvu/core/config/app_build";
 import { UpdateStance, updateStanceFor } from "@olvu/core/config/update_stance";
 import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
-import { AsyncValue, asyncCell, cell, Notifier, notifierCell, type Ref } from "../../../state";
+import {
+  AsyncValue,
+  asyncCell,
+  cell,
+  Notifier,
+  notifierCell,
+  startWorkProvider,
+  type Ref,
+} from "../../../state";
 import { olvuApiClientProvider } from "../../auth/index";
 
 const _dismissedKey = "update_nudge_dismissed_build";
 
-/** The release, or none when the fetch failed in any way; never fetched again in the run. */
+/**
+ * The release, or none when the fetch failed in any way; never fetched again in the run. Asked for
+ * once the start has drawn.
+ */
 export const appReleaseProvider = asyncCell<AppReleaseDto | undefined>(
   "appRelease",
   async (ref) => {
+    await ref.read(startWorkProvider).turn();
     try {
       return await ref.read(olvuApiClientProvider).appRelease();
     } catch {

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startWorkProvider } from "../state";
+import { sessionControllerProvider } from "../features/auth/index";
+import { userJson } from "../testing/fake_api";
+import { FakeIdentityProvider } from "../testing/fake_identity_provider";
+import { sessionScope } from "../testing/session_test_setup";
+import { appRootControllerProvider } from "./app_root_controller";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+describe("a start signed in by the identity provider", () => {
+  it("turns the inbox and push on once, after start-up lets go", async () => {
+    const { scope, log } = sessionScope({
+      identityUser: FakeIdentityProvider.user("uid-1", "+260971234567"),
+      routes: {
+        "POST /auth/firebase-exchange": () => ({ body: { token: "bearer-1", user: userJson() } }),
+        "GET /notifications": () => ({ body: [] }),
+      },
+    });
+    const work = scope.read(startWorkProvider);
+    work.hold();
+    scope.read(appRootControllerProvider);
+    await scope.read(sessionControllerProvider.notifier).started;
+    await flush();
+    expect(scope.read(sessionControllerProvider)).toMatchObject({ kind: "data" });
+    const later = (entry: string) => entry === "GET /notifications" || entry.startsWith("push.");
+    expect(log.filter(later)).toEqual([]);
+
+    const turn = work.turn();
+    work.release();
+    await vi.runAllTimersAsync();
+    await turn;
+    await flush();
+    expect(log.filter((e) => e === "GET /notifications")).toHaveLength(1);
+    expect(log.some((e) => e.startsWith("push."))).toBe(true);
+  });
+});
