@@ -49,26 +49,48 @@ test("home's texts follow the customer's text size and the page never scrolls si
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });
 
-test("at twice the text size no service's name breaks inside a word", async ({ page, context, request }) => {
-  await returningCustomer(request, context);
-  await homeAtTextSize(page, 200);
-  await expect(page.getByRole("button", { name: /^Electrician/ })).toBeVisible();
-  // A word laid out on more than one line has more than one box.
-  const broken = await page.locator(".olvu-tile__name").evaluateAll((names) =>
-    names.flatMap((name) => {
-      const text = name.firstChild;
-      if (!(text instanceof Text)) return [];
-      return [...text.data.matchAll(/\S+/g)]
-        .filter((word) => {
+/** The words of each text that are laid out over more than one line (a word in two boxes). */
+function wordsBrokenIn(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const broken: string[] = [];
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        for (const word of (text as Text).data.matchAll(/\S+/g)) {
           const range = document.createRange();
           range.setStart(text, word.index);
           range.setEnd(text, word.index + word[0].length);
-          return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size > 1;
-        })
-        .map((word) => word[0]);
+          const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+          if (lines.size > 1) broken.push(word[0]);
+        }
+      }
+      return broken;
     }),
   );
-  expect(broken).toEqual([]);
+}
+
+test("at twice the text size no word breaks inside itself on home or in the request composer", async ({
+  page,
+  context,
+  request,
+}) => {
+  await returningCustomer(request, context);
+  await homeAtTextSize(page, 200);
+  await expect(page.getByRole("button", { name: /^Electrician/ })).toBeVisible();
+  expect(await wordsBrokenIn(page.locator(".olvu-tile__name"))).toEqual([]);
+
+  await page.goto("/category/barber");
+  const dreadlocks = page.getByRole("checkbox", { name: /Dreadlock retwist/ });
+  await expect(dreadlocks).toBeVisible();
+  expect(
+    await wordsBrokenIn(page.locator(".olvu-composer__segment-label, .olvu-composer__row-name")),
+  ).toEqual([]);
+  // A long name and its price share no pixel.
+  const [name, price] = await Promise.all(
+    [".olvu-composer__row-name", ".olvu-composer__row-price"].map((s) => dreadlocks.locator(s).boundingBox()),
+  );
+  const apart = name!.x + name!.width <= price!.x || name!.y + name!.height <= price!.y;
+  expect(apart).toBe(true);
 });
 
 test("small controls on home take taps in a 44 x 44 area", async ({ page, context, request }) => {

@@ -122,9 +122,12 @@ export class BookingController extends Notifier<Job | undefined> {
     await this._follower.pollNow();
   }
 
-  /** Books a visit: the placeholder at once, the job created in the background. */
-  startBooking(draft: JobDraft): void {
-    this._begin(draft, undefined, newIdempotencyKey());
+  /**
+   * Books a visit: the placeholder at once, the job created in the background. A key minted at the
+   * tap keeps a booking whose start was put off one booking.
+   */
+  startBooking(draft: JobDraft, key = newIdempotencyKey()): void {
+    this._begin(draft, undefined, key);
   }
 
   /** Holds a chair at the pro's shop: the placeholder at once, the hold sent in the background. */
@@ -136,10 +139,10 @@ export class BookingController extends Notifier<Job | undefined> {
    * Cancels the live job on the service, then books the draft: the service keeps one live job per
    * customer, so the new booking waits for the cancel to land.
    */
-  replaceWith(draft: JobDraft): void {
+  replaceWith(draft: JobDraft, key = newIdempotencyKey()): void {
     const id = this._jobId;
     const cancelled = id === undefined ? Promise.resolve() : this._cancelOnServer(id, undefined);
-    this._begin(draft, undefined, newIdempotencyKey(), { after: cancelled });
+    this._begin(draft, undefined, key, { after: cancelled });
   }
 
   /** Whether a job that has not ended is held (the placeholder of a booking on its way included). */

@@ -106,6 +106,13 @@ function OnPage(props: RequestComposerArgs) {
 const button = (name: string | RegExp) => screen.getByRole("button", { name }) as HTMLButtonElement;
 const enabled = (b: HTMLElement) => b.getAttribute("aria-disabled") !== "true";
 
+/** Taps the booking button: busy in the tap's own frame, free again once the job screen is asked for. */
+async function book() {
+  fireEvent.click(button("Find a Barber"));
+  expect(button("Find a Barber").getAttribute("aria-busy")).toBe("true");
+  await waitFor(() => expect(button("Find a Barber").getAttribute("aria-busy")).toBeNull());
+}
+
 async function ready() {
   await screen.findByRole("heading", { name: "Choose services" });
 }
@@ -187,7 +194,7 @@ describe("composer preferred pro", () => {
     fireEvent.click(button("Ask anyone instead"));
     expect(screen.getByText("Asking any pro nearby")).toBeTruthy();
     expect(button("Ask Pro One")).toBeTruthy();
-    fireEvent.click(button("Find a Barber"));
+    await book();
     expect(scope.read(bookingControllerProvider.notifier).draft?.preferredArtisanId).toBeUndefined();
     expect(router.location).toBe("/job");
   });
@@ -196,7 +203,7 @@ describe("composer preferred pro", () => {
     const { scope } = open({ item: "1", proId: 7 });
     await ready();
     expect(screen.queryByText(/Asking/)).toBeNull();
-    fireEvent.click(button("Find a Barber"));
+    await book();
     expect(scope.read(bookingControllerProvider.notifier).draft?.preferredArtisanId).toBe(7);
   });
 });
@@ -230,7 +237,7 @@ describe("composer confirmation", () => {
       target: { value: " Short on the sides " },
     });
     fireEvent.click(button("Mobile Money"));
-    fireEvent.click(button("Find a Barber"));
+    await book();
     const draft = scope.read(bookingControllerProvider.notifier).draft!;
     expect(draft).toMatchObject({
       areaLabel: "Kansenshi",
@@ -240,6 +247,23 @@ describe("composer confirmation", () => {
     expect(draft.paymentMethod).toBe("mobileMoney");
     expect(draft.point.lat).toBe(-12.976);
     expect(router.location).toBe("/job");
+  });
+
+  it("a double tap books once with one key, the button busy from the first tap's frame", async () => {
+    const creates: (string | undefined)[] = [];
+    const { router } = open(
+      { item: "1" },
+      { onPage: true, routes: { "POST /jobs": (call) => (creates.push(call.idempotencyKey), "hang") } },
+    );
+    await ready();
+    const find = button("Find a Barber");
+    fireEvent.click(find);
+    expect(find.getAttribute("aria-busy")).toBe("true");
+    expect(router.location).toBe("/category/barber");
+    fireEvent.click(find);
+    await waitFor(() => expect(router.location).toBe("/job"));
+    await waitFor(() => expect(creates).toHaveLength(1));
+    expect(creates[0]).toEqual(expect.any(String));
   });
 
   it("books at the default saved place with its note and today's note", async () => {
@@ -254,7 +278,7 @@ describe("composer confirmation", () => {
     const note = screen.getByRole("textbox", { name: "Place note" }) as HTMLInputElement;
     expect(note.placeholder).toBe("Anything different today?");
     fireEvent.input(note, { target: { value: "Ring twice" } });
-    fireEvent.click(button("Find a Barber"));
+    await book();
     const draft = scope.read(bookingControllerProvider.notifier).draft!;
     expect(draft.addressNote).toBe("Blue gate — Ring twice");
     expect(draft.areaLabel).toBe("Home");
@@ -322,13 +346,13 @@ describe("composer photos", () => {
     await waitFor(() => expect(screen.getAllByTestId("shot-tile")).toHaveLength(1));
     await pick();
     await screen.findByRole("button", { name: "Try the upload again" });
-    const draft = () => {
+    const draft = async () => {
       // Each look books afresh; a booking still held would be asked about first.
       scope.read(bookingControllerProvider.notifier).finishToHome();
-      fireEvent.click(button("Find a Barber"));
+      await book();
       return scope.read(bookingControllerProvider.notifier).draft?.photoRefs;
     };
-    expect(draft()).toEqual(["ref-1"]);
+    expect(await draft()).toEqual(["ref-1"]);
     fireEvent.click(button("Try the upload again"));
     await waitFor(() => expect(screen.queryByRole("button", { name: "Try the upload again" })).toBeNull());
     await pick();
@@ -337,7 +361,7 @@ describe("composer photos", () => {
     expect(screen.queryByRole("button", { name: "Add" })).toBeNull();
     fireEvent.click(screen.getAllByRole("button", { name: "Remove photo" })[0]!);
     expect(button("Add")).toBeTruthy();
-    await waitFor(() => expect(draft()).toEqual(["ref-3", "ref-4", "ref-5"]));
+    await waitFor(async () => expect(await draft()).toEqual(["ref-3", "ref-4", "ref-5"]));
   });
 
   it.each<[string, ImagePicker, ApiHandler | undefined, string]>([
@@ -381,7 +405,7 @@ describe("composer photos", () => {
     release();
     await settle();
     expect(screen.queryAllByTestId("shot-tile")).toHaveLength(0);
-    fireEvent.click(button("Find a Barber"));
+    await book();
     expect(scope.read(bookingControllerProvider.notifier).draft?.photoRefs).toEqual([]);
   });
 

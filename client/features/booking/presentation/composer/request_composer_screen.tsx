@@ -9,6 +9,8 @@ import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu
 import { useRetryOnReturn } from "@olvu/core/widgets/retry_on_return";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
+import { afterNextPaint } from "@olvu/core/widgets/next_paint";
+import { newIdempotencyKey } from "@olvu/core/api/olvu_api_client";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useScope } from "../../../../state";
 import { useKeptExtra, useRouter } from "../../../../routing/router";
@@ -83,6 +85,9 @@ function Composer({
   );
   const bar = useRef<HTMLDivElement>(null);
   useSnackBarLift(bar);
+  // A booking on its way: the button is busy and further taps are dropped until the job screen shows.
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
 
   const session = useCell(sessionControllerProvider);
   const signedIn = isSignedIn(session);
@@ -178,6 +183,7 @@ function Composer({
   };
 
   const confirm = async () => {
+    if (sendingNow.current) return;
     // The area the card shows: while a new area resolves, the last one found still stands.
     const draft = buildDraft(choice, AsyncValue.valueOf(scope.read(currentAreaProvider)));
     if (!isSignedIn(scope.read(sessionControllerProvider))) {
@@ -202,9 +208,26 @@ function Composer({
       scope.set(walkInDraftProvider, draft);
       void router.push(`/shops/${encodeURIComponent(category.id)}`);
     } else {
-      if (replacing) booking.replaceWith(draft);
-      else booking.startBooking(draft);
-      router.go("/job");
+      // The tap's frame only shows the button busy; the booking's set-up and the job screen's first
+      // drawing each get a task of their own after it.
+      const key = newIdempotencyKey();
+      sendingNow.current = true;
+      setSending(true);
+      afterNextPaint(() => {
+        if (!stillShown()) return;
+        // Asked for only now: code arriving before the tap's frame would hold that frame up.
+        void import("../job/job_screen").catch(() => undefined);
+        if (replacing) booking.replaceWith(draft, key);
+        else booking.startBooking(draft, key);
+        setTimeout(() => {
+          if (!stillShown()) return;
+          router.go("/job");
+          // Still drawn when the job screen leaves it on the stack.
+          if (!stillShown()) return;
+          sendingNow.current = false;
+          setSending(false);
+        });
+      });
     }
   };
 
@@ -336,6 +359,7 @@ function Composer({
           label={confirmLabel(category, fulfilment, slot)}
           variant="accent"
           enabled={hasSelection(choice)}
+          busy={sending}
           onPressed={() => void confirm()}
         />
       </div>

@@ -84,6 +84,14 @@ describe("job screen", () => {
     await waitFor(() => expect(router.location).toBe("/rate"));
   });
 
+  it("draws the panel first and the map after that frame", async () => {
+    renderJobPart(<JobScreen />, { held: job({ state: "enRoute", artisan: artisan() }) });
+    expect(screen.getByRole("region", { name: "Your job" })).toBeTruthy();
+    expect(screen.queryByRole("region", { name: "Map of your job" })).toBeNull();
+    expect(await screen.findByRole("region", { name: "Map of your job" })).toBeTruthy();
+    expect(screen.getByText("On the way")).toBeTruthy();
+  });
+
   it("a job already completed on opening stays, headed Completed", async () => {
     const { router } = renderJobPart(<JobScreen />, { held: job({ state: "completed" }) });
     expect(await screen.findByText("Completed")).toBeTruthy();

@@ -8,6 +8,7 @@ import { type MapPoint, OlvuMapView, useMapController } from "@olvu/core/maps/ma
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
+import { DrawnLater } from "@olvu/core/widgets/drawn_later";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useController, useListen, useScope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
@@ -160,34 +161,37 @@ function JobView({ job }: { job: Job }) {
   };
   return (
     <div class="olvu-job-screen">
-      <OlvuMapView
-        center={place}
-        zoom={14.5}
-        controller={camera}
-        style={{ position: "absolute", inset: 0 }}
-        aria-label="Map of your job"
-        onReady={fit}
-        onResize={fit}
-        onCameraMove={(_, byUser) => {
-          if (byUser) movedByHand.current = true;
-        }}
-      >
-        <OlvuMapTiles.layer />
-        {pro !== undefined && (
-          <MapPolyline points={line} color={OlvuColors.accent} width={5} borderWidth={3} />
-        )}
-        <MapMarker point={place} width={26} height={26} order={1}>
-          <span class="olvu-job-dot" style={{ background: OlvuColors.accent }} />
-        </MapMarker>
-        {pro !== undefined && (
-          <MapMarker point={{ lat: pro.lat, lng: pro.lng }} width={40} height={40} order={2}>
-            <span class="olvu-job-pro-pin">
-              <OlvuIcon icon={JobIcons.handyman} size={20} />
-            </span>
+      {/* The panel says where the job stands in the first frame; the map fills in behind it after. */}
+      <DrawnLater>
+        <OlvuMapView
+          center={place}
+          zoom={14.5}
+          controller={camera}
+          style={{ position: "absolute", inset: 0 }}
+          aria-label="Map of your job"
+          onReady={fit}
+          onResize={fit}
+          onCameraMove={(_, byUser) => {
+            if (byUser) movedByHand.current = true;
+          }}
+        >
+          <OlvuMapTiles.layer />
+          {pro !== undefined && (
+            <MapPolyline points={line} color={OlvuColors.accent} width={5} borderWidth={3} />
+          )}
+          <MapMarker point={place} width={26} height={26} order={1}>
+            <span class="olvu-job-dot" style={{ background: OlvuColors.accent }} />
           </MapMarker>
-        )}
-        <OlvuMapTiles.credit />
-      </OlvuMapView>
+          {pro !== undefined && (
+            <MapMarker point={{ lat: pro.lat, lng: pro.lng }} width={40} height={40} order={2}>
+              <span class="olvu-job-pro-pin">
+                <OlvuIcon icon={JobIcons.handyman} size={20} />
+              </span>
+            </MapMarker>
+          )}
+          <OlvuMapTiles.credit />
+        </OlvuMapView>
+      </DrawnLater>
       <button
         type="button"
         class="olvu-job-back olvu-ripple"
