@@ -2,8 +2,8 @@
 import type { TripArgs } from "../../routing/route_args";
 import { lazyScreen } from "../../routing/lazy_screen";
 
-// The map screens fetch the map library and start the tiles alongside their own code, not after
-// their first drawing.
+// The composer, whose map shows at once, fetches the map library and starts the tiles alongside its
+// own code, not after its first drawing.
 const withMap = <T>(screen: Promise<T>): Promise<T> => {
   void import("@olvu/core/maps/leaflet_bundle").catch(() => undefined);
   void import("@olvu/core/maps/olvu_map_tiles").then(
@@ -19,6 +19,8 @@ export const RideComposerScreen = lazyScreen<object>(() =>
 export const ChooseOnMapScreen = lazyScreen<object>(() =>
   import("./presentation/choose_on_map/choose_on_map_screen").then((m) => m.ChooseOnMapScreen),
 );
+// The trip's map waits for the ride's read anyway, so the screen asks for the map library once it
+// is drawn: the library's download and evaluation stay out of the start's first tasks.
 export const TripScreen = lazyScreen<TripArgs>(() =>
-  withMap(import("./presentation/trip/trip_screen")).then((m) => m.TripScreen),
+  import("./presentation/trip/trip_screen").then((m) => m.TripScreen),
 );

@@ -1,6 +1,7 @@
 import { cleanup, screen, waitFor } from "@testing-library/preact";
 import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
+import type * as MapView from "@olvu/core/maps/map_view";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { requestArgs, rideJob, rideJson } from "../../application/trip/trip_test_kit";
 import { rideCategoryFor } from "../../application/ride_catalogue";
@@ -20,6 +21,16 @@ vi.mock("@olvu/core/widgets/measure_height", () => ({
   },
 }));
 
+// Whether the map library and the tiles are asked for, without fetching them.
+const mapLoads = vi.hoisted(() => ({ leaflet: vi.fn(() => new Promise<never>(() => {})), tiles: vi.fn() }));
+vi.mock("@olvu/core/maps/map_view", async (original) => ({
+  ...(await original<typeof MapView>()),
+  loadLeaflet: mapLoads.leaflet,
+}));
+vi.mock("@olvu/core/maps/olvu_map_tiles", () => ({
+  OlvuMapTiles: { start: mapLoads.tiles },
+}));
+
 afterEach(() => {
   cleanup();
   resetOverlaysForTests();
@@ -32,6 +43,18 @@ describe("TripScreen", () => {
   it("goes home from /trip/live with no trip held", async () => {
     const { router } = renderTripPart(<TripScreen id="live" />);
     await waitFor(() => expect(router.location).toBe("/home"));
+  });
+
+  it("asks for the map library and the tiles while the ride is still being read", () => {
+    mapLoads.leaflet.mockClear();
+    mapLoads.tiles.mockClear();
+    renderTripPart(<TripScreen id="90" />, {
+      location: "/trip/90",
+      routes: { "GET /jobs/90": () => ({ body: rideJson({ id: 90, state: "EN_ROUTE" }) }) },
+    });
+    expect(screen.queryByRole("heading")).toBeNull();
+    expect(mapLoads.leaflet).toHaveBeenCalledTimes(1);
+    expect(mapLoads.tiles).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { JobState } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
+import { loadLeaflet } from "@olvu/core/maps/map_view";
+import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
@@ -29,6 +31,12 @@ export function TripScreen({ id }: TripArgs) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const shown = useRef(true);
+
+  // The map library and the tiles come while the ride is read.
+  useEffect(() => {
+    void loadLeaflet().catch(() => undefined);
+    void OlvuMapTiles.start();
+  }, []);
 
   useEffect(() => {
     shown.current = true;
