@@ -1,4 +1,4 @@
-import { type BrowserContext, type Page } from "@playwright/test";
+import { type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
 import {
   expect,
   ndola,
@@ -28,6 +28,14 @@ async function watchForSplash(context: BrowserContext) {
 const sawSplash = (page: Page) => page.evaluate(() => (window as { sawSplash?: boolean }).sawSplash);
 const services = (page: Page) => page.getByRole("button", { name: /^Barber \d+ nearby$/ });
 
+/** The phone's first start for a customer the service knows, until home shows its services. */
+async function openHomeOfReturningCustomer(page: Page, context: BrowserContext, request: APIRequestContext) {
+  await resetWithTestCustomer(request);
+  await returningCustomer(request, context, onboardedInKansenshi);
+  await page.goto("/");
+  await expect(services(page)).toBeVisible();
+}
+
 test.beforeEach(async ({ context }) => {
   await context.setGeolocation(ndola);
   await context.grantPermissions(["geolocation"]);
@@ -39,10 +47,7 @@ test("a returning customer's restart with the worker warm shows home without the
   context,
   request,
 }) => {
-  await resetWithTestCustomer(request);
-  await returningCustomer(request, context, onboardedInKansenshi);
-  await page.goto("/");
-  await expect(services(page)).toBeVisible();
+  await openHomeOfReturningCustomer(page, context, request);
   // The first start on this phone knew nobody yet, and waited for the service on the splash.
   expect(await sawSplash(page)).toBe(true);
   await page.evaluate(async () => {
@@ -62,10 +67,7 @@ test("a restart after the service ended the session signs out with the reason", 
   context,
   request,
 }) => {
-  await resetWithTestCustomer(request);
-  await returningCustomer(request, context, onboardedInKansenshi);
-  await page.goto("/");
-  await expect(services(page)).toBeVisible();
+  await openHomeOfReturningCustomer(page, context, request);
   await request.post("/dev/faults", {
     data: { path: "/api/v1/auth/firebase-exchange", method: "POST", status: 401 },
   });
