@@ -15,10 +15,10 @@
 //    polls per change and the bytes both ways (tiles included), and extrapolates them to 30 minutes.
 // 5. Checks every figure against its goal; exits with 1 when one is missed.
 import { chromium } from "@playwright/test";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { createGzip, gzipSync } from "node:zlib";
 import { build } from "vite";
@@ -32,6 +32,8 @@ const followSeconds = Number(process.env.BENCH_FOLLOW_S ?? 120);
 const moveEverySeconds = 10;
 const port = Number(process.env.BENCH_PORT ?? 8815);
 const firebasePort = port + 2;
+// BENCH_PROFILE=dir keeps a CPU profile of every load there and prints where its time went.
+const profileDir = process.env.BENCH_PROFILE;
 
 const goals = {
   jsBeforeSplashKb: 45,
@@ -95,7 +97,8 @@ async function buildBundle(adapters) {
       root: clientDir,
       configFile: join(clientDir, "vite.config.ts"),
       logLevel: "error",
-      build: { outDir, emptyOutDir: true },
+      // A profile names functions only in code that was not minified.
+      build: { outDir, emptyOutDir: true, ...(profileDir ? { minify: false } : {}) },
       plugins: [
         {
           name: "olvu-bench-capture",
@@ -473,6 +476,7 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
   const start = meter();
   const firstRequest = front.requests.length;
   const navigatedAt = Date.now();
+  const profiler = profileDir ? await startProfile(page) : undefined;
   const stop = busy?.();
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction((name) => window.__olvuBench?.[name] !== undefined, screen, {
@@ -480,6 +484,7 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
   });
   await page.waitForTimeout(quietMs);
   await stop?.();
+  if (profiler) await keepProfile(profiler, screen);
   const bytes = since(meter, start);
   const result = await page.evaluate((name) => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
@@ -521,6 +526,36 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
     kb: (bytes.up + bytes.down) / 1024,
     score: score({ fcp: result.splash, si: result.shown, lcp, tbt, cls }),
   };
+}
+
+async function startProfile(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 250 });
+  await cdp.send("Profiler.start");
+  return cdp;
+}
+
+let profiles = 0;
+
+/** Keeps the profile and prints the functions that took the most time of their own. */
+async function keepProfile(cdp, screen) {
+  const { profile } = await cdp.send("Profiler.stop");
+  mkdirSync(profileDir, { recursive: true });
+  const file = join(profileDir, `${screen}-${++profiles}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = nodes.get(id).callFrame;
+    if (url === "" && functionName !== "(garbage collector)") return;
+    const key = `${functionName || "(anonymous)"} ${basename(url)}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  console.log(`    profile ${file}; most time of their own:`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`      ${ms.toFixed(0).padStart(5)} ms  ${key}`);
+  }
 }
 
 /** One start of a returning customer: the app opened on home. */
