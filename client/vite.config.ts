@@ -1,11 +1,11 @@
 import { defineConfig, build, type Plugin, type ResolvedConfig } from "vite";
-import type { ModuleInfo } from "rolldown";
 import preact from "@preact/preset-vite";
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { checkProductionSettings } from "./production_settings";
 import { featureFaces } from "./feature_faces";
+import { chunkGroups } from "./chunk_groups";
 import { precacheList, type BuiltFile } from "./sw/precache_list";
 
 const clientDir = import.meta.dirname;
@@ -33,39 +33,6 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .map((e) => relative(dir, join(e.parentPath, e.name)).split("\\").join("/"));
-}
-
-type ChunkingContext = { getModuleInfo(id: string): ModuleInfo | null };
-
-/**
- * Start-up's code in few files: the entry's static closure (beside the entry module, which the page
- * preloads with it), and everything home needs beyond it. Nearly every start ends on home, and on a slow line each extra file costs a round trip (a dozen
- * small chunks took seconds); screens that share a module with home load it from home's chunk,
- * already there. Other entries (the development pages) are split as usual.
- */
-function startChunks(): (id: string, ctx: ChunkingContext) => string | null {
-  let groups: { main: Set<string>; home: Set<string> } | undefined;
-  const closure = (start: string, ctx: ChunkingContext) => {
-    const seen = new Set<string>();
-    const visit = (id: string) => {
-      if (seen.has(id)) return;
-      seen.add(id);
-      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next);
-    };
-    visit(start);
-    return seen;
-  };
-  return (id, ctx) => {
-    if (groups === undefined) {
-      const main = closure(resolve(clientDir, "main.tsx"), ctx);
-      const home = closure(resolve(clientDir, "features/home/presentation/home_screen.tsx"), ctx);
-      groups = { main, home: new Set([...home].filter((m) => !main.has(m))) };
-    }
-    // The entry module itself stays the entry's chunk: another page sharing the start-up chunk must
-    // not run the app's start-up.
-    if (groups.main.has(id)) return id === resolve(clientDir, "main.tsx") ? null : "start";
-    return groups.home.has(id) ? "home_screen" : null;
-  };
 }
 
 /**
@@ -229,7 +196,24 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // Each group holds a whole closure, so no group needs to pull in another's modules.
-          groups: [{ name: startChunks(), debugName: "start", includeDependenciesRecursively: false }],
+          groups: [
+            {
+              name: chunkGroups({
+                entry: resolve(clientDir, "main.tsx"),
+                home: resolve(clientDir, "features/home/presentation/home_screen.tsx"),
+                together: [
+                  "features/ride/presentation/composer/ride_composer_screen.tsx",
+                  "features/ride/presentation/choose_on_map/choose_on_map_screen.tsx",
+                  "features/ride/presentation/trip/trip_screen.tsx",
+                  "features/booking/presentation/job/job_screen.tsx",
+                ].map((m) => resolve(clientDir, m)),
+                togetherName: "map_screens",
+                partsName: "screen_parts",
+              }),
+              debugName: "start",
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },
