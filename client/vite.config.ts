@@ -6,6 +6,9 @@ import { join, relative, resolve } from "node:path";
 import { checkProductionSettings } from "./production_settings";
 import { featureFaces } from "./feature_faces";
 import { chunkGroups } from "./chunk_groups";
+import { openedCodeTable, preloadOpenedScreen, routeScreenModules } from "./opened_screen";
+import { resumeLocationFor } from "./routing/redirect_rule";
+import { matchPattern } from "./routing/route_location";
 import { precacheList, type BuiltFile } from "./sw/precache_list";
 
 const clientDir = import.meta.dirname;
@@ -36,9 +39,11 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * The page asks for the identity provider's code and home's with its own: the session's first
- * request waits on the one, a returning customer's first drawing on the other, and on a slow line a
- * chunk found only once the entry runs costs a whole round trip. Home's files are in the worker's
+ * The page asks for the identity provider's code and the opened screen's with its own: the
+ * session's first request waits on the one, a returning customer's first drawing on the other, and
+ * on a slow line a chunk found only once the entry runs costs a whole round trip. The opened screen
+ * is home's, nearly always; a reload, a link or a tapped notice opens another, so the page's first
+ * script picks its files by the path (where a reload continues). Home's files are in the worker's
  * first cache anyway, so a first start fetches nothing more.
  */
 function preloadFirstCode(): Plugin {
@@ -53,21 +58,17 @@ function preloadFirstCode(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const first = Object.values(bundle).filter(
-          (out) =>
-            out.type === "chunk" &&
-            (out.name === "home_screen" || providers.some((p) => (out.facadeModuleId ?? "").endsWith(p))),
-        );
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((out) => (out.type === "chunk" ? [out] : []));
+        const first = chunks.filter((c) => providers.some((p) => (c.facadeModuleId ?? "").endsWith(p)));
         // With the chunks they import (the runtime helper among them), each found only once parsed.
-        const scripts = new Set(first.flatMap((c) => (c.type === "chunk" ? [c.fileName, ...c.imports] : [])));
-        const entry = Object.values(bundle).find((out) => out.type === "chunk" && out.isEntry);
-        if (entry?.type === "chunk")
-          for (const known of [entry.fileName, ...entry.imports]) scripts.delete(known);
-        const styles = first.flatMap((c) =>
-          c.type === "chunk" ? [...(c.viteMetadata?.importedCss ?? [])] : [],
-        );
-        return [
+        const scripts = new Set(first.flatMap((c) => [c.fileName, ...c.imports]));
+        const entry = chunks.find((c) => c.isEntry);
+        const known = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+        for (const name of known) scripts.delete(name);
+        const styles = first.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+        for (const c of chunks)
+          if (known.has(c.fileName)) for (const css of c.viteMetadata?.importedCss ?? []) known.add(css);
+        const links = [
           ...[...scripts].map((href) => ({ rel: "modulepreload", href })),
           // Crossorigin as the loader's own stylesheet link asks, so the preloaded answer is used.
           ...styles.map((href) => ({ rel: "preload", as: "style", href })),
@@ -76,6 +77,27 @@ function preloadFirstCode(): Plugin {
           attrs: { ...attrs, crossorigin: "", href: `/${href}` },
           injectTo: "head" as const,
         }));
+        if (!ctx.filename.endsWith("/index.html") || ctx.filename.includes("/dev/")) return links;
+        const table = openedCodeTable({
+          screens: routeScreenModules(resolve(clientDir, "routing/app_router.ts")),
+          chunks: chunks.map((c) => ({
+            fileName: c.fileName,
+            moduleIds: c.moduleIds,
+            imports: c.imports,
+            css: [...(c.viteMetadata?.importedCss ?? [])],
+          })),
+          loadedAnyway: new Set([...known, ...scripts, ...styles]),
+          home: resolve(clientDir, "features/home/presentation/home_screen.tsx"),
+          resume: resumeLocationFor,
+          match: (pattern, path) => matchPattern(pattern, path) !== undefined,
+        });
+        const opened = {
+          tag: "script",
+          children: `(${preloadOpenedScreen.toString()})(${JSON.stringify(table)}, location.pathname, document);`,
+          // Before the stylesheet, which an inline script would wait for.
+          injectTo: "head-prepend" as const,
+        };
+        return [opened, ...links];
       },
     },
   };
