@@ -57,7 +57,7 @@ function preloadFirstCode(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((out) => (out.type === "chunk" ? [out] : []));
         const first = chunks.filter((c) => providers.some((p) => (c.facadeModuleId ?? "").endsWith(p)));
         // With the chunks they import (the runtime helper among them), each found only once parsed.
@@ -91,13 +91,12 @@ function preloadFirstCode(): Plugin {
           resume: resumeLocationFor,
           match: (pattern, path) => matchPattern(pattern, path) !== undefined,
         });
-        const opened = {
-          tag: "script",
-          children: `(${preloadOpenedScreen.toString()})(${JSON.stringify(table)}, location.pathname, document);`,
-          // Before the stylesheet, which an inline script would wait for.
-          injectTo: "head-prepend" as const,
-        };
-        return [opened, ...links];
+        const script = `<script>(${preloadOpenedScreen.toString()})(${JSON.stringify(table)}, location.pathname, document);</script>`;
+        // Right after the charset (which must come first) and before the stylesheet, which an
+        // inline script would wait for. The host's policy allows it by its hash.
+        const charset = /<meta charset="utf-8" \/>\n?/;
+        if (!charset.test(html)) throw new Error("index.html has no charset where the first script goes");
+        return { html: html.replace(charset, (m) => `${m}    ${script}\n`), tags: links };
       },
     },
   };

@@ -3,7 +3,11 @@ import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { compress } from "hono/compress";
 import type { App } from "../routes/env";
-import { inlineStyleHashes, securityHeaders } from "../../../core/src/config/security_headers";
+import {
+  inlineScriptHashes,
+  inlineStyleHashes,
+  securityHeaders,
+} from "../../../core/src/config/security_headers";
 import { page } from "./html";
 
 /** Paths the service answers itself; nothing under them falls back to the app. */
@@ -24,9 +28,10 @@ export function staticRoutes(app: App, dir: string | null | undefined): void {
   const built = indexPath !== undefined && existsSync(indexPath);
   // The app's own pages and files carry the headers a production host sends; the service's pages
   // (the payment pages above all, which are framed) are not the app's.
+  const html = built ? readFileSync(indexPath!, "utf8") : "";
   const headers = built
-    ? inlineStyleHashes(readFileSync(indexPath!, "utf8")).then((hashes) =>
-        securityHeaders(process.env, { inlineStyleHashes: hashes }),
+    ? Promise.all([inlineStyleHashes(html), inlineScriptHashes(html)]).then(([styles, scripts]) =>
+        securityHeaders(process.env, { inlineStyleHashes: styles, inlineScriptHashes: scripts }),
       )
     : undefined;
   if (headers !== undefined) {
