@@ -3,16 +3,20 @@ import { chunkGroups, type ModuleFacts } from "./chunk_groups";
 
 // A small app: home, two map screens, two others, and a map library loaded on demand.
 const graph: Record<string, Partial<ModuleFacts>> = {
-  main: { importedIds: ["boot"], dynamicallyImportedIds: ["home", "trip", "ride", "history", "profile"] },
+  main: { importedIds: ["boot", "/app/screens.ts"], dynamicallyImportedIds: ["sdk"] },
+  "/app/screens.ts": { dynamicallyImportedIds: ["home", "trip", "ride", "history", "profile"] },
   boot: {},
+  // A service loaded on demand at start-up, before home.
+  sdk: { importedIds: ["noop"] },
+  noop: {},
   home: { importedIds: ["boot", "home_part"] },
   home_part: {},
-  trip: { importedIds: ["map_part", "plate", "tiny", "stars"] },
-  ride: { importedIds: ["map_part", "tiny", "stars"], dynamicallyImportedIds: ["map_library"] },
+  trip: { importedIds: ["map_part", "plate", "tiny", "stars", "noop"] },
+  ride: { importedIds: ["map_part", "tiny", "stars", "noop"], dynamicallyImportedIds: ["map_library"] },
   map_part: {},
   map_library: {},
-  history: { importedIds: ["plate", "tiny", "stars", "label"] },
-  profile: { importedIds: ["tiny", "stars", "label"] },
+  history: { importedIds: ["plate", "tiny", "stars", "label", "noop"] },
+  profile: { importedIds: ["tiny", "stars", "label", "noop"] },
   plate: {},
   label: {},
   tiny: {},
@@ -48,6 +52,8 @@ describe("chunkGroups", () => {
     // Only screens outside the map screens use it.
     ["label", null],
     ["history", null],
+    // Tiny and used by every screen, but a service loaded at start-up needs it before home.
+    ["noop", null],
     // Loaded on demand by a map screen, yet kept apart.
     ["map_library", null],
   ])("puts %s in %s", (id, group) => {

@@ -31,7 +31,8 @@ const _widelyUsed = 4;
  * round trip (a dozen small chunks took seconds), while a few kilobytes more cost little.
  *
  * - `start`: the entry's static closure (beside the entry module, which the page preloads with it).
- * - `home_screen`: everything home needs beyond it, and the tiny parts most screens use.
+ * - `home_screen`: everything home needs beyond it, and the tiny parts most screens (and nothing
+ *   else loaded on demand) use.
  * - the together group: what only the map screens use (a screen pulls in its neighbours' code
  *   rather than a wave of files), and next to it the parts they share with other screens.
  *
@@ -64,6 +65,10 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
 
   // Every module loaded on demand starts a root; which roots reach each later module decides its file.
   const roots = new Set<string>();
+  // Roots that start-up loads (a service, its SDK) rather than a routed screen (a feature's
+  // `screens.ts` loads those) or what a screen loads: their parts must not wait on a screen's file.
+  const screens = new Set<string>();
+  const startUp = new Set<string>();
   const walked = new Set<string>();
   const walk = (id: string) => {
     if (walked.has(id)) return;
@@ -71,12 +76,15 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
     const info = ctx.getModuleInfo(id);
     for (const next of info?.dynamicallyImportedIds ?? []) {
       roots.add(next);
+      if (/[\\/]screens\.tsx?$/.test(id)) screens.add(next);
+      else if (main.has(id)) startUp.add(next);
       walk(next);
     }
     for (const next of info?.importedIds ?? []) walk(next);
   };
   walk(options.entry);
   const reachers = new Map<string, Set<string>>();
+  const services = new Set([...startUp].filter((r) => !screens.has(r)));
   for (const root of roots) {
     if (early.has(root)) continue;
     for (const id of closure(root, early)) reachers.set(id, (reachers.get(id) ?? new Set()).add(root));
@@ -90,7 +98,9 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
     [...reachers]
       .filter(
         ([id, by]) =>
-          by.size >= _widelyUsed && (ctx.getModuleInfo(id)?.code?.length ?? Infinity) <= _tinyCode,
+          by.size >= _widelyUsed &&
+          [...by].every((r) => !services.has(r)) &&
+          (ctx.getModuleInfo(id)?.code?.length ?? Infinity) <= _tinyCode,
       )
       .map(([id]) => id),
   );
@@ -111,7 +121,7 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
     if (tiny.has(id)) continue;
     const others = [...by].filter((r) => !together.has(r));
     if (others.length === 0) groups.set(id, options.togetherName);
-    else if (others.length < by.size) {
+    else if (others.length < by.size && others.every((r) => !services.has(r))) {
       const key = others.sort().join("\n");
       const part = parts.get(key) ?? { users: new Set(others), ids: [] };
       parts.set(key, part);
