@@ -9,8 +9,9 @@ const graph: Record<string, Partial<ModuleFacts>> = {
   // A service loaded on demand at start-up, before home.
   sdk: { importedIds: ["noop"] },
   noop: {},
-  home: { importedIds: ["boot", "home_part"] },
+  home: { importedIds: ["boot", "home_part", "home.css"] },
   home_part: {},
+  "home.css": {},
   trip: { importedIds: ["map_part", "plate", "tiny", "stars", "noop"] },
   ride: { importedIds: ["map_part", "tiny", "stars", "noop"], dynamicallyImportedIds: ["map_library"] },
   map_part: {},
@@ -41,6 +42,8 @@ describe("chunkGroups", () => {
     ["main", null],
     ["boot", "start"],
     ["home_part", "home_screen"],
+    // Home's styles come with start-up's, not in a file of their own behind the scripts.
+    ["home.css", "start"],
     // Tiny and used by most screens: with home, which they all load anyway.
     ["tiny", "home_screen"],
     // Home must not import a chunk of its own: this one stays with the screens.

@@ -32,7 +32,7 @@ const _widelyUsed = 4;
  *
  * - `start`: the entry's static closure (beside the entry module, which the page preloads with it).
  * - `home_screen`: everything home needs beyond it, and the tiny parts most screens (and nothing
- *   else loaded on demand) use.
+ *   else loaded on demand) use; their styles go with start-up's.
  * - the together group: what only the map screens use (a screen pulls in its neighbours' code
  *   rather than a wave of files), and next to it the parts they share with other screens.
  *
@@ -92,7 +92,9 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
 
   const groups = new Map<string, string>();
   for (const id of main) groups.set(id, "start");
-  for (const id of early) if (!main.has(id)) groups.set(id, "home_screen");
+  // Home's styles go with start-up's, which the page asks for first: home's own stylesheet would
+  // wait for a free connection behind the scripts, and home draws only once it is there.
+  for (const id of early) if (!main.has(id)) groups.set(id, /\.css$/.test(id) ? "start" : "home_screen");
   const together = new Set(options.together);
   const tiny = new Set(
     [...reachers]
@@ -113,7 +115,7 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
       dropped = true;
     }
   }
-  for (const id of tiny) groups.set(id, "home_screen");
+  for (const id of tiny) groups.set(id, /\.css$/.test(id) ? "start" : "home_screen");
   // The parts the map screens share with others go by which other screens use them, so another
   // screen loads only parts it needs (or a few it doesn't: a smaller set joins a larger one).
   const parts = new Map<string, { users: Set<string>; ids: string[] }>();
