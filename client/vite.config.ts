@@ -62,7 +62,7 @@ function preloadFirstCode(): Plugin {
         const first = chunks.filter((c) => providers.some((p) => (c.facadeModuleId ?? "").endsWith(p)));
         // With the chunks they import (the runtime helper among them), each found only once parsed.
         const scripts = new Set(first.flatMap((c) => [c.fileName, ...c.imports]));
-        const entry = chunks.find((c) => c.isEntry);
+        const entry = chunks.find((c) => c.isEntry && (c.facadeModuleId ?? "").endsWith("index.html"));
         const known = new Set(entry ? [entry.fileName, ...entry.imports] : []);
         for (const name of known) scripts.delete(name);
         const styles = first.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
@@ -77,7 +77,7 @@ function preloadFirstCode(): Plugin {
           attrs: { ...attrs, crossorigin: "", href: `/${href}` },
           injectTo: "head" as const,
         }));
-        if (!ctx.filename.endsWith("/index.html") || ctx.filename.includes("/dev/")) return links;
+        if (ctx.filename !== resolve(clientDir, "index.html")) return links;
         const table = openedCodeTable({
           screens: routeScreenModules(resolve(clientDir, "routing/app_router.ts")),
           chunks: chunks.map((c) => ({
