@@ -65,8 +65,7 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
 
   // Every module loaded on demand starts a root; which roots reach each later module decides its file.
   const roots = new Set<string>();
-  // Roots that start-up loads (a service, its SDK) rather than a routed screen (a feature's
-  // `screens.ts` loads those) or what a screen loads: their parts must not wait on a screen's file.
+  // Routed screens (a feature's `screens.ts` loads them), and what start-up itself loads on demand.
   const screens = new Set<string>();
   const startUp = new Set<string>();
   const walked = new Set<string>();
@@ -84,6 +83,7 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
   };
   walk(options.entry);
   const reachers = new Map<string, Set<string>>();
+  // Start-up's services and their SDKs: what they use must not wait on a screen's or home's file.
   const services = new Set([...startUp].filter((r) => !screens.has(r)));
   for (const root of roots) {
     if (early.has(root)) continue;
