@@ -26,31 +26,39 @@ test.beforeEach(async ({ request, context }) => {
   await returningCustomer(request, context);
 });
 
-test("a live ride's streams, route and tiles come from the service's other host name, its data from the app's", async ({
-  page,
-  request,
-}) => {
-  const seen = watchRequests(page);
-  const id = await requestRide(request, "CASH");
-  await page.goto("/");
-  const app = new URL(page.url()).host;
-  const standIn = `localhost:${new URL(page.url()).port}`;
+for (const [pageHost, standInHost] of [
+  ["127.0.0.1", "localhost"],
+  ["localhost", "127.0.0.1"],
+]) {
+  test(`a live ride on ${pageHost} has its streams, route and tiles from ${standInHost}, its data from ${pageHost}`, async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const port = new URL(baseURL!).port;
+    const [app, standIn] = [`${pageHost}:${port}`, `${standInHost}:${port}`];
+    const seen = watchRequests(page);
+    const id = await requestRide(request, "CASH");
+    await page.goto(`http://${app}/`);
 
-  await page.getByRole("button", { name: "Car · Finding a driver…" }).click();
-  const panel = page.getByRole("region", { name: "Your trip" });
-  await expect(panel.getByRole("heading", { name: "Finding you a car…" })).toBeVisible();
-  await request.post(`/dev/jobs/${id}/state`, { data: { state: "EN_ROUTE", lat: -12.955, lng: 28.632 } });
-  await expect(panel.getByRole("heading", { name: /Arriving in ~\d+ min|Driver on the way/ })).toBeVisible();
-  const map = page.getByRole("region", { name: "Trip map" });
-  await expect(map.getByText(/^Map data ©\d{4} Google$/)).toBeVisible();
-  await expect(map.locator("img.leaflet-tile-loaded").first()).toBeVisible();
+    await page.getByRole("button", { name: "Car · Finding a driver…" }).click();
+    const panel = page.getByRole("region", { name: "Your trip" });
+    await expect(panel.getByRole("heading", { name: "Finding you a car…" })).toBeVisible();
+    await request.post(`/dev/jobs/${id}/state`, { data: { state: "EN_ROUTE", lat: -12.955, lng: 28.632 } });
+    await expect(
+      panel.getByRole("heading", { name: /Arriving in ~\d+ min|Driver on the way/ }),
+    ).toBeVisible();
+    const map = page.getByRole("region", { name: "Trip map" });
+    await expect(map.getByText(/^Map data ©\d{4} Google$/)).toBeVisible();
+    await expect(map.locator("img.leaflet-tile-loaded").first()).toBeVisible();
 
-  await expect.poll(() => seen.hosts("/realtime/stream")).toEqual([standIn]);
-  await expect.poll(() => seen.hosts("/push/stream")).toEqual([standIn]);
-  expect(seen.hosts("/push/register")).toEqual([standIn]);
-  expect(seen.hosts("/maps/tile/")).toEqual([standIn]);
-  expect(seen.hosts("/maps/google/")).toEqual([standIn]);
-  expect(seen.hosts("/api/v1/")).toEqual([app]);
-  expect(seen.hosts("/identity/")).toEqual([app]);
-  expect(seen.failed).toEqual([]);
-});
+    await expect.poll(() => seen.hosts("/realtime/stream")).toEqual([standIn]);
+    await expect.poll(() => seen.hosts("/push/stream")).toEqual([standIn]);
+    expect(seen.hosts("/push/register")).toEqual([standIn]);
+    expect(seen.hosts("/maps/tile/")).toEqual([standIn]);
+    expect(seen.hosts("/maps/google/")).toEqual([standIn]);
+    expect(seen.hosts("/api/v1/")).toEqual([app]);
+    expect(seen.hosts("/identity/")).toEqual([app]);
+    expect(seen.failed).toEqual([]);
+  });
+}
