@@ -319,7 +319,9 @@ export function RideComposerScreen() {
           </LaterOnMap>
           <OlvuMapTiles.credit />
         </OlvuMapView>
-        <CentrePin />
+        <DrawnLater>
+          <CentrePin />
+        </DrawnLater>
       </div>
       <BackCircle
         onTap={() => {
@@ -376,45 +378,64 @@ function RideRouteMarks({ camera }: { camera: RideMapCamera }) {
         </>
       )}
       {bothEnds && (
-        <MapMarker
-          point={draft.pickup!.point}
-          width={OlvuMarkPlacement.pickupPin.width}
-          height={OlvuMarkPlacement.pickupPin.height}
-          anchor="bottom"
-          order={2}
-        >
-          <div role="img" aria-label="Pickup">
-            <OlvuPickupPin />
-          </div>
-        </MapMarker>
+        <RoutePin point={draft.pickup!.point} box={OlvuMarkPlacement.pickupPin} order={2} label="Pickup">
+          <OlvuPickupPin />
+        </RoutePin>
       )}
       {draft.stops.map((stop, i) => (
-        <MapMarker
+        <RoutePin
           key={`s${i}`}
           point={stop.point}
-          width={OlvuMarkPlacement.stopPin.width}
-          height={OlvuMarkPlacement.stopPin.height}
+          box={OlvuMarkPlacement.stopPin}
+          centred
           order={2}
+          label={`Stop ${i + 1}`}
         >
-          <div role="img" aria-label={`Stop ${i + 1}`}>
-            <OlvuStopPin number={i + 1} />
-          </div>
-        </MapMarker>
+          <OlvuStopPin number={i + 1} />
+        </RoutePin>
       ))}
       {draft.dropoff && (
-        <MapMarker
+        <RoutePin
           point={draft.dropoff.point}
-          width={OlvuMarkPlacement.destinationPin.width}
-          height={OlvuMarkPlacement.destinationPin.height}
-          anchor="bottom"
+          box={OlvuMarkPlacement.destinationPin}
           order={3}
+          label="Destination"
         >
-          <div role="img" aria-label="Destination">
-            <OlvuDestinationPin />
-          </div>
-        </MapMarker>
+          <OlvuDestinationPin />
+        </RoutePin>
       )}
     </>
+  );
+}
+
+/** A named pin of the route, standing on its point unless centred on it. */
+function RoutePin({
+  point,
+  box,
+  centred = false,
+  order,
+  label,
+  children,
+}: {
+  point: GeoPoint;
+  box: { readonly width: number; readonly height: number };
+  centred?: boolean;
+  order: number;
+  label: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <MapMarker
+      point={point}
+      width={box.width}
+      height={box.height}
+      anchor={centred ? "center" : "bottom"}
+      order={order}
+    >
+      <div role="img" aria-label={label}>
+        {children}
+      </div>
+    </MapMarker>
   );
 }
 
