@@ -7,6 +7,7 @@ import { sessionControllerProvider } from "../../../auth/index";
 import { chosenNdola, type ApiHandler } from "../../../../testing/discovery_test_kit";
 import { renderDiscoveryScreen } from "../../../../testing/discovery_screen_kit";
 import { rideComposerProvider } from "../../application/composer/ride_composer_controller";
+import { rideCategoriesProvider } from "../../application/ride_catalogue";
 import { pendingRideProvider, tripControllerProvider } from "../../application/trip_controller";
 import { RideComposerScreen } from "./ride_composer_screen";
 
@@ -44,6 +45,14 @@ const quoteReply: ApiHandler = () => ({
     },
   },
 });
+
+const rideCategoryJson = {
+  id: "ride_car",
+  name: "Car",
+  kind: "RIDE",
+  vehicle_class: "CAR",
+  pricing_model: "METERED_FARE",
+};
 
 const itawa = new PlacePick(new GeoPoint(-12.97, 28.672), "Itawa, Ndola", undefined, "landmark");
 
@@ -134,5 +143,13 @@ describe("RideComposerScreen", () => {
     expect(nearby).toBe(0);
     leaflet.release();
     await waitFor(() => expect(nearby).toBe(1), { timeout: 2000 });
+  });
+
+  it("asks for the ride categories after its first frame, not while drawing it, and shows them", async () => {
+    const { scope } = open({
+      routes: { "GET /categories": () => ({ body: { data: [rideCategoryJson] } }) },
+    });
+    expect(scope.isAlive(rideCategoriesProvider)).toBe(false);
+    expect(await screen.findByRole("button", { name: /^Car, / })).toBeTruthy();
   });
 });

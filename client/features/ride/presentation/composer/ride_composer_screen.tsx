@@ -16,6 +16,7 @@ import {
   OlvuStopPin,
 } from "@olvu/core/widgets/map_pins";
 import { DrawnLater } from "@olvu/core/widgets/drawn_later";
+import { afterNextPaint } from "@olvu/core/widgets/next_paint";
 import { OlvuButton, OlvuPillButton } from "@olvu/core/widgets/olvu_button";
 import { OlvuSegmentedTabs, type OlvuTab } from "@olvu/core/widgets/olvu_segmented_tabs";
 import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
@@ -469,8 +470,13 @@ type ComposerSheetProps = Omit<RideSheetProps, "draft" | "categories" | "classes
 
 /** The ride sheet of the current draft and ride categories. */
 function ComposerSheet(props: ComposerSheetProps) {
+  const scope = useScope();
   const draft = useCell(rideComposerProvider);
-  const categoryList = useCell(rideCategoriesProvider);
+  // Unless a screen before asked for them, the ride categories are asked for in the task after the
+  // first frame is painted: making the request is work that frame does not need.
+  const [asked, setAsked] = useState(() => scope.isAlive(rideCategoriesProvider));
+  useEffect(() => (asked ? undefined : afterNextPaint(() => setAsked(true))), [asked]);
+  const categoryList = asked ? scope.signalOf(rideCategoriesProvider).value : _notAsked;
   return (
     <RideSheet
       {...props}
@@ -482,6 +488,7 @@ function ComposerSheet(props: ComposerSheetProps) {
 }
 
 const _noCategories: readonly ServiceCategory[] = [];
+const _notAsked = AsyncValue.loading<readonly ServiceCategory[]>();
 
 function PendingRideGate({ controller }: { controller: RideComposerController }) {
   return useCell(pendingRideProvider) ? <PendingRideResume controller={controller} /> : null;
