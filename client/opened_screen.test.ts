@@ -63,7 +63,9 @@ describe("openedCodeTable", () => {
       imports: ["assets/start.js", "assets/home.js", "assets/parts.js"],
       css: ["assets/maps.css"],
     },
-    { fileName: "assets/parts.js", moduleIds: ["/a/parts.ts"], imports: [], css: [] },
+    { fileName: "assets/parts.js", moduleIds: ["/a/parts.ts", "/a/map_view.tsx"], imports: [], css: [] },
+    // Loaded by the map view's dynamic import.
+    { fileName: "assets/library.js", moduleIds: ["/a/library.ts"], imports: [], css: ["assets/library.css"] },
   ];
   const table = openedCodeTable({
     screens: new Map([
@@ -78,14 +80,16 @@ describe("openedCodeTable", () => {
     home: "/a/home.tsx",
     resume: resumeLocationFor,
     match: (pattern, path) => matchPattern(pattern, path) !== undefined,
+    alsoNeeds: [["/a/map_view.tsx", "/a/library.ts"]],
   });
   const filesAt = (pattern: string) =>
     table.routes.find((r) => r[0] === pattern)![1].map((i) => table.files[i]);
 
   it.each([
-    ["/trip/:id", ["maps.js", "home.js", "home.css", "parts.js", "maps.css"]],
+    // A screen with a map also gets the map library, after its own files.
+    ["/trip/:id", ["maps.js", "home.js", "home.css", "parts.js", "maps.css", "library.js", "library.css"]],
     // Where a reload continues: the map pick's composer, and home for the splash.
-    ["/ride/pick", ["maps.js", "home.js", "home.css", "parts.js", "maps.css"]],
+    ["/ride/pick", ["maps.js", "home.js", "home.css", "parts.js", "maps.css", "library.js", "library.css"]],
     ["/splash", ["home.js", "home.css"]],
   ])("lists what %s needs beyond the page's own files", (pattern, files) => {
     expect(filesAt(pattern)).toEqual(files);

@@ -59,20 +59,34 @@ export function openedCodeTable(options: {
   readonly home: string;
   readonly resume: (path: string) => string | undefined;
   readonly match: (pattern: string, path: string) => boolean;
+  /**
+   * Modules a screen loads by a dynamic import as soon as it draws: [a module of the screen's code,
+   * the module it then needs] (a map view needs the map library).
+   */
+  readonly alsoNeeds?: readonly (readonly [when: string, module: string])[];
 }): OpenedCode {
   const byName = new Map(options.chunks.map((c) => [c.fileName, c]));
+  const chunkOf = (module: string | undefined) =>
+    options.chunks.find((c) => module !== undefined && c.moduleIds.includes(module));
   const filesOf = (module: string | undefined): string[] => {
-    const chunk = options.chunks.find((c) => module !== undefined && c.moduleIds.includes(module));
+    const chunk = chunkOf(module);
     if (chunk === undefined) return [];
     const seen = new Set<string>();
+    const modules = new Set<string>();
     const visit = (name: string) => {
       const c = byName.get(name);
       if (seen.has(name) || options.loadedAnyway.has(name) || c === undefined) return;
       seen.add(name);
+      c.moduleIds.forEach((m) => modules.add(m));
       c.imports.forEach(visit);
       for (const css of c.css) if (!options.loadedAnyway.has(css)) seen.add(css);
     };
     visit(chunk.fileName);
+    // Last, so the screen's own files are asked for first.
+    for (const [when, needed] of options.alsoNeeds ?? []) {
+      const extra = chunkOf(needed);
+      if (modules.has(when) && extra !== undefined) visit(extra.fileName);
+    }
     return [...seen];
   };
   const patterns = [...options.screens.keys()];

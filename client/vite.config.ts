@@ -90,6 +90,12 @@ function preloadFirstCode(): Plugin {
           home: resolve(clientDir, "features/home/presentation/home_screen.tsx"),
           resume: resumeLocationFor,
           match: (pattern, path) => matchPattern(pattern, path) !== undefined,
+          alsoNeeds: [
+            [
+              resolve(clientDir, "../core/src/maps/map_view.tsx"),
+              resolve(clientDir, "../core/src/maps/leaflet_bundle.ts"),
+            ],
+          ],
         });
         const script = `<script>(${preloadOpenedScreen.toString()})(${JSON.stringify(table)}, location.pathname, document);</script>`;
         // Right after the charset (which must come first) and before the stylesheet, which an
