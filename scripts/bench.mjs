@@ -15,8 +15,10 @@
 //    polls per change and the bytes both ways (tiles included), and extrapolates them to 30 minutes.
 // 5. Checks every figure against its goal; exits with 1 when one is missed.
 import { chromium } from "@playwright/test";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
+import { createSecureServer } from "node:http2";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -32,6 +34,10 @@ const followSeconds = Number(process.env.BENCH_FOLLOW_S ?? 120);
 const moveEverySeconds = 10;
 const port = Number(process.env.BENCH_PORT ?? 8815);
 const firebasePort = port + 2;
+// A production host speaks HTTP/2 over TLS, so the front does too; BENCH_HTTP1=1 serves plain HTTP/1.1
+// as the local service does, whose six connections per host make files wait their turn.
+const http1 = process.env.BENCH_HTTP1 === "1";
+const scheme = http1 ? "http" : "https";
 // BENCH_PROFILE=dir keeps a CPU profile of every load there and prints where its time went.
 const profileDir = process.env.BENCH_PROFILE;
 
@@ -79,10 +85,10 @@ const benchDeploymentSettings = {
   VITE_FIREBASE_DATABASE_URL: "https://olvu-bench.firebaseio.com",
   VITE_FIREBASE_VAPID_KEY: "bench-vapid-key",
   VITE_MAPS_API_KEY: "bench-maps-key",
-  VITE_MAP_TILES_BASE: `http://localhost:${firebasePort}/maps/tile`,
-  VITE_FALLBACK_TILES: `http://localhost:${firebasePort}/maps/osm/{z}/{x}/{y}.png`,
-  VITE_MAPS_API_BASE: `http://localhost:${firebasePort}/maps/google`,
-  VITE_PLACES_BASE: `http://localhost:${firebasePort}/maps/places`,
+  VITE_MAP_TILES_BASE: `${scheme}://localhost:${firebasePort}/maps/tile`,
+  VITE_FALLBACK_TILES: `${scheme}://localhost:${firebasePort}/maps/osm/{z}/{x}/{y}.png`,
+  VITE_MAPS_API_BASE: `${scheme}://localhost:${firebasePort}/maps/google`,
+  VITE_PLACES_BASE: `${scheme}://localhost:${firebasePort}/maps/places`,
 };
 
 /** Builds the client into a temporary folder and answers its chunks and assets with gzipped sizes. */
@@ -214,16 +220,46 @@ function printBundle(title, bundle) {
 
 // ---- serving ---------------------------------------------------------------------------------
 
+// Headers of one connection, which HTTP/2 refuses to pass on.
+const hopByHop = new Set(["connection", "keep-alive", "proxy-connection", "transfer-encoding", "upgrade"]);
+
+/** The service's reply headers as the front sends them: the page's own scheme in a CORS answer. */
+function passedOn(headers) {
+  const out = Object.fromEntries(Object.entries(headers).filter(([name]) => !hopByHop.has(name)));
+  const allowed = out["access-control-allow-origin"];
+  if (scheme === "https" && typeof allowed === "string") {
+    out["access-control-allow-origin"] = allowed.replace(/^http:/, "https:");
+  }
+  return out;
+}
+
+/** A certificate for this run's front (the bench's browser is told to accept it). */
+function runCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), "olvu-bench-tls-"));
+  try {
+    // prettier-ignore
+    execFileSync("openssl", [
+      "req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes", "-days", "2",
+      "-keyout", join(dir, "key.pem"), "-out", join(dir, "cert.pem"), "-subj", "/CN=127.0.0.1",
+      "-addext", "subjectAltName=IP:127.0.0.1,DNS:localhost",
+    ], { stdio: "ignore" });
+    return { key: readFileSync(join(dir, "key.pem")), cert: readFileSync(join(dir, "cert.pem")) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
- * A production host compresses the app's files; the local service sends them as they are. This front
- * gzips the static text files (the service compresses its own JSON), and meters every byte on its
- * sockets both ways and every API request, so the figures are what a phone's bundle pays.
+ * A production host compresses the app's files and speaks HTTP/2 over TLS; the local service sends
+ * them as they are over HTTP/1.1. This front gzips the static text files (the service compresses its
+ * own JSON), serves HTTP/2 with the run's certificate (unless BENCH_HTTP1=1), and meters every byte
+ * on its sockets both ways and every API request, so the figures are what a phone's bundle pays.
  */
-function meteredFront(listenPort, targetPort) {
+function meteredFront(listenPort, targetPort, certificate) {
   const sockets = new Set();
   const closed = { read: 0, written: 0 };
   const requests = [];
-  const server = createServer((req, res) => {
+  const handler = (req, res) => {
     const entry = { at: Date.now(), method: req.method, path: req.url ?? "", up: 0, down: 0 };
     entry.up = req.rawHeaders.reduce((n, h) => n + h.length + 2, 0) + (req.url ?? "").length + 16;
     req.on("data", (chunk) => (entry.up += chunk.length));
@@ -231,9 +267,14 @@ function meteredFront(listenPort, targetPort) {
     const count = (stream) => stream.on("data", (chunk) => (entry.down += chunk.length));
     if (process.env.BENCH_DEBUG) entry.headers = req.rawHeaders;
     requests.push(entry);
+    const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => !name.startsWith(":")));
+    headers.host ??= req.headers[":authority"];
+    // The service knows its pages by their plain origin; the TLS is the front's.
+    if (typeof headers.origin === "string") headers.origin = headers.origin.replace(/^https:/, "http:");
     const upstream = httpRequest(
-      { host: "127.0.0.1", port: targetPort, path: req.url, method: req.method, headers: req.headers },
+      { host: "127.0.0.1", port: targetPort, path: req.url, method: req.method, headers },
       (reply) => {
+        reply.headers = passedOn(reply.headers);
         const type = String(reply.headers["content-type"] ?? "");
         const compress =
           /gzip/.test(String(req.headers["accept-encoding"] ?? "")) &&
@@ -252,7 +293,11 @@ function meteredFront(listenPort, targetPort) {
     );
     upstream.on("error", () => res.writeHead(502).end());
     req.pipe(upstream);
-  });
+  };
+  const server = certificate
+    ? createSecureServer({ ...certificate, allowHTTP1: true }, handler)
+    : createServer(handler);
+  // The raw sockets, so the bytes counted are those on the wire, TLS included.
   server.on("connection", (socket) => {
     sockets.add(socket);
     socket.on("close", () => {
@@ -571,7 +616,14 @@ const contextOptions = {
 function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-quic"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-quic",
+      // The front's certificate is made for the run; the worker needs it taken as valid.
+      ...(http1 ? [] : ["--ignore-certificate-errors"]),
+    ],
   });
 }
 
@@ -1003,10 +1055,11 @@ const firebase = await buildBundle("firebase");
 const localSizes = printBundle("Local build (npm start)", local);
 const firebaseSizes = printBundle("Firebase build (a deployment)", firebase);
 
-const base = `http://127.0.0.1:${port}`;
-const firebaseBase = `http://127.0.0.1:${firebasePort}`;
+const base = `${scheme}://127.0.0.1:${port}`;
+const firebaseBase = `${scheme}://127.0.0.1:${firebasePort}`;
 // The bench's own requests (set-up, the pro's moves) go to the service directly, past the meter.
 const control = `http://127.0.0.1:${port + 1}`;
+const firebaseControl = `http://127.0.0.1:${firebasePort + 1}`;
 console.log(`\nServing both builds from the local service on ${base} and ${firebaseBase}…`);
 const service = startService({ port: port + 1, staticDir: local.outDir, quiet: true, auto: false });
 const firebaseService = startService({
@@ -1015,18 +1068,21 @@ const firebaseService = startService({
   quiet: true,
   auto: false,
 });
-const front = await meteredFront(port, port + 1);
-const firebaseFront = await meteredFront(firebasePort, firebasePort + 1);
+const certificate = http1 ? undefined : runCertificate();
+const front = await meteredFront(port, port + 1, certificate);
+const firebaseFront = await meteredFront(firebasePort, firebasePort + 1, certificate);
 const browser = await launch();
 const figures = {};
 try {
-  await waitUntilUp(base + "/dev/state", service);
-  await waitUntilUp(firebaseBase + "/dev/state", firebaseService);
-  const { signIn: signedIn, bearer } = await returningCustomer(base);
+  await waitUntilUp(control + "/dev/state", service);
+  await waitUntilUp(firebaseControl + "/dev/state", firebaseService);
+  const { signIn: signedIn, bearer } = await returningCustomer(control);
   const signIn = { ...signedIn, kept: await keptByAnEarlierRun(browser, base, signedIn) };
-  const firebaseCustomer = await returningCustomer(firebaseBase);
+  const firebaseCustomer = await returningCustomer(firebaseControl);
   console.log(
-    `Chromium, 390 x 844, CPU 4x slower, ${network.latency} ms latency, 1.47 Mbps down; ${runs} runs each (median):`,
+    `Chromium, 390 x 844, CPU 4x slower, ${network.latency} ms latency, 1.47 Mbps down, ${
+      http1 ? "HTTP/1.1" : "HTTP/2 over TLS"
+    }; ${runs} runs each (median):`,
   );
   // BENCH_ONLY (starts, loads, taps or live) measures one part and checks only its goals.
   const only = process.env.BENCH_ONLY;
