@@ -40,6 +40,8 @@ export interface MapMarkerProps {
   anchor?: MarkerAnchor;
   /** Higher orders draw over lower ones; equal orders fall back to Leaflet's (southern on top). */
   order?: number;
+  /** A class of the marker's own box, beside `olvu-map-marker`. */
+  class?: string;
   children?: ComponentChildren;
 }
 
@@ -47,7 +49,15 @@ export interface MapMarkerProps {
 const _orderStep = 100_000;
 
 /** A marker whose content is any markup; it takes no taps. */
-export function MapMarker({ point, width, height, anchor = "center", order = 0, children }: MapMarkerProps) {
+export function MapMarker({
+  point,
+  width,
+  height,
+  anchor = "center",
+  order = 0,
+  class: className,
+  children,
+}: MapMarkerProps) {
   const ctx = useMap();
   const [box] = useState(() => {
     const el = document.createElement("div");
@@ -62,7 +72,7 @@ export function MapMarker({ point, width, height, anchor = "center", order = 0, 
     if (!ctx) return;
     const icon = ctx.L.divIcon({
       html: box,
-      className: "olvu-map-marker",
+      className: className === undefined ? "olvu-map-marker" : `olvu-map-marker ${className}`,
       iconSize: [width, height],
       iconAnchor: anchor === "center" ? [width / 2, height / 2] : [width / 2, height],
     });
@@ -79,7 +89,7 @@ export function MapMarker({ point, width, height, anchor = "center", order = 0, 
       m.remove();
       marker.current = undefined;
     };
-  }, [ctx, box, width, height, anchor]);
+  }, [ctx, box, width, height, anchor, className]);
 
   useEffect(() => {
     marker.current?.setLatLng([point.lat, point.lng]);

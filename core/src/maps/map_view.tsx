@@ -220,6 +220,9 @@ export function OlvuMapView(props: OlvuMapViewProps) {
         maxZoom: 20,
         // Size changes are watched below, so that they count as the program's moves.
         trackResize: false,
+        // Tiles show as they load: a fade is a script-driven opacity change on every frame while any
+        // tile loads, long tasks on a slow phone for nothing a rider needs.
+        fadeAnimation: false,
       });
       const m = map;
       const camera = (): MapCamera => {
