@@ -147,6 +147,7 @@ describe("TripScreen at a start, with the ride kept from the last run", () => {
       await screen.findByRole("heading", { name: "Your driver is here" });
       expect(screen.getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
       expect(kit.controller.tripId).toBe("77");
+      expect(kit.router.location).toBe(`/trip/${id}`);
     },
   );
 

@@ -106,11 +106,12 @@ export function TripScreen({ id }: TripArgs) {
   const empty = trip === undefined && !loading && error === undefined;
   useEffect(() => {
     if (!empty || id !== "live") return;
+    // The first drawing may come before the kept ride is taken: what is held is asked again here.
     const frame = requestAnimationFrame(() => {
-      if (shown.current) router.go("/home");
+      if (shown.current && scope.read(tripControllerProvider) === undefined) router.go("/home");
     });
     return () => cancelAnimationFrame(frame);
-  }, [empty, id, router]);
+  }, [empty, id, router, scope]);
 
   if (trip === undefined) {
     if (loading) {
