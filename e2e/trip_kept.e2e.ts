@@ -23,11 +23,12 @@ test("reopened on a live ride, the trip shows at once, then its fresh state; aft
   await page.getByRole("button", { name: /· Driver on the way$/ }).click();
   await expect(panel.getByRole("heading", { name: "Arriving in ~4 min" })).toBeVisible();
 
-  // The driver arrives while the app is closed; the service's answer is held back on reopening.
-  await move({ state: "ARRIVED", lat: -12.9587, lng: 28.6366 });
+  // The service's answers about the ride are held back from now on, so the phone keeps the ride as
+  // it was; the driver arrives meanwhile.
   await request.post("/dev/faults", {
     data: { path: `/api/v1/jobs/${id}`, method: "GET", delay_ms: 60_000 },
   });
+  await move({ state: "ARRIVED", lat: -12.9587, lng: 28.6366 });
   await page.reload();
   await expect(panel.getByRole("heading", { name: "Arriving in ~4 min" })).toBeVisible();
   await expect(page.getByRole("region", { name: "Trip map" })).toBeVisible();

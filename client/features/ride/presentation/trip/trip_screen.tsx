@@ -7,8 +7,8 @@ import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useListen, useScope } from "../../../../state";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { AsyncValue, type Scope, useCell, useListen, useScope } from "../../../../state";
 import { sharedPreferencesProvider } from "../../../../prefs/shared_preferences_provider";
 import { useRouter } from "../../../../routing/router";
 import type { TripArgs } from "../../../../routing/route_args";
@@ -26,6 +26,19 @@ function _categoryOf(categoryId: string, list: readonly ServiceCategory[] | unde
   return list?.find((c) => c.id === categoryId) ?? rideCategoryFor(categoryId);
 }
 
+/** Draws the ride kept from the last run when nothing is held; its id, when it is drawn. */
+function _showKept(scope: Scope, id: string): string | undefined {
+  if (scope.read(tripControllerProvider) !== undefined) return undefined;
+  const record = readKeptTrip(scope.read(sharedPreferencesProvider), id === "live" ? undefined : id);
+  if (record === undefined) return undefined;
+  // The list of ride categories is not asked for here: the map's tiles go first.
+  const listed = scope.isAlive(rideCategoriesProvider)
+    ? AsyncValue.valueOf(scope.read(rideCategoriesProvider))
+    : undefined;
+  scope.read(tripControllerProvider.notifier).showKept(record, _categoryOf(record.categoryId, listed));
+  return String(record.id);
+}
+
 /**
  * "/trip/:id": the ride's map with the trip panel over its bottom. "live" shows the held trip;
  * a job id loads that ride and hands it to the trip controller, unless a live trip is held. With
@@ -38,21 +51,6 @@ export function TripScreen({ id }: TripArgs) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const shown = useRef(true);
-  // The kept ride, taken before the first paint; its id is the one asked for.
-  const kept = useRef<string | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    if (scope.read(tripControllerProvider) !== undefined) return;
-    const record = readKeptTrip(scope.read(sharedPreferencesProvider), id === "live" ? undefined : id);
-    if (record === undefined) return;
-    // The list of ride categories is not asked for here: the map's tiles go first.
-    const listed = scope.isAlive(rideCategoriesProvider)
-      ? AsyncValue.valueOf(scope.read(rideCategoriesProvider))
-      : undefined;
-    scope.read(tripControllerProvider.notifier).showKept(record, _categoryOf(record.categoryId, listed));
-    kept.current = String(record.id);
-  }, [id, scope]);
-
   // The map library and the tiles come while the ride is read.
   useEffect(() => {
     void loadLeaflet().catch(() => undefined);
@@ -63,7 +61,8 @@ export function TripScreen({ id }: TripArgs) {
     shown.current = true;
     void (async () => {
       const controller = scope.read(tripControllerProvider.notifier);
-      const keptId = kept.current;
+      // In a task of its own after the first drawing, which a start's own work has made long enough.
+      const keptId = _showKept(scope, id);
       const target = keptId ?? id;
       if (target === "live") return;
       const held = scope.read(tripControllerProvider);
@@ -106,7 +105,7 @@ export function TripScreen({ id }: TripArgs) {
   const empty = trip === undefined && !loading && error === undefined;
   useEffect(() => {
     if (!empty || id !== "live") return;
-    // The first drawing may come before the kept ride is taken: what is held is asked again here.
+    // The first drawing comes before the kept ride is taken: what is held is asked again here.
     const frame = requestAnimationFrame(() => {
       if (shown.current && scope.read(tripControllerProvider) === undefined) router.go("/home");
     });
