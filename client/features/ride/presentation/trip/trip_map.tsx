@@ -50,8 +50,8 @@ function _fit(camera: MapController, job: Job, track: DriverTrack): void {
 
 /**
  * The driver's remaining line: straight until the road route is in. The route is asked for only once
- * the map is up, in an effect that runs after the tile layer's, so the directions never hold up the
- * tiles on the few connections a phone's browser opens.
+ * the map's first tiles are in, so the directions never hold them up on the few connections a phone's
+ * browser opens.
  */
 function RemainingLine({ job, shown }: { job: Job; shown: GeoPoint | undefined }) {
   const map = useMap();
@@ -59,9 +59,18 @@ function RemainingLine({ job, shown }: { job: Job; shown: GeoPoint | undefined }
   const [route, setRoute] = useState<readonly MapPoint[]>([]);
   useEffect(() => {
     if (map === undefined) return;
+    let gone = false;
+    let stop: (() => void) | undefined;
     const take = (value: AsyncValue<MapPoint[]>) => setRoute(AsyncValue.valueOf(value) ?? []);
-    take(scope.read(tripRouteProvider));
-    return scope.listen(tripRouteProvider, (_, next) => take(next));
+    void map.firstTiles.then(() => {
+      if (gone) return;
+      take(scope.read(tripRouteProvider));
+      stop = scope.listen(tripRouteProvider, (_, next) => take(next));
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
   }, [map, scope]);
   const line = driverLine(job, shown, route);
   return line.length >= 2 ? (
