@@ -14,9 +14,11 @@ test("the map view draws the local tiles, a cased route with a dotted leg and th
   // Tiles are images without roles; a loaded one has passed its load event.
   const tiles = map.locator("img.leaflet-tile-loaded");
   await expect.poll(() => tiles.count()).toBeGreaterThan(3);
+  // From the service's other loopback name, as a deployment's tiles come from the maps host.
+  const standIn = `http://localhost:${new URL(page.url()).port}`;
   await expect(tiles.first()).toHaveAttribute(
     "src",
-    /^\/maps\/tile\/v1\/2dtiles\/\d+\/\d+\/\d+\?session=[^&]+&key=/,
+    new RegExp(`^${standIn}/maps/tile/v1/2dtiles/\\d+/\\d+/\\d+\\?session=[^&]+&key=`),
   );
 
   // The dotted leg, then the route's white casing and the route itself.

@@ -79,10 +79,10 @@ const benchDeploymentSettings = {
   VITE_FIREBASE_DATABASE_URL: "https://olvu-bench.firebaseio.com",
   VITE_FIREBASE_VAPID_KEY: "bench-vapid-key",
   VITE_MAPS_API_KEY: "bench-maps-key",
-  VITE_MAP_TILES_BASE: `http://127.0.0.1:${firebasePort}/maps/tile`,
-  VITE_FALLBACK_TILES: `http://127.0.0.1:${firebasePort}/maps/osm/{z}/{x}/{y}.png`,
-  VITE_MAPS_API_BASE: `http://127.0.0.1:${firebasePort}/maps/google`,
-  VITE_PLACES_BASE: `http://127.0.0.1:${firebasePort}/maps/places`,
+  VITE_MAP_TILES_BASE: `http://localhost:${firebasePort}/maps/tile`,
+  VITE_FALLBACK_TILES: `http://localhost:${firebasePort}/maps/osm/{z}/{x}/{y}.png`,
+  VITE_MAPS_API_BASE: `http://localhost:${firebasePort}/maps/google`,
+  VITE_PLACES_BASE: `http://localhost:${firebasePort}/maps/places`,
 };
 
 /** Builds the client into a temporary folder and answers its chunks and assets with gzipped sizes. */

@@ -19,6 +19,7 @@ import { mapRoutes } from "./routes/maps";
 import { devRoutes } from "./routes/dev";
 import { staticRoutes } from "./http/static";
 import { compressJson } from "./http/compress";
+import { STAND_IN_PREFIXES, standInCors } from "./http/cors";
 
 export { Service, type ServiceOptions };
 
@@ -41,6 +42,8 @@ export function createApp(options: ServiceOptions): { app: App; service: Service
   // Outermost, so that what the idempotency desk keeps and answers again is the plain reply.
   app.use("*", compressJson());
   app.use("/api/v1/*", service.idempotency.middleware());
+  // Before the faults, so that an injected answer reaches the page that asked too.
+  for (const prefix of STAND_IN_PREFIXES) app.use(`${prefix}*`, standInCors());
   app.use("*", service.faults.middleware());
   app.use(
     "/api/*",

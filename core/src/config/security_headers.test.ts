@@ -2,8 +2,14 @@ import { describe, expect, it } from "vitest";
 import { inlineStyleHashes, securityHeaders } from "./security_headers";
 
 /** The policy's directives by name. */
-function directives(settings: Record<string, string>, hashes: string[] = []): Record<string, string[]> {
-  const policy = securityHeaders(settings, { inlineStyleHashes: hashes })["Content-Security-Policy"]!;
+function directives(
+  settings: Record<string, string>,
+  hashes: string[] = [],
+  pageOrigin?: string,
+): Record<string, string[]> {
+  const policy = securityHeaders(settings, { inlineStyleHashes: hashes, pageOrigin })[
+    "Content-Security-Policy"
+  ]!;
   return Object.fromEntries(
     policy.split("; ").map((d) => {
       const [name, ...sources] = d.split(" ");
@@ -33,6 +39,29 @@ describe("securityHeaders", () => {
     expect(d["frame-src"]).toEqual(["'self'"]);
     expect(d["frame-ancestors"]).toEqual(["'none'"]);
     expect(d["object-src"]).toEqual(["'none'"]);
+  });
+
+  it.each([
+    ["http://127.0.0.1:8787", "http://localhost:8787"],
+    ["http://localhost:8787", "http://127.0.0.1:8787"],
+  ])("lets a local build on %s reach its stand-ins at %s, and nothing more", (page, standIn) => {
+    const d = directives({}, [], page);
+    expect(d["connect-src"]).toEqual(["'self'", standIn]);
+    expect(d["img-src"]).toEqual(["'self'", standIn, "data:", "blob:"]);
+    expect(d["script-src"]).toEqual(["'self'"]);
+    expect(d["frame-src"]).toEqual(["'self'"]);
+  });
+
+  it("keeps a local build on a LAN host, and the hosts a build names, as they are", () => {
+    expect(directives({}, [], "http://192.168.1.20:8787")["connect-src"]).toEqual(["'self'"]);
+    const named = { VITE_MAP_TILES_BASE: "https://tile.maps.example" };
+    expect(directives(named, [], "http://127.0.0.1:8787")["img-src"]).toEqual([
+      "'self'",
+      "https://tile.maps.example",
+      "http://localhost:8787",
+      "data:",
+      "blob:",
+    ]);
   });
 
   it("names exactly the origins a production build talks to", () => {

@@ -1,11 +1,10 @@
 /**
  * The response headers a host sends with the app's pages, derived from the same build settings
- * the app is built with (`VITE_*`, see `environment.ts`), so the policy names exactly the origins
- * that build talks to. The local service sends them; `scripts/security-headers.mjs` prints them
- * for a production host.
+ * the app is built with (`VITE_*`, see `environment.ts`) and the page's origin, so the policy names
+ * exactly the origins that build talks to there. The local service sends them;
+ * `scripts/security-headers.mjs` prints them for a production host.
  */
-
-export type BuildSettings = Readonly<Record<string, string | undefined>>;
+import { buildSetting, mapsHosts, standInOrigin, type BuildSettings } from "./stand_ins";
 
 // The hosts the identity, realtime and push SDKs reach, whatever the project.
 const _identityConnect = ["https://identitytoolkit.googleapis.com", "https://securetoken.googleapis.com"];
@@ -15,11 +14,6 @@ const _pushConnect = [
   "https://fcmregistrations.googleapis.com",
   "https://firebaseinstallations.googleapis.com",
 ];
-
-function _setting(settings: BuildSettings, name: string, fallback: string): string {
-  const value = settings[name];
-  return value !== undefined && value !== "" ? value : fallback;
-}
 
 /** The origin of a setting that is an absolute URL; none for a path on the app's own host. */
 function _origin(url: string): string | undefined {
@@ -49,22 +43,25 @@ function _realtime(databaseUrl: string): string[] {
 
 /**
  * Content-Security-Policy, X-Content-Type-Options and Referrer-Policy for the app's pages.
- * `inlineStyleHashes` are the 'sha256-…' sources of the built page's own `<style>` blocks.
+ * `inlineStyleHashes` are the 'sha256-…' sources of the built page's own `<style>` blocks;
+ * `pageOrigin` is where the page is served, which decides where a local build finds its stand-ins.
  */
 export function securityHeaders(
   settings: BuildSettings,
-  { inlineStyleHashes = [] }: { inlineStyleHashes?: readonly string[] } = {},
+  { inlineStyleHashes = [], pageOrigin }: { inlineStyleHashes?: readonly string[]; pageOrigin?: string } = {},
 ): Record<string, string> {
-  const firebase = _setting(settings, "VITE_ADAPTERS", "local") === "firebase";
-  const api = _origin(_setting(settings, "VITE_API_BASE_URL", "/api/v1"));
-  const tiles = _origin(_setting(settings, "VITE_MAP_TILES_BASE", "/maps/tile"));
-  const fallbackTiles = _origin(_setting(settings, "VITE_FALLBACK_TILES", "/maps/osm/{z}/{x}/{y}.png"));
-  const directions = _origin(_setting(settings, "VITE_MAPS_API_BASE", "/maps/google"));
-  const places = _origin(_setting(settings, "VITE_PLACES_BASE", "/maps/places"));
-  const payment = _origin(_setting(settings, "VITE_PAYMENT_PAGE_ORIGIN", ""));
-  const authDomain = _setting(settings, "VITE_FIREBASE_AUTH_DOMAIN", "");
+  const firebase = buildSetting(settings, "VITE_ADAPTERS", "local") === "firebase";
+  const standIn = _origin(standInOrigin(pageOrigin));
+  const maps = mapsHosts(settings, standIn ?? "");
+  const api = _origin(buildSetting(settings, "VITE_API_BASE_URL", "/api/v1"));
+  const tiles = _origin(maps.tilesBase);
+  const fallbackTiles = _origin(maps.fallbackTiles);
+  const directions = _origin(maps.mapsApiBase);
+  const places = _origin(maps.placesBase);
+  const payment = _origin(buildSetting(settings, "VITE_PAYMENT_PAGE_ORIGIN", ""));
+  const authDomain = buildSetting(settings, "VITE_FIREBASE_AUTH_DOMAIN", "");
   const identityFrame = firebase && authDomain !== "" ? [`https://${authDomain}`] : [];
-  const realtime = firebase ? _realtime(_setting(settings, "VITE_FIREBASE_DATABASE_URL", "")) : [];
+  const realtime = firebase ? _realtime(buildSetting(settings, "VITE_FIREBASE_DATABASE_URL", "")) : [];
   const hashes = inlineStyleHashes.map((h) => `'${h}'`);
 
   const policy = [
@@ -76,7 +73,11 @@ export function securityHeaders(
     `style-src ${_sources(hashes)}`,
     `img-src ${_sources([tiles, fallbackTiles], ["data:", "blob:"])}`,
     "font-src 'self'",
-    `connect-src ${_sources([api, tiles, directions, places], firebase ? [..._identityConnect, ..._captcha, ..._pushConnect, ...realtime] : [])}`,
+    `connect-src ${_sources(
+      [api, tiles, directions, places],
+      // The local realtime and push streams.
+      firebase ? [..._identityConnect, ..._captcha, ..._pushConnect, ...realtime] : [standIn],
+    )}`,
     `frame-src ${_sources([payment], firebase ? _captcha : [], identityFrame)}`,
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -1,3 +1,4 @@
+import { Environment } from "../config/environment";
 import type { EventSourceFactory, EventSourceLike } from "./local_realtime_database";
 import {
   launchPush,
@@ -10,7 +11,7 @@ import {
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface LocalPushOptions {
-  /** Prefix of the push endpoints: "" for the page's own origin. */
+  /** Prefix of the push endpoints ("" for the page's own origin); the build's stand-in origin by default. */
   origin?: string;
   fetch?: FetchLike;
   eventSource?: EventSourceFactory;
@@ -39,7 +40,7 @@ function _message(raw: unknown): PushMessage | undefined {
  * tapped notification). The token lasts for the run, as the service forgets devices at restart.
  */
 export function createLocalPushMessaging(options: LocalPushOptions = {}): PushMessaging {
-  const origin = options.origin ?? "";
+  const origin = options.origin ?? Environment.standInOrigin;
   const http: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const open = options.eventSource ?? ((url: string) => new EventSource(url));
   const listenForOpened = options.listenForOpened ?? listenForOpenedPushes;

@@ -1,3 +1,4 @@
+import { Environment } from "../config/environment";
 import type { RealtimeDatabase } from "./realtime_database";
 
 /** The part of the browser's EventSource this adapter uses (injectable for Node tests). */
@@ -9,7 +10,7 @@ export interface EventSourceLike {
 export type EventSourceFactory = (url: string) => EventSourceLike;
 
 export interface LocalRealtimeOptions {
-  /** Prefix of the stream address: "" for the page's own origin. */
+  /** Prefix of the stream address ("" for the page's own origin); the build's stand-in origin by default. */
   origin?: string;
   eventSource?: EventSourceFactory;
 }
@@ -22,7 +23,7 @@ const _closed = 2;
  * sends the current value again; a stream the service refuses is closed and counts as cancelled.
  */
 export function createLocalRealtimeDatabase(options: LocalRealtimeOptions = {}): RealtimeDatabase {
-  const origin = options.origin ?? "";
+  const origin = options.origin ?? Environment.standInOrigin;
   const open = options.eventSource ?? ((url: string) => new EventSource(url));
   return {
     onValue(path, onData, onCancel) {

@@ -23,17 +23,16 @@ export function staticRoutes(app: App, dir: string | null | undefined): void {
   const indexPath = dir ? join(dir, "index.html") : undefined;
   const built = indexPath !== undefined && existsSync(indexPath);
   // The app's own pages and files carry the headers a production host sends; the service's pages
-  // (the payment pages above all, which are framed) are not the app's.
-  const headers = built
-    ? inlineStyleHashes(readFileSync(indexPath!, "utf8")).then((hashes) =>
-        securityHeaders(process.env, { inlineStyleHashes: hashes }),
-      )
-    : undefined;
-  if (headers !== undefined) {
+  // (the payment pages above all, which are framed) are not the app's. The policy depends on the
+  // host name the page was asked for, which decides where it reaches the stand-ins.
+  const hashes = built ? inlineStyleHashes(readFileSync(indexPath!, "utf8")) : undefined;
+  if (hashes !== undefined) {
     app.use("*", async (c, next) => {
       await next();
       if (SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p))) return;
-      for (const [name, value] of Object.entries(await headers)) c.header(name, value);
+      const pageOrigin = new URL(c.req.url).origin;
+      const headers = securityHeaders(process.env, { inlineStyleHashes: await hashes, pageOrigin });
+      for (const [name, value] of Object.entries(headers)) c.header(name, value);
     });
   }
   if (built) {

@@ -139,6 +139,16 @@ describe("the built app", () => {
     expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
   });
 
+  it.each([
+    ["http://127.0.0.1:8787/ride", "http://localhost:8787"],
+    ["http://localhost:8787/ride", "http://127.0.0.1:8787"],
+  ])("lets the page asked for at %s reach the stand-ins at %s only", async (url, standIn) => {
+    const res = await testApp({ staticDir: dir }).app.request(url);
+    const policy = res.headers.get("content-security-policy") ?? "";
+    expect(policy).toContain(`connect-src 'self' ${standIn};`);
+    expect(policy).toContain(`img-src 'self' ${standIn} data: blob:;`);
+  });
+
   it("leaves the framed payment pages without the app's policy", async () => {
     const res = await testApp({ staticDir: dir }).app.request("/payments/dpo/pay/none");
     expect(res.headers.get("content-security-policy")).toBeNull();
