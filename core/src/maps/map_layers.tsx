@@ -2,7 +2,7 @@ import type * as Leaflet from "leaflet";
 import type { ComponentChildren } from "preact";
 import { createPortal } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useMap, useOverlayMap, type MapPoint } from "./map_view";
+import { useMap, type MapPoint } from "./map_view";
 
 export interface MapTileLayerProps {
   /** Raster tile URL with {z}, {x} and {y}; a new template replaces the layer and its loaded tiles. */
@@ -59,7 +59,7 @@ export function MapMarker({
   class: className,
   children,
 }: MapMarkerProps) {
-  const ctx = useOverlayMap();
+  const ctx = useMap();
   const [box] = useState(() => {
     const el = document.createElement("div");
     el.style.cssText = "width:100%;height:100%;position:relative";
@@ -133,7 +133,7 @@ export function MapPolyline({
   dotSpacing = 2.2,
   order = 0,
 }: MapPolylineProps) {
-  const ctx = useOverlayMap();
+  const ctx = useMap();
   const lines = useRef<Leaflet.Polyline[]>([]);
   const latest = useRef(points);
   latest.current = points;

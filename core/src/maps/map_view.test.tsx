@@ -309,31 +309,4 @@ describe("the first tiles", () => {
     layer!.fire("load");
     await waitFor(() => expect(settled).toBe(true));
   });
-
-  it("come before the lines and markers, which are added in a later task", async () => {
-    let ctx: MapContextValue | undefined;
-    function Grab() {
-      ctx = useMap();
-      return null;
-    }
-    const kinds = () => {
-      const found: string[] = [];
-      ctx?.map.eachLayer((l) => void found.push(l instanceof ctx!.L.TileLayer ? "tiles" : "overlay"));
-      return found;
-    };
-    const seen: string[][] = [];
-    render(
-      <OlvuMapView center={ndola} zoom={14}>
-        <MapTileLayer template="https://tiles.test/{z}/{x}/{y}.png" />
-        <MapMarker point={ndola} width={10} height={10} />
-        <Grab />
-      </OlvuMapView>,
-    );
-    await waitFor(() => {
-      const now = kinds();
-      if (now.length > 0 && seen.at(-1)?.join() !== now.join()) seen.push(now);
-      expect(now).toHaveLength(2);
-    });
-    expect(seen[0]).toEqual(["tiles"]);
-  });
 });

@@ -173,17 +173,6 @@ export function useMap(): MapContextValue | undefined {
   return useContext(MapContext);
 }
 
-const _OverlaysReady = createContext(false);
-
-/**
- * The ready map for the layers over the base map (lines, markers): they are added in the task
- * after the base map's first tiles were asked for, so neither lengthens the other's task.
- */
-export function useOverlayMap(): MapContextValue | undefined {
-  const map = useMap();
-  return useContext(_OverlaysReady) ? map : undefined;
-}
-
 export interface OlvuMapViewProps {
   /** The first camera; later changes of these props do not move the map. */
   center: MapPoint;
@@ -283,14 +272,6 @@ export function OlvuMapView(props: OlvuMapViewProps) {
     };
   }, [controller]);
 
-  // After the children's effects, the tile layer's among them.
-  const [overlays, setOverlays] = useState(false);
-  useEffect(() => {
-    if (context === undefined) return;
-    const next = setTimeout(() => setOverlays(true), 0);
-    return () => clearTimeout(next);
-  }, [context]);
-
   const background = props.background ?? "#eeeeee";
   return (
     <div
@@ -301,9 +282,7 @@ export function OlvuMapView(props: OlvuMapViewProps) {
     >
       {/* Its own stacking context, so overlays above it need only a small z-index. */}
       <div ref={containerRef} style={{ position: "absolute", inset: 0, zIndex: 0, background }} />
-      <MapContext.Provider value={context}>
-        <_OverlaysReady.Provider value={overlays}>{props.children}</_OverlaysReady.Provider>
-      </MapContext.Provider>
+      <MapContext.Provider value={context}>{props.children}</MapContext.Provider>
     </div>
   );
 }
