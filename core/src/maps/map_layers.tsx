@@ -41,8 +41,6 @@ export interface MapMarkerProps {
   anchor?: MarkerAnchor;
   /** Higher orders draw over lower ones; equal orders fall back to Leaflet's (southern on top). */
   order?: number;
-  /** A class of the marker's own box, beside `olvu-map-marker`. */
-  class?: string;
   children?: ComponentChildren;
 }
 
@@ -50,15 +48,7 @@ export interface MapMarkerProps {
 const _orderStep = 100_000;
 
 /** A marker whose content is any markup; it takes no taps. */
-export function MapMarker({
-  point,
-  width,
-  height,
-  anchor = "center",
-  order = 0,
-  class: className,
-  children,
-}: MapMarkerProps) {
+export function MapMarker({ point, width, height, anchor = "center", order = 0, children }: MapMarkerProps) {
   const ctx = useMap();
   const [box] = useState(() => {
     const el = document.createElement("div");
@@ -73,7 +63,7 @@ export function MapMarker({
     if (!ctx) return;
     const icon = ctx.L.divIcon({
       html: box,
-      className: className === undefined ? "olvu-map-marker" : `olvu-map-marker ${className}`,
+      className: "olvu-map-marker",
       iconSize: [width, height],
       iconAnchor: anchor === "center" ? [width / 2, height / 2] : [width / 2, height],
     });
@@ -90,7 +80,7 @@ export function MapMarker({
       m.remove();
       marker.current = undefined;
     };
-  }, [ctx, box, width, height, anchor, className]);
+  }, [ctx, box, width, height, anchor]);
 
   useEffect(() => {
     marker.current?.setLatLng([point.lat, point.lng]);

@@ -93,12 +93,13 @@ export function TripMap({ job }: { job: Job }) {
   const ready = useRef(false);
   const lastJob = useRef(job);
 
-  // Each new job: the glyph takes the new position (its marker glides there by a CSS transition,
-  // so nothing is drawn per frame), then the camera refits if the stage changed.
-  useLayoutEffect(() => {
-    if (lastJob.current === job) return;
+  // Each new job: the glyph takes the new position in this very drawing (its marker glides there by
+  // a CSS transition, so nothing is drawn per frame), then the camera refits if the stage changed.
+  if (lastJob.current !== job) {
     lastJob.current = job;
-    track.current!.adopt(job, false, performance.now());
+    track.current.adopt(job, false, performance.now());
+  }
+  useLayoutEffect(() => {
     if (ready.current && policy.current.shouldRefit(stageKey(job, track.current!.to), Date.now())) {
       _fit(camera, job, track.current!);
     }
@@ -142,7 +143,7 @@ export function TripMap({ job }: { job: Job }) {
         <OlvuDestinationPin />
       </MapMarker>
       {shown !== undefined && (
-        <MapMarker point={shown} width={44} height={44} order={4} class="trip-driver-marker">
+        <MapMarker point={shown} width={44} height={44} order={4}>
           <DriverGlyph vehicleClass={glyphClass(job)} heading={track.current.heading} />
         </MapMarker>
       )}
