@@ -1,11 +1,14 @@
 import { defineConfig, build, type Plugin, type ResolvedConfig } from "vite";
-import type { ModuleInfo } from "rolldown";
 import preact from "@preact/preset-vite";
 import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { checkProductionSettings } from "./production_settings";
 import { featureFaces } from "./feature_faces";
+import { chunkGroups } from "./chunk_groups";
+import { openedCodeTable, preloadOpenedScreen, routeScreenModules } from "./opened_screen";
+import { resumeLocationFor } from "./routing/redirect_rule";
+import { matchPattern } from "./routing/route_location";
 import { precacheList, type BuiltFile } from "./sw/precache_list";
 
 const clientDir = import.meta.dirname;
@@ -35,43 +38,12 @@ function filesUnder(dir: string): string[] {
     .map((e) => relative(dir, join(e.parentPath, e.name)).split("\\").join("/"));
 }
 
-type ChunkingContext = { getModuleInfo(id: string): ModuleInfo | null };
-
 /**
- * Start-up's code in few files: the entry's static closure (beside the entry module, which the page
- * preloads with it), and everything home needs beyond it. Nearly every start ends on home, and on a slow line each extra file costs a round trip (a dozen
- * small chunks took seconds); screens that share a module with home load it from home's chunk,
- * already there. Other entries (the development pages) are split as usual.
- */
-function startChunks(): (id: string, ctx: ChunkingContext) => string | null {
-  let groups: { main: Set<string>; home: Set<string> } | undefined;
-  const closure = (start: string, ctx: ChunkingContext) => {
-    const seen = new Set<string>();
-    const visit = (id: string) => {
-      if (seen.has(id)) return;
-      seen.add(id);
-      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next);
-    };
-    visit(start);
-    return seen;
-  };
-  return (id, ctx) => {
-    if (groups === undefined) {
-      const main = closure(resolve(clientDir, "main.tsx"), ctx);
-      const home = closure(resolve(clientDir, "features/home/presentation/home_screen.tsx"), ctx);
-      groups = { main, home: new Set([...home].filter((m) => !main.has(m))) };
-    }
-    // The entry module itself stays the entry's chunk: another page sharing the start-up chunk must
-    // not run the app's start-up.
-    if (groups.main.has(id)) return id === resolve(clientDir, "main.tsx") ? null : "start";
-    return groups.home.has(id) ? "home_screen" : null;
-  };
-}
-
-/**
- * The page asks for the identity provider's code and home's with its own: the session's first
- * request waits on the one, a returning customer's first drawing on the other, and on a slow line a
- * chunk found only once the entry runs costs a whole round trip. Home's files are in the worker's
+ * The page asks for the identity provider's code and the opened screen's with its own: the
+ * session's first request waits on the one, a returning customer's first drawing on the other, and
+ * on a slow line a chunk found only once the entry runs costs a whole round trip. The opened screen
+ * is home's, nearly always; a reload, a link or a tapped notice opens another, so the page's first
+ * script picks its files by the path (where a reload continues). Home's files are in the worker's
  * first cache anyway, so a first start fetches nothing more.
  */
 function preloadFirstCode(): Plugin {
@@ -85,22 +57,18 @@ function preloadFirstCode(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const first = Object.values(bundle).filter(
-          (out) =>
-            out.type === "chunk" &&
-            (out.name === "home_screen" || providers.some((p) => (out.facadeModuleId ?? "").endsWith(p))),
-        );
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((out) => (out.type === "chunk" ? [out] : []));
+        const first = chunks.filter((c) => providers.some((p) => (c.facadeModuleId ?? "").endsWith(p)));
         // With the chunks they import (the runtime helper among them), each found only once parsed.
-        const scripts = new Set(first.flatMap((c) => (c.type === "chunk" ? [c.fileName, ...c.imports] : [])));
-        const entry = Object.values(bundle).find((out) => out.type === "chunk" && out.isEntry);
-        if (entry?.type === "chunk")
-          for (const known of [entry.fileName, ...entry.imports]) scripts.delete(known);
-        const styles = first.flatMap((c) =>
-          c.type === "chunk" ? [...(c.viteMetadata?.importedCss ?? [])] : [],
-        );
-        return [
+        const scripts = new Set(first.flatMap((c) => [c.fileName, ...c.imports]));
+        const entry = chunks.find((c) => c.isEntry && (c.facadeModuleId ?? "").endsWith("index.html"));
+        const known = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+        for (const name of known) scripts.delete(name);
+        const styles = first.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+        for (const c of chunks)
+          if (known.has(c.fileName)) for (const css of c.viteMetadata?.importedCss ?? []) known.add(css);
+        const links = [
           ...[...scripts].map((href) => ({ rel: "modulepreload", href })),
           // Crossorigin as the loader's own stylesheet link asks, so the preloaded answer is used.
           ...styles.map((href) => ({ rel: "preload", as: "style", href })),
@@ -109,6 +77,32 @@ function preloadFirstCode(): Plugin {
           attrs: { ...attrs, crossorigin: "", href: `/${href}` },
           injectTo: "head" as const,
         }));
+        if (ctx.filename !== resolve(clientDir, "index.html")) return links;
+        const table = openedCodeTable({
+          screens: routeScreenModules(resolve(clientDir, "routing/app_router.ts")),
+          chunks: chunks.map((c) => ({
+            fileName: c.fileName,
+            moduleIds: c.moduleIds,
+            imports: c.imports,
+            css: [...(c.viteMetadata?.importedCss ?? [])],
+          })),
+          loadedAnyway: new Set([...known, ...scripts, ...styles]),
+          home: resolve(clientDir, "features/home/presentation/home_screen.tsx"),
+          resume: resumeLocationFor,
+          match: (pattern, path) => matchPattern(pattern, path) !== undefined,
+          alsoNeeds: [
+            [
+              resolve(clientDir, "../core/src/maps/map_view.tsx"),
+              resolve(clientDir, "../core/src/maps/leaflet_bundle.ts"),
+            ],
+          ],
+        });
+        const script = `<script>(${preloadOpenedScreen.toString()})(${JSON.stringify(table)}, location.pathname, document);</script>`;
+        // Right after the charset (which must come first) and before the stylesheet, which an
+        // inline script would wait for. The host's policy allows it by its hash.
+        const charset = /<meta charset="utf-8" \/>\n?/;
+        if (!charset.test(html)) throw new Error("index.html has no charset where the first script goes");
+        return { html: html.replace(charset, (m) => `${m}    ${script}\n`), tags: links };
       },
     },
   };
@@ -229,7 +223,24 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // Each group holds a whole closure, so no group needs to pull in another's modules.
-          groups: [{ name: startChunks(), debugName: "start", includeDependenciesRecursively: false }],
+          groups: [
+            {
+              name: chunkGroups({
+                entry: resolve(clientDir, "main.tsx"),
+                home: resolve(clientDir, "features/home/presentation/home_screen.tsx"),
+                together: [
+                  "features/ride/presentation/composer/ride_composer_screen.tsx",
+                  "features/ride/presentation/choose_on_map/choose_on_map_screen.tsx",
+                  "features/ride/presentation/trip/trip_screen.tsx",
+                  "features/booking/presentation/job/job_screen.tsx",
+                ].map((m) => resolve(clientDir, m)),
+                togetherName: "map_screens",
+                partsName: "screen_parts",
+              }),
+              debugName: "start",
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

@@ -592,15 +592,17 @@ async function warmContext(browser, base, signIn, front) {
 }
 
 /**
- * The storage an earlier run of the app left behind for this customer: a returning customer's
- * cold start has lost the worker and the HTTP cache, not the app's own storage.
+ * The storage an earlier run of the app on the same screen left behind for this customer: a
+ * returning customer's cold start has lost the worker and the HTTP cache, not the app's own storage.
  */
-async function keptByAnEarlierRun(browser, base, signIn) {
+async function keptByAnEarlierRun(browser, base, signIn, path = "/", screen = "home") {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(pageProbe, signIn);
   const page = await context.newPage();
-  await page.goto(base + "/");
-  await page.waitForFunction(() => window.__olvuBench?.home !== undefined, null, { timeout: 60_000 });
+  await page.goto(base + path);
+  await page.waitForFunction((name) => window.__olvuBench?.[name] !== undefined, screen, {
+    timeout: 60_000,
+  });
   await page.waitForTimeout(2_000);
   const kept = await page.evaluate(() =>
     Object.fromEntries(Object.entries(localStorage).filter(([key]) => key !== "olvu.identity.local.v1")),
@@ -810,12 +812,17 @@ async function cancelSheetTap(context, base, control, bearer) {
 
 /**
  * Loads of the ride composer and of the trip screen following a live ride while its driver moves, and
- * a barber booked until the job screen shows: each in a fresh profile and with the worker warm.
+ * a barber booked until the job screen shows: each in a profile that kept only the storage of an
+ * earlier run on that screen, and with the worker warm.
  */
 async function screenLoads(browser, base, control, signIn, bearer, front) {
-  const fresh = async (each) => {
+  const earlierRun = async (path, screen) => ({
+    ...signIn,
+    kept: await keptByAnEarlierRun(browser, base, signIn, path, screen),
+  });
+  const fresh = async (each, seed = signIn) => {
     const context = await browser.newContext(contextOptions);
-    await context.addInitScript(pageProbe, signIn);
+    await context.addInitScript(pageProbe, seed);
     try {
       return await each(context);
     } finally {
@@ -823,21 +830,27 @@ async function screenLoads(browser, base, control, signIn, bearer, front) {
     }
   };
   const warmed = await warmContext(browser, base, signIn, front);
-  const both = async (each) => {
+  const both = async (each, seed) => {
     const cold = [];
     const warm = [];
-    for (let i = 0; i < runs; i++) cold.push(await fresh(each));
+    for (let i = 0; i < runs; i++) cold.push(await fresh(each, seed));
     for (let i = 0; i < runs; i++) warm.push(await each(warmed));
     return { cold, warm };
   };
   try {
-    const composer = await both((context) => oneLoad(context, base + "/ride", "ride", front));
+    const composer = await both(
+      (context) => oneLoad(context, base + "/ride", "ride", front),
+      await earlierRun("/ride", "ride"),
+    );
     const ride = await liveRide(control, bearer);
-    const trip = await both((context) =>
-      oneLoad(context, `${base}/trip/${ride.jobId}`, "trip", front, {
-        quietMs: 5_000,
-        busy: () => keepMoving(control, ride.jobId, "IN_PROGRESS"),
-      }),
+    const tripPath = `/trip/${ride.jobId}`;
+    const trip = await both(
+      (context) =>
+        oneLoad(context, base + tripPath, "trip", front, {
+          quietMs: 5_000,
+          busy: () => keepMoving(control, ride.jobId, "IN_PROGRESS"),
+        }),
+      await earlierRun(tripPath, "trip"),
     );
     await endJob(control, ride.jobId);
     const booking = await both((context) => bookBarber(context, base, control));

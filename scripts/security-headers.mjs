@@ -7,10 +7,12 @@ import { readFileSync } from "node:fs";
 import { register } from "tsx/esm/api";
 
 register();
-const { inlineStyleHashes, securityHeaders } = await import("../core/src/config/security_headers.ts");
+const { inlineScriptHashes, inlineStyleHashes, securityHeaders } =
+  await import("../core/src/config/security_headers.ts");
 const page = readFileSync(new URL("../client/dist/index.html", import.meta.url), "utf8");
 const headers = securityHeaders(process.env, {
   inlineStyleHashes: await inlineStyleHashes(page),
+  inlineScriptHashes: await inlineScriptHashes(page),
   pageOrigin: process.argv[2],
 });
 for (const [name, value] of Object.entries(headers)) console.log(`${name}: ${value}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inlineStyleHashes, securityHeaders } from "./security_headers";
+import { inlineScriptHashes, inlineStyleHashes, securityHeaders } from "./security_headers";
 
 /** The policy's directives by name. */
 function directives(
@@ -111,5 +111,18 @@ describe("inlineStyleHashes", () => {
     expect(await inlineStyleHashes("<head><style>a{}</style></head><p>x</p>")).toEqual([
       "sha256-X1RutGBrXCt9KkSaXMK7tHftWiRscFHOhxsS8tv8hBk=",
     ]);
+  });
+});
+
+describe("inlineScriptHashes", () => {
+  it("hashes each inline script block, and no script loaded from a file", async () => {
+    const page = `<head><script>a()</script><script type="module" crossorigin src="/m.js"></script></head>`;
+    // printf 'a()' | openssl dgst -sha256 -binary | base64
+    expect(await inlineScriptHashes(page)).toEqual(["sha256-qVpDBgj7bpq5hMAcGp3AOc79J3Y1Z4HvySTwKrWDoy4="]);
+  });
+
+  it("lets the page's own scripts run beside its files", () => {
+    const policy = securityHeaders({}, { inlineScriptHashes: ["sha256-abc="] })["Content-Security-Policy"]!;
+    expect(policy).toContain("script-src 'self' 'sha256-abc='");
   });
 });

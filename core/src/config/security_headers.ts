@@ -43,12 +43,21 @@ function _realtime(databaseUrl: string): string[] {
 
 /**
  * Content-Security-Policy, X-Content-Type-Options and Referrer-Policy for the app's pages.
- * `inlineStyleHashes` are the 'sha256-…' sources of the built page's own `<style>` blocks;
- * `pageOrigin` is where the page is served, which decides where a local build finds its stand-ins.
+ * `inlineStyleHashes` and `inlineScriptHashes` are the 'sha256-…' sources of the built page's own
+ * `<style>` and inline `<script>` blocks; `pageOrigin` is where the page is served, which decides
+ * where a local build finds its stand-ins.
  */
 export function securityHeaders(
   settings: BuildSettings,
-  { inlineStyleHashes = [], pageOrigin }: { inlineStyleHashes?: readonly string[]; pageOrigin?: string } = {},
+  {
+    inlineStyleHashes = [],
+    inlineScriptHashes = [],
+    pageOrigin,
+  }: {
+    inlineStyleHashes?: readonly string[];
+    inlineScriptHashes?: readonly string[];
+    pageOrigin?: string;
+  } = {},
 ): Record<string, string> {
   const firebase = buildSetting(settings, "VITE_ADAPTERS", "local") === "firebase";
   const standIn = _origin(standInOrigin(pageOrigin));
@@ -67,6 +76,7 @@ export function securityHeaders(
   const policy = [
     "default-src 'self'",
     `script-src ${_sources(
+      inlineScriptHashes.map((h) => `'${h}'`),
       firebase ? _captcha : [],
       realtime.filter((s) => s.startsWith("https:")),
     )}`,
@@ -95,11 +105,24 @@ export function securityHeaders(
 }
 
 /** The 'sha256-…' source of each `<style>` block of a page. */
-export async function inlineStyleHashes(html: string): Promise<string[]> {
+export function inlineStyleHashes(html: string): Promise<string[]> {
+  return _hashes([...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => m[1] ?? ""));
+}
+
+/** The 'sha256-…' source of each inline `<script>` block of a page (one without a `src`). */
+export function inlineScriptHashes(html: string): Promise<string[]> {
+  return _hashes(
+    [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+      .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? ""))
+      .map((m) => m[2] ?? ""),
+  );
+}
+
+/** As the browser hashes a block's text for a policy's source. */
+async function _hashes(blocks: readonly string[]): Promise<string[]> {
   const hashes: string[] = [];
-  for (const match of html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)) {
-    const bytes = new TextEncoder().encode(match[1] ?? "");
-    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+  for (const block of blocks) {
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(block)));
     hashes.push(`sha256-${btoa(String.fromCharCode(...digest))}`);
   }
   return hashes;

@@ -3,7 +3,11 @@ import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { compress } from "hono/compress";
 import type { App } from "../routes/env";
-import { inlineStyleHashes, securityHeaders } from "../../../core/src/config/security_headers";
+import {
+  inlineScriptHashes,
+  inlineStyleHashes,
+  securityHeaders,
+} from "../../../core/src/config/security_headers";
 import { page } from "./html";
 
 /** Paths the service answers itself; nothing under them falls back to the app. */
@@ -25,13 +29,20 @@ export function staticRoutes(app: App, dir: string | null | undefined): void {
   // The app's own pages and files carry the headers a production host sends; the service's pages
   // (the payment pages above all, which are framed) are not the app's. The policy depends on the
   // host name the page was asked for, which decides where it reaches the stand-ins.
-  const hashes = built ? inlineStyleHashes(readFileSync(indexPath!, "utf8")) : undefined;
+  const html = built ? readFileSync(indexPath!, "utf8") : undefined;
+  const hashes =
+    html !== undefined ? Promise.all([inlineStyleHashes(html), inlineScriptHashes(html)]) : undefined;
   if (hashes !== undefined) {
     app.use("*", async (c, next) => {
       await next();
       if (SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p))) return;
       const pageOrigin = new URL(c.req.url).origin;
-      const headers = securityHeaders(process.env, { inlineStyleHashes: await hashes, pageOrigin });
+      const [styles, scripts] = await hashes;
+      const headers = securityHeaders(process.env, {
+        inlineStyleHashes: styles,
+        inlineScriptHashes: scripts,
+        pageOrigin,
+      });
       for (const [name, value] of Object.entries(headers)) c.header(name, value);
     });
   }

@@ -1,5 +1,5 @@
 import type { PlacePick } from "@olvu/core/domain/trip";
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { renderDiscoveryScreen } from "../../../../testing/discovery_screen_kit";
 import { rideArtwork } from "../composer/ride_artwork";
@@ -57,4 +57,21 @@ describe("rideArtwork", () => {
   ])("%s has a picture: %s", (id, drawn) => {
     expect(rideArtwork(id) !== undefined).toBe(drawn);
   });
+
+  it.each(["ride_car", "ride_comfort", "ride_xl", "ride_moto"])(
+    "%s is one image of well-formed vector markup, placed as asked",
+    (id) => {
+      const { container } = render(rideArtwork(id, { width: 92, height: 56, alignment: "centerRight" })!);
+      const image = container.querySelector("img")!;
+      expect([container.childElementCount, image.width, image.style.objectPosition]).toEqual([
+        1,
+        92,
+        "right center",
+      ]);
+      const markup = decodeURIComponent(image.getAttribute("src")!.replace(/^data:image\/svg\+xml,/, ""));
+      const parsed = new DOMParser().parseFromString(markup, "image/svg+xml");
+      expect(parsed.querySelector("parsererror")).toBeNull();
+      expect(parsed.documentElement.children.length).toBeGreaterThan(4);
+    },
+  );
 });

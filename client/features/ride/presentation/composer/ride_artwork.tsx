@@ -17,45 +17,51 @@ const _arts: Record<string, _Art> = {
   ride_moto: { body: "#ffc83d", roof: "#222", bike: true },
 };
 
-const _align: Record<ArtworkAlignment, string> = {
-  centerLeft: "xMinYMid",
-  center: "xMidYMid",
-  centerRight: "xMaxYMid",
+const _position: Record<ArtworkAlignment, string> = {
+  centerLeft: "left center",
+  center: "center",
+  centerRight: "right center",
 };
 
-function _car({ body, roof, long }: _Art): JSX.Element {
+function _car({ body, roof, long }: _Art): string {
   const w = long ? 62 : 54;
   const x = (64 - w) / 2;
   return (
-    <g>
-      <ellipse cx="32" cy="42" rx={w / 2 + 2} ry="3" fill="rgba(0,0,0,0.12)" />
-      <path d={`M${x + 8} 22 L${x + 16} 13 H${x + w - 18} L${x + w - 8} 22 Z`} fill={roof} />
-      <path d={`M${x + 14} 21 L${x + 18} 16 H${x + w - 20} L${x + w - 14} 21 Z`} fill="#cfe3ff" />
-      <rect x={x} y="21" width={w} height="15" rx="6" fill={body} />
-      <circle cx={x + 12} cy="37" r="5.5" fill="#1b1b1b" />
-      <circle cx={x + w - 12} cy="37" r="5.5" fill="#1b1b1b" />
-      <circle cx={x + 12} cy="37" r="2.2" fill="#bbb" />
-      <circle cx={x + w - 12} cy="37" r="2.2" fill="#bbb" />
-      <rect x={x + w - 5} y="25" width="4" height="3" rx="1" fill="#ffe9a8" />
-    </g>
+    `<ellipse cx="32" cy="42" rx="${w / 2 + 2}" ry="3" fill="rgba(0,0,0,0.12)"/>` +
+    `<path d="M${x + 8} 22 L${x + 16} 13 H${x + w - 18} L${x + w - 8} 22 Z" fill="${roof}"/>` +
+    `<path d="M${x + 14} 21 L${x + 18} 16 H${x + w - 20} L${x + w - 14} 21 Z" fill="#cfe3ff"/>` +
+    `<rect x="${x}" y="21" width="${w}" height="15" rx="6" fill="${body}"/>` +
+    `<circle cx="${x + 12}" cy="37" r="5.5" fill="#1b1b1b"/>` +
+    `<circle cx="${x + w - 12}" cy="37" r="5.5" fill="#1b1b1b"/>` +
+    `<circle cx="${x + 12}" cy="37" r="2.2" fill="#bbb"/>` +
+    `<circle cx="${x + w - 12}" cy="37" r="2.2" fill="#bbb"/>` +
+    `<rect x="${x + w - 5}" y="25" width="4" height="3" rx="1" fill="#ffe9a8"/>`
   );
 }
 
-function _bike({ body, roof }: _Art): JSX.Element {
+function _bike({ body, roof }: _Art): string {
   return (
-    <g>
-      <ellipse cx="32" cy="42" rx="24" ry="3" fill="rgba(0,0,0,0.12)" />
-      <circle cx="16" cy="34" r="7" fill="none" stroke="#1b1b1b" stroke-width="3.5" />
-      <circle cx="48" cy="34" r="7" fill="none" stroke="#1b1b1b" stroke-width="3.5" />
-      <path d="M16 34 L27 24 H40 L48 34" fill="none" stroke={roof} stroke-width="3" stroke-linejoin="round" />
-      <path d="M24 22 H38 Q42 22 42 26 H26 Z" fill={body} />
-      <path d="M40 24 L44 15 H49" fill="none" stroke={roof} stroke-width="3" stroke-linecap="round" />
-    </g>
+    `<ellipse cx="32" cy="42" rx="24" ry="3" fill="rgba(0,0,0,0.12)"/>` +
+    `<circle cx="16" cy="34" r="7" fill="none" stroke="#1b1b1b" stroke-width="3.5"/>` +
+    `<circle cx="48" cy="34" r="7" fill="none" stroke="#1b1b1b" stroke-width="3.5"/>` +
+    `<path d="M16 34 L27 24 H40 L48 34" fill="none" stroke="${roof}" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="M24 22 H38 Q42 22 42 26 H26 Z" fill="${body}"/>` +
+    `<path d="M40 24 L44 15 H49" fill="none" stroke="${roof}" stroke-width="3" stroke-linecap="round"/>`
   );
+}
+
+/** The picture as an image's address: one element to draw instead of a tree of shapes. */
+function _source(art: _Art): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 4 64 44">` +
+    (art.bike ? _bike(art) : _car(art)) +
+    `</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 // The same picture is handed out again, so a redraw of its screen skips it instead of comparing it.
 const _drawn = new Map<string, JSX.Element>();
+const _sources = new Map<string, string>();
 
 /**
  * The picture of a ride class by its category id (car, comfort, XL, motorbike), or undefined for
@@ -74,30 +80,24 @@ export function rideArtwork(
   const key = `${categoryId} ${width} ${height} ${alignment}`;
   let drawn = _drawn.get(key);
   if (drawn === undefined) {
-    drawn = _draw(categoryId, art, width, height, alignment);
+    let source = _sources.get(categoryId);
+    if (source === undefined) {
+      source = _source(art);
+      _sources.set(categoryId, source);
+    }
+    drawn = (
+      <img
+        class="olvu-ride-artwork"
+        src={source}
+        width={width}
+        height={height}
+        alt=""
+        aria-hidden="true"
+        data-artwork={categoryId}
+        style={{ display: "block", objectFit: "contain", objectPosition: _position[alignment] }}
+      />
+    );
     _drawn.set(key, drawn);
   }
   return drawn;
-}
-
-function _draw(
-  categoryId: string,
-  art: _Art,
-  width: number,
-  height: number,
-  alignment: ArtworkAlignment,
-): JSX.Element {
-  return (
-    <svg
-      class="olvu-ride-artwork"
-      width={width}
-      height={height}
-      viewBox="0 4 64 44"
-      preserveAspectRatio={`${_align[alignment]} meet`}
-      aria-hidden="true"
-      data-artwork={categoryId}
-    >
-      {art.bike ? _bike(art) : _car(art)}
-    </svg>
-  );
 }

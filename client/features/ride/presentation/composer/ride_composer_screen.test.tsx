@@ -1,12 +1,13 @@
 import { GeoPoint } from "@olvu/core/domain/geo";
 import { PlacePick } from "@olvu/core/domain/trip";
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "../../../../state";
 import { sessionControllerProvider } from "../../../auth/index";
 import { chosenNdola, type ApiHandler } from "../../../../testing/discovery_test_kit";
 import { renderDiscoveryScreen } from "../../../../testing/discovery_screen_kit";
 import { rideComposerProvider } from "../../application/composer/ride_composer_controller";
+import { rideCategoriesProvider } from "../../application/ride_catalogue";
 import { pendingRideProvider, tripControllerProvider } from "../../application/trip_controller";
 import { RideComposerScreen } from "./ride_composer_screen";
 
@@ -14,6 +15,17 @@ import { RideComposerScreen } from "./ride_composer_screen";
 vi.mock("@olvu/core/maps/olvu_map_tiles", () => ({
   OlvuMapTiles: { layer: () => null, credit: () => null },
 }));
+
+// The map library comes when a test lets it, so what waits for the map can be seen waiting.
+const leaflet = vi.hoisted(() => {
+  let release = () => {};
+  const arrived = new Promise<void>((done) => (release = done));
+  return { arrived, release: () => release() };
+});
+vi.mock("@olvu/core/maps/leaflet_bundle", async (original) => {
+  await leaflet.arrived;
+  return original();
+});
 
 const quoteReply: ApiHandler = () => ({
   body: {
@@ -33,6 +45,14 @@ const quoteReply: ApiHandler = () => ({
     },
   },
 });
+
+const rideCategoryJson = {
+  id: "ride_car",
+  name: "Car",
+  kind: "RIDE",
+  vehicle_class: "CAR",
+  pricing_model: "METERED_FARE",
+};
 
 const itawa = new PlacePick(new GeoPoint(-12.97, 28.672), "Itawa, Ndola", undefined, "landmark");
 
@@ -105,5 +125,31 @@ describe("RideComposerScreen", () => {
     scope.set(pendingRideProvider, true);
     await waitFor(() => expect(scope.read(pendingRideProvider)).toBe(false));
     await waitFor(() => expect(quotes).toBe(2));
+  });
+
+  it("asks for the vehicles near the pickup only once the map is made", async () => {
+    let nearby = 0;
+    open({
+      routes: {
+        "GET /trips/nearby": () => {
+          nearby++;
+          return { body: { vehicles: [] } };
+        },
+      },
+    });
+    await screen.findByText("Kansenshi");
+    // Whatever the seeded pickup sets going has run by the end of the next task.
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(nearby).toBe(0);
+    leaflet.release();
+    await waitFor(() => expect(nearby).toBe(1), { timeout: 2000 });
+  });
+
+  it("asks for the ride categories after its first frame, not while drawing it, and shows them", async () => {
+    const { scope } = open({
+      routes: { "GET /categories": () => ({ body: { data: [rideCategoryJson] } }) },
+    });
+    expect(scope.isAlive(rideCategoriesProvider)).toBe(false);
+    expect(await screen.findByRole("button", { name: /^Car, / })).toBeTruthy();
   });
 });

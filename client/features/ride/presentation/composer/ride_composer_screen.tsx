@@ -4,7 +4,7 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { PlacePick } from "@olvu/core/domain/trip";
 import { MapMarker, MapPolyline } from "@olvu/core/maps/map_layers";
-import { OlvuMapView, useMapController, type MapCamera } from "@olvu/core/maps/map_view";
+import { OlvuMapView, useMap, useMapController, type MapCamera } from "@olvu/core/maps/map_view";
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { showOlvuSheet } from "@olvu/core/widgets/bottom_sheet";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
@@ -15,12 +15,14 @@ import {
   OlvuPickupPin,
   OlvuStopPin,
 } from "@olvu/core/widgets/map_pins";
-import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
+import { DrawnLater } from "@olvu/core/widgets/drawn_later";
+import { afterNextPaint } from "@olvu/core/widgets/next_paint";
 import { OlvuButton, OlvuPillButton } from "@olvu/core/widgets/olvu_button";
 import { OlvuSegmentedTabs, type OlvuTab } from "@olvu/core/widgets/olvu_segmented_tabs";
 import { RouteFieldRows } from "@olvu/core/widgets/route_field_rows";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import { TariffClassSelector, type TariffClassOption } from "@olvu/core/widgets/tariff_class_selector";
+import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AsyncValue, useCell, useController, useScope, type Scope } from "../../../../state";
 import { useRouter } from "../../../../routing/router";
@@ -45,7 +47,7 @@ import { deviceMarkerLabel, showDestinationSheet } from "./destination_sheet";
 import { rideArtwork } from "./ride_artwork";
 import { RideIcons } from "./ride_icons";
 import { rideRouteKey, rideRouteLine } from "./ride_route_line";
-import { nextFrame, useRideMapCamera } from "./ride_map_camera";
+import { nextFrame, useRideMapCamera, useRouteFit, type RideMapCamera } from "./ride_map_camera";
 import "./ride_composer_screen.css";
 
 export const defaultRideCentre = new GeoPoint(-12.9587, 28.6366);
@@ -135,16 +137,12 @@ export function RideComposerScreen() {
   const scope = useScope();
   const router = useRouter();
   const stillShown = useStillShown();
-  const draft = useCell(rideComposerProvider);
   const controller = useController(rideComposerProvider.notifier);
-  const categoryList = useCell(rideCategoriesProvider);
-  const categories = AsyncValue.valueOf(categoryList) ?? [];
-  const pending = useCell(pendingRideProvider);
   const mapController = useMapController();
-  const [initialCentre] = useState(() => draft.pickup?.point ?? _area(scope)?.point ?? defaultRideCentre);
-  const line = rideRouteLine(draft);
-  const bothEnds = draft.pickup !== undefined && draft.dropoff !== undefined;
-  const camera = useRideMapCamera(mapController, rideRouteKey(draft, line), line.points, stillShown);
+  const [initialCentre] = useState(
+    () => scope.read(rideComposerProvider).pickup?.point ?? _area(scope)?.point ?? defaultRideCentre,
+  );
+  const camera = useRideMapCamera(mapController, stillShown);
 
   const snack = (message: string) => scope.read(snackBarProvider).show({ message });
 
@@ -297,98 +295,42 @@ export function RideComposerScreen() {
     router.go("/phone");
   }
 
-  const mapBottom = Math.max(0, camera.sheetHeight - 24);
-  const tabVehicles = line.points;
-
+  // The screen itself reads no cell: the draft, the categories and the vehicles each redraw only
+  // the parts that show them. The map's box and the sheet's are laid out by CSS alone, so the first
+  // frame needs no measuring and the sheet's growth moves no drawn part of the map.
   return (
     <div class="olvu-ride" aria-label="Ride">
-      <OlvuMapView
-        aria-label="Map"
-        class="olvu-ride__map"
-        style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: `${mapBottom}px` }}
-        center={initialCentre}
-        zoom={rideMapZoom}
-        controller={mapController}
-        background="#eeeeee"
-        onReady={camera.onReady}
-        onMoveEnd={onMoveEnd}
-      >
-        <OlvuMapTiles.layer />
-        {tabVehicles.length >= 2 && (
-          <>
-            {line.connectors.map((leg, i) => (
-              <MapPolyline key={`c${i}`} points={leg} color={OlvuColors.muted} width={3} dotted />
-            ))}
-            {line.road ? (
-              <MapPolyline
-                points={line.points}
-                color={OlvuColors.route}
-                width={5}
-                borderWidth={2}
-                order={1}
-              />
-            ) : (
-              <MapPolyline points={line.points} color={OlvuColors.muted} width={3} dotted order={1} />
-            )}
-          </>
-        )}
-        {bothEnds && (
-          <MapMarker
-            point={draft.pickup!.point}
-            width={OlvuMarkPlacement.pickupPin.width}
-            height={OlvuMarkPlacement.pickupPin.height}
-            anchor="bottom"
-            order={2}
-          >
-            <div role="img" aria-label="Pickup">
-              <OlvuPickupPin />
-            </div>
-          </MapMarker>
-        )}
-        {draft.stops.map((stop, i) => (
-          <MapMarker
-            key={`s${i}`}
-            point={stop.point}
-            width={OlvuMarkPlacement.stopPin.width}
-            height={OlvuMarkPlacement.stopPin.height}
-            order={2}
-          >
-            <div role="img" aria-label={`Stop ${i + 1}`}>
-              <OlvuStopPin number={i + 1} />
-            </div>
-          </MapMarker>
-        ))}
-        {draft.dropoff && (
-          <MapMarker
-            point={draft.dropoff.point}
-            width={OlvuMarkPlacement.destinationPin.width}
-            height={OlvuMarkPlacement.destinationPin.height}
-            anchor="bottom"
-            order={3}
-          >
-            <div role="img" aria-label="Destination">
-              <OlvuDestinationPin />
-            </div>
-          </MapMarker>
-        )}
-        <NearbyVehicleMarks tab={draft.tab} />
-        <OlvuMapTiles.credit />
-      </OlvuMapView>
-      {!bothEnds && (
-        <div class="olvu-ride__centre-pin" style={{ bottom: `${mapBottom}px` }} aria-hidden="true">
-          <OlvuPickupPin />
-        </div>
-      )}
+      <div class="olvu-ride__stage">
+        <OlvuMapView
+          aria-label="Map"
+          class="olvu-ride__map"
+          style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: 0 }}
+          center={initialCentre}
+          zoom={rideMapZoom}
+          controller={mapController}
+          background="#eeeeee"
+          onReady={camera.onReady}
+          onResize={camera.mapResized}
+          onMoveEnd={onMoveEnd}
+        >
+          <OlvuMapTiles.layer />
+          <RideRouteMarks camera={camera} />
+          <LaterOnMap>
+            <NearbyVehicleMarks />
+          </LaterOnMap>
+          <OlvuMapTiles.credit />
+        </OlvuMapView>
+        <DrawnLater>
+          <CentrePin />
+        </DrawnLater>
+      </div>
       <BackCircle
         onTap={() => {
           if (!router.pop()) router.go("/home");
         }}
       />
-      <OlvuMeasureHeight onHeight={camera.sheetMeasured} class="olvu-ride__sheet-box">
-        <RideSheet
-          draft={draft}
-          categories={categories}
-          classesPending={categoryList.kind === "loading" && !categoryList.hasValue}
+      <div class="olvu-ride__sheet-box">
+        <ComposerSheet
           controller={controller}
           onPickup={() => void pickPickup()}
           onDropoff={() => void pickDropoff()}
@@ -399,14 +341,116 @@ export function RideComposerScreen() {
           onSignIn={signIn}
           onOpenTrip={(id) => void router.push(`/trip/${id}`)}
         />
-      </OlvuMeasureHeight>
-      {pending && <PendingRideResume controller={controller} />}
+      </div>
+      <PendingRideGate controller={controller} />
     </div>
   );
 }
 
+/** The pin at the map's centre while the pickup follows the map. */
+function CentrePin() {
+  const draft = useCell(rideComposerProvider);
+  if (draft.pickup !== undefined && draft.dropoff !== undefined) return null;
+  return (
+    <div class="olvu-ride__centre-pin" aria-hidden="true">
+      <OlvuPickupPin />
+    </div>
+  );
+}
+
+/** The route's line and pins, kept in view by the camera. */
+function RideRouteMarks({ camera }: { camera: RideMapCamera }) {
+  const draft = useCell(rideComposerProvider);
+  const line = rideRouteLine(draft);
+  useRouteFit(camera, rideRouteKey(draft, line), line.points);
+  const bothEnds = draft.pickup !== undefined && draft.dropoff !== undefined;
+  return (
+    <>
+      {line.points.length >= 2 && (
+        <>
+          {line.connectors.map((leg, i) => (
+            <MapPolyline key={`c${i}`} points={leg} color={OlvuColors.muted} width={3} dotted />
+          ))}
+          {line.road ? (
+            <MapPolyline points={line.points} color={OlvuColors.route} width={5} borderWidth={2} order={1} />
+          ) : (
+            <MapPolyline points={line.points} color={OlvuColors.muted} width={3} dotted order={1} />
+          )}
+        </>
+      )}
+      {bothEnds && (
+        <RoutePin point={draft.pickup!.point} box={OlvuMarkPlacement.pickupPin} order={2} label="Pickup">
+          <OlvuPickupPin />
+        </RoutePin>
+      )}
+      {draft.stops.map((stop, i) => (
+        <RoutePin
+          key={`s${i}`}
+          point={stop.point}
+          box={OlvuMarkPlacement.stopPin}
+          centred
+          order={2}
+          label={`Stop ${i + 1}`}
+        >
+          <OlvuStopPin number={i + 1} />
+        </RoutePin>
+      ))}
+      {draft.dropoff && (
+        <RoutePin
+          point={draft.dropoff.point}
+          box={OlvuMarkPlacement.destinationPin}
+          order={3}
+          label="Destination"
+        >
+          <OlvuDestinationPin />
+        </RoutePin>
+      )}
+    </>
+  );
+}
+
+/** A named pin of the route, standing on its point unless centred on it. */
+function RoutePin({
+  point,
+  box,
+  centred = false,
+  order,
+  label,
+  children,
+}: {
+  point: GeoPoint;
+  box: { readonly width: number; readonly height: number };
+  centred?: boolean;
+  order: number;
+  label: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <MapMarker
+      point={point}
+      width={box.width}
+      height={box.height}
+      anchor={centred ? "center" : "bottom"}
+      order={order}
+    >
+      <div role="img" aria-label={label}>
+        {children}
+      </div>
+    </MapMarker>
+  );
+}
+
+/**
+ * What the map shows on top of its tiles but a first look does not need: drawn, and its requests
+ * made, once the map is made and has asked for its tiles.
+ */
+function LaterOnMap({ children }: { children: ComponentChildren }) {
+  return useMap() ? <DrawnLater>{children}</DrawnLater> : null;
+}
+
 /** The vehicles near the pickup of the chosen tab; watching keeps their refresh going. */
-function NearbyVehicleMarks({ tab }: { tab: VehicleClass }) {
+function NearbyVehicleMarks() {
+  const tab = useCell(rideComposerProvider).tab;
   const vehicles = AsyncValue.valueOf(useCell(nearbyVehiclesProvider)) ?? [];
   const box = OlvuMarkPlacement.nearbyVehicle;
   return (
@@ -420,6 +464,34 @@ function NearbyVehicleMarks({ tab }: { tab: VehicleClass }) {
         ))}
     </>
   );
+}
+
+type ComposerSheetProps = Omit<RideSheetProps, "draft" | "categories" | "classesPending">;
+
+/** The ride sheet of the current draft and ride categories. */
+function ComposerSheet(props: ComposerSheetProps) {
+  const scope = useScope();
+  const draft = useCell(rideComposerProvider);
+  // Unless a screen before asked for them, the ride categories are asked for in the task after the
+  // first frame is painted: making the request is work that frame does not need.
+  const [asked, setAsked] = useState(() => scope.isAlive(rideCategoriesProvider));
+  useEffect(() => (asked ? undefined : afterNextPaint(() => setAsked(true))), [asked]);
+  const categoryList = asked ? scope.signalOf(rideCategoriesProvider).value : _notAsked;
+  return (
+    <RideSheet
+      {...props}
+      draft={draft}
+      categories={AsyncValue.valueOf(categoryList) ?? _noCategories}
+      classesPending={categoryList.kind === "loading" && !categoryList.hasValue}
+    />
+  );
+}
+
+const _noCategories: readonly ServiceCategory[] = [];
+const _notAsked = AsyncValue.loading<readonly ServiceCategory[]>();
+
+function PendingRideGate({ controller }: { controller: RideComposerController }) {
+  return useCell(pendingRideProvider) ? <PendingRideResume controller={controller} /> : null;
 }
 
 /** After the sign-in detour: once signed in, the flag is cleared and the composed ride priced again. */

@@ -2,7 +2,7 @@ import { GeoPoint } from "@olvu/core/domain/geo";
 import type { MapController } from "@olvu/core/maps/map_view";
 import { act, cleanup, renderHook } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useRideMapCamera } from "./ride_map_camera";
+import { useRideMapCamera, useRouteFit } from "./ride_map_camera";
 
 const route = [new GeoPoint(-12.96, 28.63), new GeoPoint(-12.97, 28.64)];
 const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
@@ -22,7 +22,11 @@ function fakeMap() {
 
 function camera(map: MapController, key: string | undefined = "a") {
   return renderHook(
-    (props: { key: string | undefined }) => useRideMapCamera(map, props.key, route, () => true),
+    (props: { key: string | undefined }) => {
+      const c = useRideMapCamera(map, () => true);
+      useRouteFit(c, props.key, route);
+      return c;
+    },
     {
       initialProps: { key },
     },
@@ -37,7 +41,10 @@ describe("the ride map camera", () => {
     const { result, rerender } = camera(map);
     await frame();
     expect(map.fitBounds).not.toHaveBeenCalled();
+    // The route drawn before the map was ready is fitted once it is, with no drawing in between.
     act(() => result.current.onReady(map));
+    await frame();
+    expect(map.fitBounds).toHaveBeenCalledTimes(1);
     rerender({ key: "a" });
     await frame();
     rerender({ key: "a" });
@@ -49,7 +56,7 @@ describe("the ride map camera", () => {
   });
 
   it.each([
-    ["fits again after the sheet grows", false, 2],
+    ["fits again after the map's size changes", false, 2],
     ["leaves a map the customer moved where it is", true, 1],
   ])("%s", async (_, moved, fits) => {
     const map = fakeMap();
@@ -58,9 +65,7 @@ describe("the ride map camera", () => {
     rerender({ key: "a" });
     await frame();
     if (moved) result.current.userMoved();
-    result.current.sheetMeasured(320);
-    await frame();
-    expect(result.current.sheetHeight).toBe(320);
+    result.current.mapResized();
     await frame();
     expect(map.fitBounds).toHaveBeenCalledTimes(fits);
   });

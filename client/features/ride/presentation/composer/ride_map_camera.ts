@@ -1,9 +1,6 @@
 import type { GeoPoint } from "@olvu/core/domain/geo";
 import type { MapController } from "@olvu/core/maps/map_view";
-import { useEffect, useRef, useState } from "preact/hooks";
-
-/** The sheet's height before it is first measured. */
-const _firstSheetHeight = 260;
+import { useEffect, useState } from "preact/hooks";
 
 export function nextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
@@ -16,62 +13,56 @@ function _topInset(): number {
   return probe ? probe.getBoundingClientRect().height : 0;
 }
 
-/** What the ride composer's screen tells its map camera, and the sheet height the map leaves room for. */
+/** What the ride composer's screen and its route tell the map camera. */
 export interface RideMapCamera {
-  readonly sheetHeight: number;
   onReady(map: MapController): void;
-  /** The sheet's new height: the route is fitted again unless the customer has moved the map. */
-  sheetMeasured(height: number): void;
+  /** The map took a new size (the sheet grew or shrank): the route is fitted again unless the customer moved the map. */
+  mapResized(): void;
   /** The customer moved the map with both ends set: the route stays where they put it. */
   userMoved(): void;
   centreOn(point: GeoPoint, zoom: number): void;
+  /** The route now drawn (none without a key): it is fitted once per key. */
+  follow(routeKey: string | undefined, routePoints: readonly GeoPoint[]): void;
 }
 
 /**
- * Keeps the ride's route in view: fits the camera once per route (by `routeKey`), again when the
- * sheet's height changes, retrying while the map has no size yet or leaves a point outside.
+ * Keeps the ride's route in view: fits the camera once per route (by its key), again when the map's
+ * size changes, retrying while the map has no size yet or leaves a point outside. One object for the
+ * screen's life, so the parts that draw the route can hold it without being drawn again.
  */
-export function useRideMapCamera(
-  mapController: MapController,
+export function useRideMapCamera(mapController: MapController, stillShown: () => boolean): RideMapCamera {
+  const [camera] = useState(() => _rideMapCamera(mapController, stillShown));
+  return camera;
+}
+
+/** Tells the camera the route drawn, after each drawing of it. */
+export function useRouteFit(
+  camera: RideMapCamera,
   routeKey: string | undefined,
   routePoints: readonly GeoPoint[],
-  stillShown: () => boolean,
-): RideMapCamera {
-  const [sheetHeight, setSheetHeight] = useState(_firstSheetHeight);
-  const state = useRef({
+): void {
+  useEffect(() => camera.follow(routeKey, routePoints));
+}
+
+function _rideMapCamera(mapController: MapController, stillShown: () => boolean): RideMapCamera {
+  const s = {
     mapReady: false,
     fittedKey: undefined as string | undefined,
     userMovedMap: false,
     routeKey: undefined as string | undefined,
-    sheetHeight: _firstSheetHeight,
-  });
+    points: [] as readonly GeoPoint[],
+  };
 
-  // Route key bookkeeping and the camera fit, after every layout.
-  useEffect(() => {
-    const s = state.current;
-    if (routeKey === undefined) {
-      s.fittedKey = undefined;
-      s.routeKey = undefined;
-      s.userMovedMap = false;
-      return;
-    }
-    if (routeKey !== s.routeKey) {
-      s.routeKey = routeKey;
-      s.userMovedMap = false;
-    }
-    fitRoute(routePoints, routeKey);
-  });
-
-  function fitRoute(points: readonly GeoPoint[], key: string) {
-    const s = state.current;
-    if (!s.mapReady || points.length < 2) return;
+  function fitRoute() {
+    const key = s.routeKey;
+    const points = s.points;
+    if (key === undefined || !s.mapReady || points.length < 2) return;
     if (s.fittedKey === key) return;
     s.fittedKey = key;
     nextFrame(() => applyFit(points, 0));
   }
 
   function applyFit(points: readonly GeoPoint[], attempt: number) {
-    const s = state.current;
     if (!stillShown() || !s.mapReady) return;
     const size = mapController.size();
     if (!size) return;
@@ -105,25 +96,35 @@ export function useRideMapCamera(
   }
 
   return {
-    sheetHeight,
     onReady: () => {
-      state.current.mapReady = true;
+      s.mapReady = true;
+      fitRoute();
     },
-    sheetMeasured: (height) => {
-      if (Math.abs(height - state.current.sheetHeight) < 0.5) return;
-      nextFrame(() => {
-        if (!stillShown()) return;
-        state.current.sheetHeight = height;
-        if (!state.current.userMovedMap) state.current.fittedKey = undefined;
-        setSheetHeight(height);
-      });
+    mapResized: () => {
+      if (s.userMovedMap) return;
+      s.fittedKey = undefined;
+      fitRoute();
     },
     userMoved: () => {
-      state.current.userMovedMap = true;
+      s.userMovedMap = true;
     },
     centreOn: (point, zoom) => {
-      if (!state.current.mapReady) return;
+      if (!s.mapReady) return;
       mapController.moveTo(point, zoom);
+    },
+    follow: (routeKey, routePoints) => {
+      s.points = routePoints;
+      if (routeKey === undefined) {
+        s.fittedKey = undefined;
+        s.routeKey = undefined;
+        s.userMovedMap = false;
+        return;
+      }
+      if (routeKey !== s.routeKey) {
+        s.routeKey = routeKey;
+        s.userMovedMap = false;
+      }
+      fitRoute();
     },
   };
 }
