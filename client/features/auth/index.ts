@@ -11,6 +11,7 @@ export {
   signedOutReasonProvider,
 } from "./application/session_providers";
 export { type AuthRepository, SessionSnapshot } from "./data/auth_repository";
+export { keepCustomer, readKeptCustomer } from "./data/kept_customer";
 export {
   Authenticated,
   type SessionState,

@@ -23,6 +23,7 @@ export function MapTileLayer({ template }: MapTileLayerProps) {
       // A page cannot set the User-Agent of image requests; the Referer (the app's origin) names the app.
       referrerPolicy: "strict-origin-when-cross-origin",
     });
+    layer.once("load", () => ctx.tilesIn());
     layer.addTo(ctx.map);
     return () => void layer.remove();
   }, [ctx, template]);

@@ -282,3 +282,31 @@ describe("tiles and credit", () => {
     expect(view.container.querySelectorAll(".leaflet-tile-container").length).toBeGreaterThan(0);
   });
 });
+
+describe("the first tiles", () => {
+  it("are in once the tile layer has loaded them, for work that waits so as not to hold them up", async () => {
+    let ctx: MapContextValue | undefined;
+    function Grab() {
+      ctx = useMap();
+      return null;
+    }
+    render(
+      <OlvuMapView center={ndola} zoom={14}>
+        <MapTileLayer template="https://tiles.test/{z}/{x}/{y}.png" />
+        <Grab />
+      </OlvuMapView>,
+    );
+    await waitFor(() => expect(ctx).toBeDefined());
+    let settled = false;
+    void ctx!.firstTiles.then(() => (settled = true));
+    let layer: { fire(type: string): void } | undefined;
+    await waitFor(() => {
+      ctx!.map.eachLayer((l) => void (layer = l));
+      expect(layer).toBeDefined();
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    layer!.fire("load");
+    await waitFor(() => expect(settled).toBe(true));
+  });
+});

@@ -154,7 +154,17 @@ export interface MapContextValue {
   readonly map: Leaflet.Map;
   /** Keeps line layers in `order` (then mounting order), whatever order they were added in. */
   stackLines(entry: { order: number; paths: readonly Leaflet.Path[] }): () => void;
+  /**
+   * Settles once the base map's first tiles are in (loaded or failed), or after a few seconds: a
+   * request that would hold them up on the few connections a browser opens to a host waits for it.
+   */
+  readonly firstTiles: Promise<void>;
+  /** The tile layer tells the map its first tiles are in. */
+  tilesIn(): void;
 }
+
+/** The longest that work waiting for a map's first tiles waits. */
+export const firstTilesWaitMs = 3_000;
 
 export const MapContext = createContext<MapContextValue | undefined>(undefined);
 
@@ -202,6 +212,7 @@ export function OlvuMapView(props: OlvuMapViewProps) {
     let disposed = false;
     let map: Leaflet.Map | undefined;
     let resizes: ResizeObserver | undefined;
+    let tilesWait: ReturnType<typeof setTimeout> | undefined;
     // A task of its own: the first map's Leaflet has just been evaluated in the task that got it.
     void loadLeaflet().then(async (L) => {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -220,6 +231,9 @@ export function OlvuMapView(props: OlvuMapViewProps) {
         maxZoom: 20,
         // Size changes are watched below, so that they count as the program's moves.
         trackResize: false,
+        // Tiles show as they load: a fade is a script-driven opacity change on every frame while any
+        // tile loads, long tasks on a slow phone for nothing a rider needs.
+        fadeAnimation: false,
       });
       const m = map;
       const camera = (): MapCamera => {
@@ -242,12 +256,16 @@ export function OlvuMapView(props: OlvuMapViewProps) {
         });
         resizes.observe(el);
       }
+      let tilesIn!: () => void;
+      const firstTiles = new Promise<void>((resolve) => (tilesIn = resolve));
+      tilesWait = setTimeout(tilesIn, firstTilesWaitMs);
       controller.attach(L, m);
-      setContext({ L, map: m, stackLines: _lineStack() });
+      setContext({ L, map: m, stackLines: _lineStack(), firstTiles, tilesIn });
       latest.current.onReady?.(controller);
     });
     return () => {
       disposed = true;
+      clearTimeout(tilesWait);
       resizes?.disconnect();
       controller.detach();
       map?.remove();

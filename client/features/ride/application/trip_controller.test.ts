@@ -1,15 +1,21 @@
 import { JobDto } from "@olvu/core/api/dto/job_dto";
+import { AppUser } from "@olvu/core/domain/app_user";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bookingScope, deferred, jobJson } from "../../../testing/booking_test_kit";
 import type { ApiReply } from "../../../testing/fake_api";
 import { requestArgs, rideJson as tripJson } from "./trip/trip_test_kit";
 import { rideCategoryFor } from "./ride_catalogue";
+import { readKeptTrip } from "./trip/kept_trip";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { signOutSignalProvider } from "../../../state";
+import { keepCustomer } from "../../auth/index";
 import {
   activeRideResumeProvider,
   activeRideSummaryProvider,
   tripBusyProvider,
   tripControllerProvider,
   tripErrorProvider,
+  tripKeptProvider,
   tripStaleProvider,
 } from "./trip_controller";
 
@@ -355,5 +361,54 @@ describe("polls of a followed trip", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(scope.read(tripControllerProvider)).not.toBe(first);
     expect(scope.read(tripControllerProvider)?.state).toBe("arrived");
+  });
+});
+
+describe("the ride kept for the next start", () => {
+  /** A signed-in customer's phone, as the session keeps it. */
+  function signedInScope(routes: Record<string, () => ApiReply> = {}) {
+    const kit = bookingScope(routes);
+    const prefs = kit.scope.read(sharedPreferencesProvider);
+    keepCustomer(prefs, "uid-1", AppUser.fromJson({ id: 5, phone: "+260971234567", first_name: "Mwila" }));
+    return { ...kit, prefs, controller: kit.scope.read(tripControllerProvider.notifier) };
+  }
+
+  it.each<[string, (kit: ReturnType<typeof signedInScope>) => Promise<unknown> | void]>([
+    ["the ride ends", () => vi.advanceTimersByTimeAsync(5_000)],
+    ["sign-out", ({ scope }) => scope.read(signOutSignalProvider).signedOut()],
+    ["the rider leaves it", ({ controller }) => controller.finish()],
+  ])("follows the followed ride's record, and is gone once %s", async (_, end) => {
+    const kit = signedInScope({ "GET /jobs/77": () => ({ body: rideJson({ state: "CANCELLED_ARTISAN" }) }) });
+    kit.controller.adopt(JobDto.fromJson(rideJson({ state: "EN_ROUTE" })), rideCategoryFor("ride_moto"));
+    expect(readKeptTrip(kit.prefs, "77")?.state).toBe("enRoute");
+    await end(kit);
+    expect(readKeptTrip(kit.prefs, "77")).toBeUndefined();
+  });
+
+  it("acts on nothing of the kept ride and follows it not, until the service's record replaces it", async () => {
+    const kit = signedInScope({
+      "GET /jobs/77": () => ({ body: rideJson({ state: "COMPLETED_PENDING_CONFIRM" }) }),
+      "POST /jobs/77/cancel": () => ({ body: rideJson({ state: "CANCELLED_CLIENT" }) }),
+      "POST /jobs/77/pay": () => ({ body: { payment: { id: 5, status: "PENDING" } } }),
+    });
+    const { controller, scope, api } = kit;
+    controller.showKept(JobDto.fromJson(rideJson({ state: "COMPLETED" })), rideCategoryFor("ride_moto"));
+    expect(scope.read(tripKeptProvider)).toBe(true);
+    await controller.submitRating(5, []);
+    expect(await controller.startPayment()).toBeUndefined();
+    await controller.cancel();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.calls).toEqual([]);
+    expect(scope.read(tripControllerProvider)?.state).toBe("completed");
+
+    controller.finish();
+    controller.adopt(
+      JobDto.fromJson(rideJson({ state: "COMPLETED_PENDING_CONFIRM" })),
+      rideCategoryFor("ride_moto"),
+    );
+    expect(scope.read(tripKeptProvider)).toBe(false);
+    expect(await controller.startPayment()).toBeDefined();
+    await controller.cancel();
+    expect(api.calls.map((c) => c.path)).toEqual(["/jobs/77/pay", "/jobs/77/cancel"]);
   });
 });

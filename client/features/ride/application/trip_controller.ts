@@ -19,6 +19,8 @@ import {
 import { endSessionIfExpired, identityProviderProvider, sessionApiClientProvider } from "../../auth/index";
 import { jobSignalDatabaseProvider, LiveJobFollower } from "../../booking/index";
 import { categoryFor } from "../../catalog/index";
+import { sharedPreferencesProvider } from "../../../prefs/shared_preferences_provider";
+import { forgetKeptTrip, keepTrip } from "./trip/kept_trip";
 import { rideCategoriesProvider, rideCategoryFor } from "./ride_catalogue";
 import { pendingTripJob, rideJobFromDto, rideSummaryText, type TripRequest } from "./ride_job";
 
@@ -38,6 +40,11 @@ export const tripStaleProvider = stateCell("tripStale", () => false, { keepAlive
 export const tripPaymentCheckProvider = stateCell<number | undefined>("tripPaymentCheck", () => undefined, {
   keepAlive: true,
 });
+/**
+ * The held trip is the record kept from an earlier run, not yet confirmed by the service: drawn,
+ * but nothing on it is acted on (cancel, share, pay, rate) until the fresh record replaces it.
+ */
+export const tripKeptProvider = stateCell("tripKept", () => false, { keepAlive: true });
 /** The last trip error for the rider, shown once and cleared by whoever showed it. */
 export const tripErrorProvider = stateCell<string | undefined>("tripError", () => undefined, {
   keepAlive: true,
@@ -89,9 +96,8 @@ export class TripController extends Notifier<Job | undefined> {
   private _takePoll(dto: JobDto): void {
     const text = JSON.stringify(dto);
     if (this._lastPoll?.text === text && this.state === this._lastPoll.trip) return;
-    const trip = this._fromDto(dto);
+    const trip = this._show(dto);
     this._lastPoll = { text, trip };
-    this.setState(trip);
   }
 
   /** One immediate poll of the followed trip; nothing is sent while none is followed. */
@@ -153,6 +159,7 @@ export class TripController extends Notifier<Job | undefined> {
 
   /** Drops the trip at once; the service is asked to cancel it in the background. */
   cancel({ reason }: { reason?: string | undefined } = {}): Promise<void> {
+    if (this.ref.read(tripKeptProvider)) return Promise.resolve();
     const id = this.tripId;
     this.lastRequest = undefined;
     this._reset();
@@ -169,13 +176,13 @@ export class TripController extends Notifier<Job | undefined> {
   /** Sends the rider's stars and tags for the held trip. */
   async submitRating(stars: number, tags: readonly string[]): Promise<void> {
     const id = this.tripId;
-    if (this.state === undefined || id === undefined || this.ref.read(tripBusyProvider)) return;
+    if (this.state === undefined || id === undefined || this._locked) return;
     const g = this._follower.generation;
     this.ref.scope.set(tripBusyProvider, true);
     try {
       const dto = await this.ref.read(sessionApiClientProvider).rate(id, stars, tags);
       if (this._follower.generation !== g) return;
-      this.setState(this._fromDto(dto));
+      this._show(dto);
       if (JobState.isTerminal(dto.state)) this._follower.stopPolling();
     } catch (error) {
       if (this._follower.generation !== g) return;
@@ -192,7 +199,7 @@ export class TripController extends Notifier<Job | undefined> {
    */
   async startPayment(): Promise<PaymentDto | undefined> {
     const id = this.tripId;
-    if (id === undefined || this.ref.read(tripBusyProvider)) return undefined;
+    if (id === undefined || this._locked) return undefined;
     if (this.ref.read(tripPaymentCheckProvider) !== undefined) return undefined;
     if (this._paymentKey?.tripId !== id) this._paymentKey = { tripId: id, key: newIdempotencyKey() };
     this.ref.scope.set(tripBusyProvider, true);
@@ -225,7 +232,7 @@ export class TripController extends Notifier<Job | undefined> {
     this._reset();
     this.category = category;
     this.tripId = String(record.id);
-    this.setState(this._fromDto(record));
+    this._show(record);
   }
 
   /** Takes over a live trip the service reports, unless a trip is held or the record has ended. */
@@ -234,9 +241,25 @@ export class TripController extends Notifier<Job | undefined> {
     this._reset();
     this.category = category;
     this.tripId = String(record.id);
-    const trip = this._fromDto(record);
-    this.setState(trip);
+    const trip = this._show(record);
     this._follower.follow(this.tripId, trip.ref);
+  }
+
+  /**
+   * Draws the ride kept from an earlier run while the service is asked for it, unless a trip is
+   * held. It is not followed, and stays locked until `adopt` or `adoptClosed` replaces it.
+   */
+  showKept(record: JobDto, category: ServiceCategory): void {
+    if (this.state !== undefined) return;
+    this.category = category;
+    this.tripId = String(record.id);
+    this.ref.scope.set(tripKeptProvider, true);
+    this.setState(this._fromDto(record));
+  }
+
+  /** Whether the held trip is the kept record of `id`, still waiting for the service's. */
+  holdsKept(id: string): boolean {
+    return this.ref.read(tripKeptProvider) && this.tripId === id;
   }
 
   override dispose(): void {
@@ -278,8 +301,7 @@ export class TripController extends Notifier<Job | undefined> {
         return;
       }
       this.tripId = String(dto.id);
-      const trip = this._fromDto(dto);
-      this.setState(trip);
+      const trip = this._show(dto);
       this._follower.follow(this.tripId, trip.ref);
     } catch (error) {
       if (this._follower.generation !== g) return;
@@ -325,8 +347,7 @@ export class TripController extends Notifier<Job | undefined> {
     this.lastRequest = undefined;
     this.category = category ?? rideCategoryFor(record.categoryId);
     this.tripId = String(record.id);
-    const trip = this._fromDto(record);
-    this.setState(trip);
+    const trip = this._show(record);
     this._follower.follow(this.tripId, trip.ref);
   }
 
@@ -347,6 +368,19 @@ export class TripController extends Notifier<Job | undefined> {
     return rideJobFromDto(dto, this.category ?? categoryFor(dto.categoryId));
   }
 
+  /** Holds the service's record of the trip, kept on the phone for the next start while it is live. */
+  private _show(dto: JobDto): Job {
+    const trip = this._fromDto(dto);
+    this.setState(trip);
+    keepTrip(this.ref.read(sharedPreferencesProvider), dto);
+    return trip;
+  }
+
+  /** A rating or a payment is on its way, or the trip is the kept record: nothing else starts. */
+  private get _locked(): boolean {
+    return this.ref.read(tripBusyProvider) || this.ref.read(tripKeptProvider);
+  }
+
   private _reset(): void {
     this._follower.stop();
     this._follower.disown();
@@ -357,7 +391,9 @@ export class TripController extends Notifier<Job | undefined> {
     this.ref.scope.set(tripPaymentCheckProvider, undefined);
     this.ref.scope.set(tripErrorProvider, undefined);
     this.ref.scope.set(tripBusyProvider, false);
+    this.ref.scope.set(tripKeptProvider, false);
     if (this.ref.read(tripStaleProvider)) this.ref.scope.set(tripStaleProvider, false);
+    forgetKeptTrip(this.ref.read(sharedPreferencesProvider));
     this.setState(undefined);
   }
 }

@@ -1,12 +1,20 @@
 import { OlvuColors } from "@olvu/core/theme/olvu_theme";
 import type { VehicleClass } from "@olvu/core/domain/enums";
 import type { Job } from "@olvu/core/domain/job";
+import type { GeoPoint } from "@olvu/core/domain/geo";
 import { MapMarker, MapPolyline } from "@olvu/core/maps/map_layers";
-import { OlvuMapView, useMapController, type MapController, type MapPoint } from "@olvu/core/maps/map_view";
+import {
+  OlvuMapView,
+  useMap,
+  useMapController,
+  type MapController,
+  type MapPoint,
+} from "@olvu/core/maps/map_view";
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuDestinationPin, OlvuPickupGlyph, OlvuStopPin } from "@olvu/core/widgets/map_pins";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { AsyncValue, useScope } from "../../../../state";
 import {
   CameraPolicy,
   DriverTrack,
@@ -16,7 +24,7 @@ import {
   glyphClass,
   stageKey,
 } from "./trip_map_logic";
-import { plannedRoute } from "../../application/trip/trip_route";
+import { plannedRoute, tripRouteProvider } from "../../application/trip/trip_route";
 import "./trip_map.css";
 
 /** The driver: a dark disc with the vehicle icon turned to the direction of travel. */
@@ -41,10 +49,40 @@ function _fit(camera: MapController, job: Job, track: DriverTrack): void {
 }
 
 /**
+ * The driver's remaining line: straight until the road route is in. The route is asked for only once
+ * the map's first tiles are in, so the directions never hold them up on the few connections a phone's
+ * browser opens.
+ */
+function RemainingLine({ job, shown }: { job: Job; shown: GeoPoint | undefined }) {
+  const map = useMap();
+  const scope = useScope();
+  const [route, setRoute] = useState<readonly MapPoint[]>([]);
+  useEffect(() => {
+    if (map === undefined) return;
+    let gone = false;
+    let stop: (() => void) | undefined;
+    const take = (value: AsyncValue<MapPoint[]>) => setRoute(AsyncValue.valueOf(value) ?? []);
+    void map.firstTiles.then(() => {
+      if (gone) return;
+      take(scope.read(tripRouteProvider));
+      stop = scope.listen(tripRouteProvider, (_, next) => take(next));
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [map, scope]);
+  const line = driverLine(job, shown, route);
+  return line.length >= 2 ? (
+    <MapPolyline points={line} color={OlvuColors.accent} width={5} borderWidth={3} order={2} />
+  ) : null;
+}
+
+/**
  * The map behind the trip panel: the planned route, the driver's remaining line, the place pins
  * and the gliding driver. The camera follows the stage and keeps off for 20 s after a move by hand.
  */
-export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }) {
+export function TripMap({ job }: { job: Job }) {
   const camera = useMapController();
   const track = useRef<DriverTrack | undefined>(undefined);
   if (track.current === undefined) {
@@ -55,12 +93,13 @@ export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }
   const ready = useRef(false);
   const lastJob = useRef(job);
 
-  // Each new job: the glyph takes the new position (its marker glides there by a CSS transition,
-  // so nothing is drawn per frame), then the camera refits if the stage changed.
-  useLayoutEffect(() => {
-    if (lastJob.current === job) return;
+  // Each new job: the glyph takes the new position in this very drawing (its marker glides there by
+  // a CSS transition, so nothing is drawn per frame), then the camera refits if the stage changed.
+  if (lastJob.current !== job) {
     lastJob.current = job;
-    track.current!.adopt(job, false, performance.now());
+    track.current.adopt(job, false, performance.now());
+  }
+  useLayoutEffect(() => {
     if (ready.current && policy.current.shouldRefit(stageKey(job, track.current!.to), Date.now())) {
       _fit(camera, job, track.current!);
     }
@@ -70,7 +109,6 @@ export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }
   if (trip === undefined) return null;
   const shown = track.current.to;
   const planned = plannedRoute(trip);
-  const remaining = driverLine(job, shown, route);
   return (
     <OlvuMapView
       class="trip-map"
@@ -92,9 +130,7 @@ export function TripMap({ job, route }: { job: Job; route: readonly MapPoint[] }
     >
       <OlvuMapTiles.layer />
       <MapPolyline points={planned} color={OlvuColors.route} width={5} borderWidth={2} order={1} />
-      {remaining.length >= 2 && (
-        <MapPolyline points={remaining} color={OlvuColors.accent} width={5} borderWidth={3} order={2} />
-      )}
+      <RemainingLine job={job} shown={shown} />
       <MapMarker point={trip.pickup.point} width={30} height={30} order={1}>
         <OlvuPickupGlyph size={30} />
       </MapMarker>

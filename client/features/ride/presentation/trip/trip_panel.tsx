@@ -16,6 +16,7 @@ import {
   tripBusyProvider,
   tripControllerProvider,
   tripErrorProvider,
+  tripKeptProvider,
   tripPaymentCheckProvider,
   tripStaleProvider,
 } from "../../application/trip_controller";
@@ -83,6 +84,7 @@ function Failed({ message, controller }: { message: string; controller: TripCont
 
 function Matching({ job, controller }: { job: Job; controller: TripController }) {
   const router = useRouter();
+  const kept = useCell(tripKeptProvider);
   const where = job.trip?.pickup.label ?? "you";
   return (
     <div class="trip-stage trip-stage--centred">
@@ -96,6 +98,7 @@ function Matching({ job, controller }: { job: Job; controller: TripController })
       <button
         type="button"
         class="trip-text-button"
+        disabled={kept}
         onClick={() => {
           void controller.cancel();
           router.go("/home");
@@ -120,6 +123,7 @@ function Driver({ job, controller }: { job: Job; controller: TripController }) {
   const router = useRouter();
   const scope = useScope();
   const isShown = useStillShown();
+  const kept = useCell(tripKeptProvider);
   const confirmCancel = async () => {
     const decision = await showCancelReasonSheet(_driverName(job) ?? "Your driver");
     if (decision === undefined || !isShown()) return;
@@ -142,7 +146,7 @@ function Driver({ job, controller }: { job: Job; controller: TripController }) {
       )}
       <hr class="trip-divider" />
       {job.artisan !== undefined && <DriverCard driver={job.artisan} artworkKey={job.category.id} />}
-      <ActionPills job={job} onCancel={() => void confirmCancel()} />
+      <ActionPills job={job} onCancel={() => void confirmCancel()} locked={kept} />
       <TripDetailsCard job={job} />
     </div>
   );
@@ -179,6 +183,7 @@ function Settle({ job, busy }: { job: Job; busy: boolean }) {
   const fare = (trip?.fare ?? job.price).format();
   const who = _driverName(job) ?? "your driver";
   const checking = useCell(tripPaymentCheckProvider) !== undefined;
+  const kept = useCell(tripKeptProvider);
   return (
     <div class="trip-stage">
       <h2 class="trip-stage__title">Trip ended</h2>
@@ -202,8 +207,8 @@ function Settle({ job, busy }: { job: Job; busy: boolean }) {
           <OlvuButton
             label={`Pay ${fare} by mobile money`}
             busy={busy || checking}
-            enabled={!checking}
-            onPressed={busy || checking ? undefined : () => void payFare(scope, { isShown })}
+            enabled={!checking && !kept}
+            onPressed={busy || checking || kept ? undefined : () => void payFare(scope, { isShown })}
           />
           {checking && (
             <p class="trip-stage__muted" role="status">
@@ -229,6 +234,7 @@ function Rate({ job, busy }: { job: Job; busy: boolean }) {
   const controller = useController(tripControllerProvider.notifier);
   // The rating's own reply turns this stage into the closed one, so it is the panel that must still show.
   const isShown = useContext(_PanelShown);
+  const kept = useCell(tripKeptProvider);
   const [stars, setStars] = useState(0);
   const [tags, setTags] = useState<ReadonlySet<string>>(new Set());
   const paid = job.trip?.settlementMethod === "mobileMoney" ? "Paid by mobile money" : "Paid in cash";
@@ -261,8 +267,8 @@ function Rate({ job, busy }: { job: Job; busy: boolean }) {
       <OlvuButton
         label="Submit rating"
         busy={busy}
-        enabled={stars >= 1}
-        onPressed={busy ? undefined : () => void submit()}
+        enabled={stars >= 1 && !kept}
+        onPressed={busy || kept ? undefined : () => void submit()}
       />
       <button
         type="button"

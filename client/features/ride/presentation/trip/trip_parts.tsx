@@ -78,17 +78,20 @@ export function Pill({
   icon,
   label,
   highlighted,
+  enabled = true,
   onTap,
 }: {
   icon: Icon;
   label: string;
   highlighted: boolean;
+  enabled?: boolean;
   onTap: () => void;
 }) {
   return (
     <button
       type="button"
       class={`trip-pill olvu-hit${highlighted ? " trip-pill--highlighted" : ""}`}
+      disabled={!enabled}
       onClick={onTap}
     >
       <OlvuIcon icon={icon} size={18} />
@@ -97,8 +100,19 @@ export function Pill({
   );
 }
 
-/** Message (with a driver), Share and Cancel, in a row that wraps when it cannot fit. */
-export function ActionPills({ job, onCancel }: { job: Job; onCancel: () => void }) {
+/**
+ * Message (with a driver), Share and Cancel, in a row that wraps when it cannot fit. `locked` keeps
+ * Share and Cancel off while the trip shown may no longer be the service's.
+ */
+export function ActionPills({
+  job,
+  onCancel,
+  locked = false,
+}: {
+  job: Job;
+  onCancel: () => void;
+  locked?: boolean;
+}) {
   const router = useRouter();
   const driver = job.artisan;
   return (
@@ -119,9 +133,10 @@ export function ActionPills({ job, onCancel }: { job: Job; onCancel: () => void 
         icon={TripIcons.share}
         label="Share"
         highlighted={false}
+        enabled={!locked}
         onTap={() => void openShareJob(job.id)}
       />
-      <Pill icon="close" label="Cancel" highlighted={false} onTap={onCancel} />
+      <Pill icon="close" label="Cancel" highlighted={false} enabled={!locked} onTap={onCancel} />
     </div>
   );
 }

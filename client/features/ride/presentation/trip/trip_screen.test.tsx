@@ -3,7 +3,14 @@ import { JobDto } from "@olvu/core/api/dto/job_dto";
 import { resetOverlaysForTests } from "@olvu/core/widgets/overlay_host";
 import type * as MapView from "@olvu/core/maps/map_view";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { requestArgs, rideJob, rideJson } from "../../application/trip/trip_test_kit";
+import { AppUser } from "@olvu/core/domain/app_user";
+import { deferred } from "../../../../testing/booking_test_kit";
+import type { ApiReply } from "../../../../testing/fake_api";
+import type { Scope } from "../../../../state";
+import { sharedPreferencesProvider } from "../../../../prefs/shared_preferences_provider";
+import { keepCustomer } from "../../../auth/index";
+import { keepTrip, readKeptTrip } from "../../application/trip/kept_trip";
+import { driverJson, requestArgs, rideJob, rideJson } from "../../application/trip/trip_test_kit";
 import { rideCategoryFor } from "../../application/ride_catalogue";
 import { tripControllerProvider, tripErrorProvider } from "../../application/trip_controller";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
@@ -12,14 +19,6 @@ import { renderTripPart } from "./trip_screen_kit";
 
 // The map draws tiles from the network; the screen's own behaviour is tested here.
 vi.mock("./trip_map", () => ({ TripMap: () => <div aria-label="Trip map" /> }));
-// The panel's height is reported by hand.
-const heights = vi.hoisted(() => ({ report: (_: number) => {} }));
-vi.mock("@olvu/core/widgets/measure_height", () => ({
-  OlvuMeasureHeight: ({ onHeight, children }: { onHeight: (h: number) => void; children: unknown }) => {
-    heights.report = onHeight;
-    return <div>{children as never}</div>;
-  },
-}));
 
 // Whether the map library and the tiles are asked for, without fetching them.
 const mapLoads = vi.hoisted(() => ({ leaflet: vi.fn(() => new Promise<never>(() => {})), tiles: vi.fn() }));
@@ -102,19 +101,6 @@ describe("TripScreen", () => {
     expect(router.location).toBe("/home");
   });
 
-  it("moves the map's lower edge only for a panel change of half a pixel or more", async () => {
-    renderTripPart(<TripScreen id="live" />, { held: rideJob({ state: "EN_ROUTE" }) });
-    const box = () => (screen.getByLabelText("Trip map").parentElement as HTMLElement).style.bottom;
-    expect(box()).toBe("256px");
-    heights.report(300);
-    await waitFor(() => expect(box()).toBe("276px"));
-    heights.report(300.3);
-    await new Promise((r) => requestAnimationFrame(r));
-    expect(box()).toBe("276px");
-    heights.report(301);
-    await waitFor(() => expect(box()).toBe("277px"));
-  });
-
   it("shows a created trip's error once as a snack bar, and leaves a failed request to the panel", async () => {
     const kit = renderTripPart(<TripScreen id="live" />, { held: rideJob({ state: "COMPLETED" }) });
     await screen.findByText("How was your ride?");
@@ -130,5 +116,62 @@ describe("TripScreen", () => {
     await screen.findByText("Couldn’t request your ride");
     expect(kit.snack()).toBeUndefined();
     expect(kit.scope.read(tripControllerProvider)?.state).toBe("requested");
+  });
+});
+
+describe("TripScreen at a start, with the ride kept from the last run", () => {
+  /** The last run kept ride 77, its driver on the way, for the customer signed in now. */
+  const keptRide = (scope: Scope) => {
+    const prefs = scope.read(sharedPreferencesProvider);
+    keepCustomer(prefs, "uid-1", AppUser.fromJson({ id: 5, phone: "+260971234567", first_name: "Mwila" }));
+    keepTrip(prefs, JobDto.fromJson(rideJson({ state: "EN_ROUTE", artisan: driverJson() })));
+  };
+
+  it.each(["77", "live"])(
+    "draws it at once for /trip/%s with Share and Cancel off, then the service's record",
+    async (id) => {
+      const reply = deferred<ApiReply>();
+      const kit = renderTripPart(<TripScreen id={id} />, {
+        location: `/trip/${id}`,
+        routes: { "GET /jobs/77": () => reply.promise },
+        setUp: keptRide,
+      });
+      await screen.findByRole("heading", { name: "Arriving in ~7 min" });
+      expect(screen.queryByRole("status")).toBeNull();
+      for (const name of ["Share", "Cancel"]) {
+        expect(screen.getByRole("button", { name })).toHaveProperty("disabled", true);
+      }
+      expect(jobCalls(kit)).toEqual(["/jobs/77"]);
+
+      reply.resolve({ body: rideJson({ state: "ARRIVED", artisan: driverJson() }) });
+      await screen.findByRole("heading", { name: "Your driver is here" });
+      expect(screen.getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", false);
+      expect(kit.controller.tripId).toBe("77");
+      expect(kit.router.location).toBe(`/trip/${id}`);
+    },
+  );
+
+  it("draws the kept ride for another ride's screen not, but waits for that ride", async () => {
+    const reply = deferred<ApiReply>();
+    renderTripPart(<TripScreen id="90" />, {
+      location: "/trip/90",
+      routes: { "GET /jobs/90": () => reply.promise },
+      setUp: keptRide,
+    });
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(screen.queryByRole("heading")).toBeNull();
+    reply.resolve({ body: rideJson({ id: 90, state: "ARRIVED", artisan: driverJson() }) });
+    await screen.findByRole("heading", { name: "Your driver is here" });
+  });
+
+  it("drops the kept ride when the service cannot be asked, and says why", async () => {
+    const kit = renderTripPart(<TripScreen id="77" />, {
+      location: "/trip/77",
+      routes: { "GET /jobs/77": () => ({ status: 404, body: { message: "No such job." } }) },
+      setUp: keptRide,
+    });
+    await screen.findByText("No such job.");
+    expect(kit.scope.read(tripControllerProvider)).toBeUndefined();
+    expect(readKeptTrip(kit.scope.read(sharedPreferencesProvider), "77")).toBeUndefined();
   });
 });

@@ -4,25 +4,45 @@ import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { loadLeaflet } from "@olvu/core/maps/map_view";
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { OlvuMeasureHeight } from "@olvu/core/widgets/measure_height";
 import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
+import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AsyncValue, useCell, useListen, useScope } from "../../../../state";
+import { AsyncValue, type Scope, useCell, useListen, useScope } from "../../../../state";
+import { sharedPreferencesProvider } from "../../../../prefs/shared_preferences_provider";
 import { useRouter } from "../../../../routing/router";
 import type { TripArgs } from "../../../../routing/route_args";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
 import { sessionApiClientProvider } from "../../../auth/index";
 import { rideCategoriesProvider, rideCategoryFor } from "../../application/ride_catalogue";
-import { tripRouteProvider } from "../../application/trip/trip_route";
+import { readKeptTrip } from "../../application/trip/kept_trip";
 import { tripControllerProvider, tripErrorProvider } from "../../application/trip_controller";
 import { TripMap } from "./trip_map";
 import { TripPanel } from "./trip_panel";
 import "./trip_screen.css";
 
+/** The ride category of a record: the service's listed one once the list is in, else the built-in row. */
+function _categoryOf(categoryId: string, list: readonly ServiceCategory[] | undefined) {
+  return list?.find((c) => c.id === categoryId) ?? rideCategoryFor(categoryId);
+}
+
+/** Draws the ride kept from the last run when nothing is held; its id, when it is drawn. */
+function _showKept(scope: Scope, id: string): string | undefined {
+  if (scope.read(tripControllerProvider) !== undefined) return undefined;
+  const record = readKeptTrip(scope.read(sharedPreferencesProvider), id === "live" ? undefined : id);
+  if (record === undefined) return undefined;
+  // The list of ride categories is not asked for here: the map's tiles go first.
+  const listed = scope.isAlive(rideCategoriesProvider)
+    ? AsyncValue.valueOf(scope.read(rideCategoriesProvider))
+    : undefined;
+  scope.read(tripControllerProvider.notifier).showKept(record, _categoryOf(record.categoryId, listed));
+  return String(record.id);
+}
+
 /**
  * "/trip/:id": the ride's map with the trip panel over its bottom. "live" shows the held trip;
- * a job id loads that ride and hands it to the trip controller, unless a live trip is held.
+ * a job id loads that ride and hands it to the trip controller, unless a live trip is held. With
+ * nothing held, the ride kept from the last run is drawn at once while the service is asked.
  */
 export function TripScreen({ id }: TripArgs) {
   const scope = useScope();
@@ -31,7 +51,6 @@ export function TripScreen({ id }: TripArgs) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const shown = useRef(true);
-
   // The map library and the tiles come while the ride is read.
   useEffect(() => {
     void loadLeaflet().catch(() => undefined);
@@ -41,21 +60,26 @@ export function TripScreen({ id }: TripArgs) {
   useEffect(() => {
     shown.current = true;
     void (async () => {
-      if (id === "live") return;
+      const controller = scope.read(tripControllerProvider.notifier);
+      // In a task of its own after the first drawing, which a start's own work has made long enough.
+      const keptId = _showKept(scope, id);
+      const target = keptId ?? id;
+      if (target === "live") return;
       const held = scope.read(tripControllerProvider);
-      if (held !== undefined && (held.id === id || !JobState.isTerminal(held.state))) return;
-      setLoading(true);
+      if (keptId === undefined && held !== undefined && (held.id === id || !JobState.isTerminal(held.state)))
+        return;
+      if (keptId === undefined) setLoading(true);
       try {
-        const record = await scope.read(sessionApiClientProvider).job(id);
-        if (!shown.current) return;
-        const loaded = AsyncValue.valueOf(scope.read(rideCategoriesProvider));
-        const category =
-          loaded?.find((c) => c.id === record.categoryId) ?? rideCategoryFor(record.categoryId);
-        const controller = scope.read(tripControllerProvider.notifier);
+        const record = await scope.read(sessionApiClientProvider).job(target);
+        // The kept ride is replaced even once the screen has gone, unless another trip is held by now.
+        if (keptId !== undefined ? !controller.holdsKept(keptId) : !shown.current) return;
+        const listed = AsyncValue.valueOf(scope.read(rideCategoriesProvider));
+        const category = _categoryOf(record.categoryId, listed);
         controller.finish();
         if (JobState.isTerminal(record.state)) controller.adoptClosed(record, category);
         else controller.adopt(record, category);
       } catch (e) {
+        if (keptId !== undefined && controller.holdsKept(keptId)) controller.finish();
         if (shown.current) {
           setError(olvuErrorMessage(e, { fallback: "We couldn’t load that ride. Check your connection." }));
         }
@@ -81,11 +105,12 @@ export function TripScreen({ id }: TripArgs) {
   const empty = trip === undefined && !loading && error === undefined;
   useEffect(() => {
     if (!empty || id !== "live") return;
+    // The first drawing comes before the kept ride is taken: what is held is asked again here.
     const frame = requestAnimationFrame(() => {
-      if (shown.current) router.go("/home");
+      if (shown.current && scope.read(tripControllerProvider) === undefined) router.go("/home");
     });
     return () => cancelAnimationFrame(frame);
-  }, [empty, id, router]);
+  }, [empty, id, router, scope]);
 
   if (trip === undefined) {
     if (loading) {
@@ -106,35 +131,26 @@ export function TripScreen({ id }: TripArgs) {
     return <div class="trip-screen" />;
   }
 
-  return <TripView job={trip} isShown={() => shown.current} />;
+  return <TripView job={trip} />;
 }
 
-/** The held trip: the map under the measured panel, and the back button. */
-function TripView({ job, isShown }: { job: Job; isShown: () => boolean }) {
+/** The held trip: the map above the panel (reaching 24 px under its rounded top), and the back button. */
+function TripView({ job }: { job: Job }) {
   const router = useRouter();
-  const [panelHeight, setPanelHeight] = useState(280);
-  const route = AsyncValue.valueOf(useCell(tripRouteProvider)) ?? [];
   const panel = useRef<HTMLDivElement>(null);
   useSnackBarLift(panel);
-  const onHeight = (height: number) => {
-    if (Math.abs(height - panelHeight) < 0.5) return;
-    requestAnimationFrame(() => {
-      if (isShown()) setPanelHeight(height);
-    });
-  };
+  // The map box and the panel share the screen by layout: nothing is measured by script.
   return (
-    <div class="trip-screen">
-      <div class="trip-screen__map" style={{ bottom: `${Math.max(0, panelHeight - 24)}px` }}>
-        <TripMap job={job} route={route} />
+    <div class="trip-screen trip-screen--split">
+      <div class="trip-screen__map">
+        <TripMap job={job} />
       </div>
       <button type="button" class="trip-screen__back" aria-label="Back" onClick={() => router.go("/home")}>
         <OlvuIcon icon="arrowBack" size={22} />
       </button>
-      <OlvuMeasureHeight class="trip-screen__panel" onHeight={onHeight}>
-        <div ref={panel}>
-          <TripPanel job={job} />
-        </div>
-      </OlvuMeasureHeight>
+      <div class="trip-screen__panel" ref={panel}>
+        <TripPanel job={job} />
+      </div>
     </div>
   );
 }

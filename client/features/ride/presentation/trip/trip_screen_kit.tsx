@@ -4,7 +4,7 @@ import { render } from "@testing-library/preact";
 import { OverlayHost } from "@olvu/core/widgets/overlay_host";
 import { SnackBarHost } from "@olvu/core/widgets/snack_bar";
 import type { Job } from "@olvu/core/domain/job";
-import { ScopeProvider, overrideWithValue } from "../../../../state";
+import { type Scope, ScopeProvider, overrideWithValue } from "../../../../state";
 import { goRouterProvider } from "../../../../routing/router";
 import { FakeRouterHistory } from "../../../../routing/fake_router_history";
 import { snackBarProvider } from "../../../../routing/snack_bar_provider";
@@ -24,7 +24,14 @@ export function renderTripPart(
     routes = {},
     location = "/trip/live",
     held,
-  }: { routes?: Record<string, ApiHandler>; location?: string; held?: Job } = {},
+    setUp,
+  }: {
+    routes?: Record<string, ApiHandler>;
+    location?: string;
+    held?: Job;
+    /** Runs on the fresh scope before anything is drawn. */
+    setUp?: (scope: Scope) => void;
+  } = {},
 ) {
   const router = new StackRouter({
     history: new FakeRouterHistory(),
@@ -34,6 +41,7 @@ export function renderTripPart(
   const kit = bookingScope(routes, [overrideWithValue(goRouterProvider, router)]);
   const controller = kit.scope.read(tripControllerProvider.notifier);
   if (held) holdTrip(controller, held);
+  setUp?.(kit.scope);
   const snack = () => kit.scope.read(snackBarProvider).state.value?.message;
   const view = render(
     <ScopeProvider scope={kit.scope}>
