@@ -3,10 +3,11 @@
  * or off, it routes tapped pushes, and it refreshes live work when the app comes back to the
  * foreground. The cells it works on are reached through `AppRootServices`, so tests give fakes.
  */
-import { AsyncValue, cell, startWorkProvider, type NotifierCell, type Ref } from "../state";
+import { AsyncValue, cell, onSignOut, startWorkProvider, type NotifierCell, type Ref } from "../state";
+import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
 import { sessionControllerProvider, type SessionState } from "../features/auth/index";
 import { loadBookingController } from "../features/booking/index";
-import { loadTripController } from "../features/ride/index";
+import { forgetKeptTrip, loadTripController } from "../features/ride/index";
 import {
   destinationFor,
   notificationInboxProvider,
@@ -153,6 +154,8 @@ export const appRootControllerProvider = cell<AppRootController>(
   "appRootController",
   (ref) => {
     const root = new AppRootController(scopeAppRootServices(ref));
+    // A ride kept by an earlier run goes too, also when this run never made the trip's controller.
+    onSignOut(ref, () => forgetKeptTrip(ref.read(sharedPreferencesProvider)));
     // Push and the inbox are not needed for the first drawing: each change is handled in its turn.
     const work = ref.read(startWorkProvider);
     ref.listen(sessionControllerProvider, (_, next) => work.after(() => root.sessionChanged(next)));

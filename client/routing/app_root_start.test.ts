@@ -40,3 +40,25 @@ describe("a start signed in by the identity provider", () => {
     expect(log.some((e) => e.startsWith("push."))).toBe(true);
   });
 });
+
+describe("sign-out in a run that never showed a ride", () => {
+  it("forgets the ride an earlier run kept", async () => {
+    const { scope, store } = sessionScope({
+      identityUser: FakeIdentityProvider.user("uid-1", "+260971234567"),
+      routes: {
+        "POST /auth/firebase-exchange": () => ({ body: { token: "bearer-1", user: userJson() } }),
+        "GET /notifications": () => ({ body: [] }),
+        "POST /auth/logout": () => ({ body: {} }),
+      },
+      prefs: { "ride.kept_trip": JSON.stringify({ customer: "uid-1", record: { id: 7 } }) },
+    });
+    scope.read(appRootControllerProvider);
+    await scope.read(sessionControllerProvider.notifier).started;
+    await flush();
+    expect(store.containsKey("ride.kept_trip")).toBe(true);
+
+    await scope.read(sessionControllerProvider.notifier).signOut();
+    await flush();
+    expect(store.containsKey("ride.kept_trip")).toBe(false);
+  });
+});

@@ -8,6 +8,7 @@ export {
 } from "./application/ride_catalogue";
 export { rideStateLabel } from "./application/ride_job";
 export { loadTripController } from "./application/trip_loader";
+export { forgetKeptTrip } from "./application/trip/kept_trip_key";
 export { rideJson } from "./application/trip/trip_test_kit";
 export {
   activeRideResumeProvider,

@@ -19,7 +19,9 @@ import type { PreferencesStore } from "@olvu/core/platform/preferences_store";
 import { asJsonObject, type JsonMap } from "@olvu/core/util/json_read";
 import { readKeptCustomer } from "../../../auth/index";
 
-export const keptTripKey = "ride.kept_trip";
+import { forgetKeptTrip, keptTripKey } from "./kept_trip_key";
+
+export { forgetKeptTrip, keptTripKey } from "./kept_trip_key";
 
 /**
  * Whose live ride may be kept: the signed-in customer the session keeps for the next start (gone at
@@ -56,10 +58,6 @@ export function readKeptTrip(prefs: PreferencesStore, tripId: string | undefined
     return undefined;
   }
   return tripId === undefined || String(record.id) === tripId ? record : undefined;
-}
-
-export function forgetKeptTrip(prefs: PreferencesStore): void {
-  if (prefs.containsKey(keptTripKey)) void prefs.remove(keptTripKey);
 }
 
 function _keepable(record: JobDto): boolean {
