@@ -223,12 +223,16 @@ function printBundle(title, bundle) {
 // Headers of one connection, which HTTP/2 refuses to pass on.
 const hopByHop = new Set(["connection", "keep-alive", "proxy-connection", "transfer-encoding", "upgrade"]);
 
-/** The service's reply headers as the front sends them: the page's own scheme in a CORS answer. */
+/**
+ * The service's reply headers as the front sends them: the page's own scheme in a CORS answer and
+ * in the page's policy, which names the stand-ins' loopback origins as the service sees them.
+ */
 function passedOn(headers) {
   const out = Object.fromEntries(Object.entries(headers).filter(([name]) => !hopByHop.has(name)));
-  const allowed = out["access-control-allow-origin"];
-  if (scheme === "https" && typeof allowed === "string") {
-    out["access-control-allow-origin"] = allowed.replace(/^http:/, "https:");
+  if (scheme !== "https") return out;
+  const secure = (value) => value.replace(/http:\/\/(127\.0\.0\.1|localhost):/g, "https://$1:");
+  for (const name of ["access-control-allow-origin", "content-security-policy"]) {
+    if (typeof out[name] === "string") out[name] = secure(out[name]);
   }
   return out;
 }
@@ -521,6 +525,12 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
   const start = meter();
   const firstRequest = front.requests.length;
   const navigatedAt = Date.now();
+  if (process.env.BENCH_DEBUG) {
+    page.on("requestfailed", (r) =>
+      console.log(`    failed: ${r.url().slice(0, 90)} ${r.failure()?.errorText}`),
+    );
+    page.on("console", (m) => m.type() === "error" && console.log(`    console: ${m.text().slice(0, 160)}`));
+  }
   const profiler = profileDir ? await startProfile(page) : undefined;
   const stop = busy?.();
   await page.goto(url, { waitUntil: "commit" });
