@@ -56,7 +56,8 @@ for (const [pageHost, standInHost] of [
     await expect.poll(() => seen.hosts("/push/stream")).toEqual([standIn]);
     expect(seen.hosts("/push/register")).toEqual([standIn]);
     expect(seen.hosts("/maps/tile/")).toEqual([standIn]);
-    expect(seen.hosts("/maps/google/")).toEqual([standIn]);
+    // The driver's road route is asked for once the map's first tiles are in.
+    await expect.poll(() => seen.hosts("/maps/google/")).toEqual([standIn]);
     expect(seen.hosts("/api/v1/")).toEqual([app]);
     expect(seen.hosts("/identity/")).toEqual([app]);
     expect(seen.failed).toEqual([]);
