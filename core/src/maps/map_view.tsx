@@ -8,9 +8,15 @@ type LeafletModule = typeof Leaflet;
 
 let _leaflet: Promise<LeafletModule> | undefined;
 
-/** Leaflet (and its CSS), fetched once with the first map. */
+/** Leaflet (and its CSS), fetched once with the first map; a failed fetch is tried again by the next. */
 export function loadLeaflet(): Promise<LeafletModule> {
-  _leaflet ??= import("./leaflet_bundle").then((m) => m.L);
+  _leaflet ??= import("./leaflet_bundle").then(
+    (m) => m.L,
+    (e: unknown) => {
+      _leaflet = undefined;
+      throw e;
+    },
+  );
   return _leaflet;
 }
 
