@@ -2,7 +2,7 @@ import { clock } from "../clock";
 import type { App } from "./env";
 import { isObject } from "../http/body";
 import { randomToken } from "../identity/tokens";
-import { tileSvg, validTile } from "../maps/tiles";
+import { tilePng, validTile } from "../maps/tiles";
 import { serviceAreas, areaLabel } from "../seed/areas";
 import { landmarkSeeds, type LandmarkSeed } from "../seed/landmarks";
 import {
@@ -62,9 +62,9 @@ export function mapRoutes(app: App): void {
     const m = /^(\d{1,12})\.[A-Za-z0-9_-]+$/.exec(session);
     return m ? Number(m[1]) : undefined;
   };
-  const tile = (body: string) =>
+  const tile = (body: Uint8Array<ArrayBuffer>) =>
     new Response(body, {
-      headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
+      headers: { "content-type": "image/png", "cache-control": "public, max-age=86400" },
     });
 
   app.post("/maps/tile/v1/createSession", async (c) => {
@@ -95,7 +95,7 @@ export function mapRoutes(app: App): void {
       return c.json(googleError(400, "INVALID_ARGUMENT", "The session is not valid."), 400);
     }
     if (!validTile(z, x, y)) return c.json(googleError(404, "NOT_FOUND", "No such tile."), 404);
-    return tile(tileSvg(z, x, y, "session"));
+    return tile(tilePng(z, x, y, "session"));
   });
 
   app.get("/maps/osm/:z/:x/:file", (c) => {
@@ -103,7 +103,7 @@ export function mapRoutes(app: App): void {
     const [z, x] = [Number(c.req.param("z")), Number(c.req.param("x"))];
     const y = m ? Number(m[1]) : NaN;
     if (!validTile(z, x, y)) return c.text("Tile not found", 404);
-    return tile(tileSvg(z, x, y, "fallback"));
+    return tile(tilePng(z, x, y, "fallback"));
   });
 
   app.get("/maps/google/maps/api/directions/json", (c) => {

@@ -59,17 +59,21 @@ describe("realtime and push streams", () => {
 });
 
 describe("maps", () => {
-  it("creates a tile session whose tiles are SVG, and refuses tiles without one", async () => {
+  it("creates a tile session whose tiles are PNG, and refuses tiles without one", async () => {
     const t = testApp();
     const s = await call(t, "POST", "/maps/tile/v1/createSession?key=k", {
       body: { mapType: "roadmap", language: "en-GB", region: "ZM", styles: [] },
     });
     expect(s.json).toMatchObject({ session: expect.any(String), expiry: expect.stringMatching(/^\d+$/) });
     const tile = await t.app.request(`/maps/tile/v1/2dtiles/14/9495/8781?session=${s.json.session}&key=k`);
-    expect(tile.headers.get("content-type")).toBe("image/svg+xml");
-    expect(await tile.text()).toContain("14/9495/8781");
+    expect(tile.headers.get("content-type")).toBe("image/png");
+    expect(
+      Buffer.from(await tile.arrayBuffer())
+        .subarray(1, 4)
+        .toString("latin1"),
+    ).toBe("PNG");
     expect((await t.app.request("/maps/tile/v1/2dtiles/14/9495/8781?session=nope&key=k")).status).toBe(400);
-    expect((await t.app.request("/maps/osm/3/2/1.png")).headers.get("content-type")).toBe("image/svg+xml");
+    expect((await t.app.request("/maps/osm/3/2/1.png")).headers.get("content-type")).toBe("image/png");
   });
 
   it("routes along a road line that starts and ends at the asked points", async () => {
