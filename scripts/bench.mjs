@@ -40,6 +40,9 @@ const http1 = process.env.BENCH_HTTP1 === "1";
 const scheme = http1 ? "http" : "https";
 // BENCH_PROFILE=dir keeps a CPU profile of every load there and prints where its time went.
 const profileDir = process.env.BENCH_PROFILE;
+// BENCH_TRACE=dir keeps a Chrome trace of every load there, for DevTools' Performance panel: the main
+// thread's tasks with their script samples, layout, paint and image decoding.
+const traceDir = process.env.BENCH_TRACE;
 
 const goals = {
   jsBeforeSplashKb: 45,
@@ -531,7 +534,8 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
     );
     page.on("console", (m) => m.type() === "error" && console.log(`    console: ${m.text().slice(0, 160)}`));
   }
-  const profiler = profileDir ? await startProfile(page) : undefined;
+  const profiler = profileDir && !traceDir ? await startProfile(page) : undefined;
+  const tracer = traceDir ? await startTrace(page) : undefined;
   const stop = busy?.();
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction((name) => window.__olvuBench?.[name] !== undefined, screen, {
@@ -540,6 +544,7 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
   await page.waitForTimeout(quietMs);
   await stop?.();
   if (profiler) await keepProfile(profiler, screen);
+  if (tracer) await keepTrace(tracer, screen);
   const bytes = since(meter, start);
   const result = await page.evaluate((name) => {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
@@ -558,6 +563,11 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
       shifts: b.shifts,
       beforeSplash: scripts,
       controlled: b.controlled,
+      // Until a second and a half after the screen showed: the requests its first drawing led to.
+      fetched: performance
+        .getEntriesByType("resource")
+        .filter((r) => r.startTime < b[name] + 1_500)
+        .map((r) => [new URL(r.name).pathname, r.startTime, r.responseEnd]),
     };
   }, screen);
   await page.close();
@@ -570,6 +580,12 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
     console.log(`    long tasks (start+ms): ${tasks.join(", ")} (${screen} at ${result.shown.toFixed(0)})`);
     for (const r of front.requests.slice(firstRequest)) {
       console.log(`    ${String(r.at - navigatedAt).padStart(6)} ms ${r.method} ${r.path.slice(0, 90)}`);
+    }
+    console.log("    in the page (asked at, in at):");
+    for (const [path, from, to] of result.fetched) {
+      console.log(
+        `    ${from.toFixed(0).padStart(6)} – ${to.toFixed(0).padStart(5)} ms ${path.slice(0, 70)}`,
+      );
     }
   }
   const lcp = Math.max(result.lcp, result.splash);
@@ -592,6 +608,34 @@ async function startProfile(page) {
 }
 
 let profiles = 0;
+
+async function startTrace(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  await cdp.send("Tracing.start", {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "disabled-by-default-v8.cpu_profiler",
+      "v8.execute",
+      "blink.user_timing",
+      "loading",
+    ].join(","),
+    transferMode: "ReportEvents",
+  });
+  return { cdp, events };
+}
+
+async function keepTrace({ cdp, events }, screen) {
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  mkdirSync(traceDir, { recursive: true });
+  const file = join(traceDir, `${screen}-${++profiles}.json`);
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  console.log(`    trace ${file}`);
+}
 
 /** Keeps the profile and prints the functions that took the most time of their own. */
 async function keepProfile(cdp, screen) {
