@@ -979,6 +979,12 @@ function printLoad(label, screen, { cold, warm }) {
         3,
       )}, score ${med(list, "score").toFixed(2)}`,
     );
+    // The score's spread between runs of the same build, and the largest paint that drives it.
+    console.log(
+      `        (per run: score ${list.map((r) => r.score.toFixed(2)).join(", ")}; largest paint ${list
+        .map((r) => (r.lcp === undefined ? r.shown : Math.max(r.lcp, r.splash)).toFixed(0))
+        .join(", ")} ms)`,
+    );
   }
 }
 
