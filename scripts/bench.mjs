@@ -16,6 +16,7 @@
 // 5. Checks every figure against its goal; exits with 1 when one is missed.
 import { chromium } from "@playwright/test";
 import { execFileSync } from "node:child_process";
+import { createHash, X509Certificate } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { createSecureServer } from "node:http2";
@@ -250,7 +251,12 @@ function runCertificate() {
       "-keyout", join(dir, "key.pem"), "-out", join(dir, "cert.pem"), "-subj", "/CN=127.0.0.1",
       "-addext", "subjectAltName=IP:127.0.0.1,DNS:localhost",
     ], { stdio: "ignore" });
-    return { key: readFileSync(join(dir, "key.pem")), cert: readFileSync(join(dir, "cert.pem")) };
+    const cert = readFileSync(join(dir, "cert.pem"));
+    // The hash of its public key, by which the bench's Chromium takes it as valid.
+    const spki = createHash("sha256")
+      .update(new X509Certificate(cert).publicKey.export({ type: "spki", format: "der" }))
+      .digest("base64");
+    return { key: readFileSync(join(dir, "key.pem")), cert, spki };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -667,7 +673,7 @@ const contextOptions = {
   deviceScaleFactor: 2,
 };
 
-function launch() {
+function launch(certificate) {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -675,8 +681,9 @@ function launch() {
       "--no-first-run",
       "--disable-background-networking",
       "--disable-quic",
-      // The front's certificate is made for the run; the worker needs it taken as valid.
-      ...(http1 ? [] : ["--ignore-certificate-errors"]),
+      // The front's certificate is made for the run. It is taken as valid by its key, not by ignoring
+      // certificate errors: a page with one gets no HTTP cache and no compiled-code cache.
+      ...(certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spki}`] : []),
     ],
   });
 }
@@ -1131,7 +1138,7 @@ const firebaseService = startService({
 const certificate = http1 ? undefined : runCertificate();
 const front = await meteredFront(port, port + 1, certificate);
 const firebaseFront = await meteredFront(firebasePort, firebasePort + 1, certificate);
-const browser = await launch();
+const browser = await launch(certificate);
 const figures = {};
 try {
   await waitUntilUp(control + "/dev/state", service);
