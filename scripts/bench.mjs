@@ -447,6 +447,8 @@ function pageProbe({ kept = {}, ...signIn }) {
         parts.every((s) => top?.querySelector(s))
       ) {
         marks[want] = now;
+        // Heard by the bench through the console, so no script of its own polls the page meanwhile.
+        console.debug(`olvu-bench:${want}`);
         return;
       }
       frame();
@@ -543,10 +545,14 @@ async function oneLoad(context, url, screen, front, { quietMs = 2_000, busy } = 
   const profiler = profileDir && !traceDir ? await startProfile(page) : undefined;
   const tracer = traceDir ? await startTrace(page) : undefined;
   const stop = busy?.();
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction((name) => window.__olvuBench?.[name] !== undefined, screen, {
+  // Waiting for the page's word rather than polling it: a poll is the harness's script, evaluated
+  // on the page's main thread while the load is measured.
+  const shown = page.waitForEvent("console", {
+    predicate: (m) => m.text() === `olvu-bench:${screen}`,
     timeout: 60_000,
   });
+  await page.goto(url, { waitUntil: "commit" });
+  await shown;
   await page.waitForTimeout(quietMs);
   await stop?.();
   if (profiler) await keepProfile(profiler, screen);
