@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { barberVisit, signIn, testApp } from "../test_support";
@@ -52,6 +55,41 @@ describe("JSON replies", () => {
     expect(res.headers.get("content-type")).toMatch(/^text\/event-stream/);
     expect(res.headers.get("content-encoding")).toBeNull();
     await res.body?.cancel();
+  });
+});
+
+describe("the app's files", () => {
+  const dir = mkdtempSync(join(tmpdir(), "olvu-dist-"));
+  mkdirSync(join(dir, "assets"));
+  const page = `<!doctype html><title>OLVU</title>${"<p>home</p>".repeat(60)}`;
+  const code = Array.from({ length: 200 }, (_, i) => `export const f${i} = () => ${i};`).join("\n");
+  writeFileSync(join(dir, "index.html"), page);
+  writeFileSync(join(dir, "assets", "start.js"), code);
+  const app = testApp({ staticDir: dir }).app;
+  const get = (path: string, acceptEncoding: string) =>
+    app.request(path, { headers: { "accept-encoding": acceptEncoding } });
+
+  it.each([
+    ["/assets/start.js", code, "br", brotliDecompressSync],
+    ["/assets/start.js", code, "gzip", gunzipSync],
+    ["/job", page, "br", brotliDecompressSync],
+  ] as const)("send %s %s-compressed, the same each time", async (path, text, encoding, unpack) => {
+    const bodies = [];
+    for (let i = 0; i < 2; i++) {
+      const res = await get(path, encoding);
+      expect(res.headers.get("content-encoding")).toBe(encoding);
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(res.headers.get("content-length")).toBe(String(body.length));
+      bodies.push(body);
+    }
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(unpack(bodies[0]!).toString()).toBe(text);
+  });
+
+  it("go out as they are to a client that takes no compression", async () => {
+    const res = await get("/assets/start.js", "identity");
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(await res.text()).toBe(code);
   });
 });
 

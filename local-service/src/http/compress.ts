@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from "hono";
+import { createHash } from "node:crypto";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 type Encoding = "br" | "gzip";
@@ -26,10 +27,52 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
  * on a phone's bundle. Event streams and files are left alone.
  */
 export function compressJson(): MiddlewareHandler {
+  return _compressing(/^application\/json\b/, (body, encoding) =>
+    encoding === "br"
+      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(body, { level: 6 }),
+  );
+}
+
+// The app's own files; an event stream is text too, but never one of them.
+const _fileTypes = /^(text\/(?!event-stream)|application\/(javascript|manifest\+json)\b|image\/svg\+xml\b)/;
+// A build has about a hundred files; a few builds' worth is kept.
+const _packedLimit = 1_000;
+
+/**
+ * Compresses the app's files at the highest setting, once each, as a production host keeps them
+ * ready: brotli for a browser that takes it, which is what phones receive.
+ */
+export function compressFiles(): MiddlewareHandler {
+  const packed = new Map<string, Buffer<ArrayBuffer>>();
+  return _compressing(_fileTypes, (body, encoding) => {
+    const key = encoding + ":" + createHash("sha256").update(body).digest("base64");
+    let out = packed.get(key);
+    if (out === undefined) {
+      out =
+        encoding === "br"
+          ? brotliCompressSync(body, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+              },
+            })
+          : gzipSync(body, { level: 9 });
+      if (packed.size >= _packedLimit) packed.clear();
+      packed.set(key, out);
+    }
+    return out;
+  });
+}
+
+function _compressing(
+  types: RegExp,
+  pack: (body: Buffer, encoding: Encoding) => Buffer<ArrayBuffer>,
+): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const res = c.res;
-    if (!/^application\/json\b/.test(res.headers.get("content-type") ?? "")) return;
+    if (!types.test(res.headers.get("content-type") ?? "")) return;
     if (res.headers.has("content-encoding") || res.body === null) return;
     const vary = res.headers.get("vary");
     const encoding = chooseEncoding(c.req.header("accept-encoding"));
@@ -40,12 +83,11 @@ export function compressJson(): MiddlewareHandler {
       c.res = new Response(body, { status: res.status, headers });
       return;
     }
-    const packed =
-      encoding === "br"
-        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-        : gzipSync(body, { level: 6 });
+    const packed = pack(body, encoding);
     headers.set("content-encoding", encoding);
     headers.set("content-length", String(packed.length));
+    // Cleared first: a reply set over another takes the other's headers, its length among them.
+    c.res = undefined;
     c.res = new Response(packed, { status: res.status, headers });
   };
 }

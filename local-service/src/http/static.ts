@@ -1,13 +1,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { compress } from "hono/compress";
 import type { App } from "../routes/env";
 import {
   inlineScriptHashes,
   inlineStyleHashes,
   securityHeaders,
 } from "../../../core/src/config/security_headers";
+import { compressFiles } from "./compress";
 import { page } from "./html";
 
 /** Paths the service answers itself; nothing under them falls back to the app. */
@@ -49,9 +49,9 @@ export function staticRoutes(app: App, dir: string | null | undefined): void {
   if (built) {
     // The app's files go out compressed, as a production host sends them; the service's own
     // paths (event streams among them) are left alone.
-    const gzip = compress();
+    const compress = compressFiles();
     app.use("*", (c, next) =>
-      SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p)) ? next() : gzip(c, next),
+      SERVICE_PREFIXES.some((p) => c.req.path.startsWith(p)) ? next() : compress(c, next),
     );
     app.use(
       "/assets/*",
