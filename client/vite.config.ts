@@ -9,7 +9,8 @@ import { chunkGroups } from "./chunk_groups";
 import { openedCodeTable, preloadOpenedScreen, routeScreenModules } from "./opened_screen";
 import { resumeLocationFor } from "./routing/redirect_rule";
 import { matchPattern } from "./routing/route_location";
-import { precacheList, type BuiltFile } from "./sw/precache_list";
+import { firstScreenModules, precacheList, type BuiltFile } from "./sw/precache_list";
+import { eagerCompileHint, startUpChunks } from "./compile_hints";
 
 const clientDir = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -38,6 +39,13 @@ function filesUnder(dir: string): string[] {
     .map((e) => relative(dir, join(e.parentPath, e.name)).split("\\").join("/"));
 }
 
+// The identity provider's chunks: the session's first request waits on one of them.
+const identityProviders = [
+  "platform/local_identity_provider.ts",
+  "platform/firebase_identity_provider.ts",
+  "platform/firebase_identity_provider_kept_user.ts",
+];
+
 /**
  * The page asks for the identity provider's code and the opened screen's with its own: the
  * session's first request waits on the one, a returning customer's first drawing on the other, and
@@ -47,11 +55,6 @@ function filesUnder(dir: string): string[] {
  * first cache anyway, so a first start fetches nothing more.
  */
 function preloadFirstCode(): Plugin {
-  const providers = [
-    "platform/local_identity_provider.ts",
-    "platform/firebase_identity_provider.ts",
-    "platform/firebase_identity_provider_kept_user.ts",
-  ];
   return {
     name: "olvu-preload-first-code",
     apply: "build",
@@ -59,7 +62,9 @@ function preloadFirstCode(): Plugin {
       order: "post",
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((out) => (out.type === "chunk" ? [out] : []));
-        const first = chunks.filter((c) => providers.some((p) => (c.facadeModuleId ?? "").endsWith(p)));
+        const first = chunks.filter((c) =>
+          identityProviders.some((p) => (c.facadeModuleId ?? "").endsWith(p)),
+        );
         // With the chunks they import (the runtime helper among them), each found only once parsed.
         const scripts = new Set(first.flatMap((c) => [c.fileName, ...c.imports]));
         const entry = chunks.find((c) => c.isEntry && (c.facadeModuleId ?? "").endsWith("index.html"));
@@ -181,6 +186,31 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** Marks start-up's files for compiling as they stream in (see compile_hints.ts). */
+function compileStartUpEagerly(): Plugin {
+  return {
+    name: "olvu-compile-start-up-eagerly",
+    apply: "build",
+    // After the build's own additions to the chunks' heads: the hint counts only where it opens the file.
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).flatMap((out) => (out.type === "chunk" ? [out] : []));
+        const eager = startUpChunks(
+          chunks.map((c) => ({
+            fileName: c.fileName,
+            modules: c.moduleIds,
+            isEntry: c.isEntry && (c.facadeModuleId ?? "").endsWith("index.html"),
+            imports: c.imports,
+          })),
+          [...firstScreenModules, ...identityProviders],
+        );
+        for (const c of chunks) if (eager.has(c.fileName)) c.code = `${eagerCompileHint}\n${c.code}`;
+      },
+    },
+  };
+}
+
 /** Refuses a production build that would fall back to the local service's stand-ins. */
 function productionSettings(): Plugin {
   return {
@@ -198,6 +228,7 @@ export default defineConfig({
     preact(),
     featureFaces(resolve(clientDir, "features")),
     preloadFirstCode(),
+    compileStartUpEagerly(),
     serviceWorker(),
   ],
   resolve: { alias: [coreAlias] },
