@@ -218,7 +218,7 @@ describe("the catalog kept from the last start", () => {
   };
 
   it("is drawn at once while fresh data loads, and replaced by it", async () => {
-    const { scope, settle } = makeScope(
+    const { scope, settle, sent } = makeScope(
       {
         "/categories": [category("barber"), category("plumber")],
         [availabilityPath("barber")]: { online_count: 2 },
@@ -229,6 +229,9 @@ describe("the catalog kept from the last start", () => {
     await scope.future(currentAreaProvider);
     expect(AsyncValue.valueOf(scope.read(shownCategoriesProvider))?.map((c) => c.id)).toEqual(["barber"]);
     expect(scope.read(shownAvailabilityProvider)?.forCategory("barber")).toBe(4);
+    // The fresh list is asked for after the kept one is drawn, not in the drawing's own task.
+    await Promise.resolve();
+    expect(sent).not.toContain("/categories");
     await settle(availabilityProvider);
     expect(scope.read(shownCategoriesProvider)).toMatchObject({ kind: "data" });
     expect(AsyncValue.valueOf(scope.read(shownCategoriesProvider))).toHaveLength(2);

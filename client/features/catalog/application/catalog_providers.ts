@@ -6,6 +6,7 @@
 import { lazyRealtimeDatabase, type RealtimeDatabase } from "@olvu/core/platform/realtime_database";
 import { loadChosenRealtimeDatabase } from "@olvu/core/platform/realtime_database_chooser";
 import type { ServiceItem } from "@olvu/core/domain/job";
+import { nextPaint } from "@olvu/core/widgets/next_paint";
 import type { ServiceCategory } from "@olvu/core/domain/service_category";
 import { AsyncValue, asyncCell, cell, family, stateCell, type AsyncCell } from "../../../state";
 import { olvuApiClientProvider } from "../../auth/index";
@@ -29,7 +30,13 @@ export const catalogRepositoryProvider = cell<CatalogRepository>(
 
 export const categoriesProvider = asyncCell(
   "categories",
-  (ref) => ref.watch(catalogRepositoryProvider).categories(),
+  async (ref) => {
+    const repository = ref.watch(catalogRepositoryProvider);
+    // With the kept list on screen the fresh one is not urgent: asked for once that frame is painted,
+    // so the request's own cost does not lengthen home's first drawing.
+    if (ref.read(catalogSnapshotProvider).categories() !== undefined) await nextPaint();
+    return repository.categories();
+  },
   { keepAlive: true },
 );
 

@@ -51,8 +51,6 @@ export function HomeScreen() {
   const router = useRouter();
   const area = useCell(currentAreaProvider);
   const categories = useCell(shownCategoriesProvider);
-  // The realtime availability listener starts with home and lives for the run.
-  useCell(availabilityMirrorProvider);
 
   const active = useRoutePage()?.active ?? true;
   useEffect(() => {
@@ -123,13 +121,9 @@ export function HomeScreen() {
   return (
     <div class="olvu-home">
       {header}
-      {/* What is below the header comes after the header's frame: the session's resolution and
-          home's first drawing would otherwise make one long task. */}
-      <DrawnLater>
-        <Banners />
-        <UpdateStrip />
-        <div class="olvu-home__hub">{hub}</div>
-      </DrawnLater>
+      <Banners />
+      <UpdateStrip />
+      <div class="olvu-home__hub">{hub}</div>
       <DrawnLater>
         <ParkedWork />
       </DrawnLater>
@@ -166,6 +160,9 @@ function ParkedWork() {
   // Watched so that both resumes run when home first shows, and the parked push waits for the job's.
   useCell(activeJobResumeProvider);
   useCell(activeRideResumeProvider);
+  // The realtime availability listener starts with home, a frame after its first drawing, and lives
+  // for the run.
+  useCell(availabilityMirrorProvider);
   const parked = useCell(pendingPushOpenProvider);
   // Only while a push is parked does home follow whether a live job is held.
   if (parked !== undefined) void scope.signalOf(bookingControllerProvider).value;
