@@ -39,6 +39,15 @@ function filesUnder(dir: string): string[] {
     .map((e) => relative(dir, join(e.parentPath, e.name)).split("\\").join("/"));
 }
 
+// The screens drawn on a map, which share one chunk: the live job, the trip and the ride's composers.
+const mapScreenModules = [
+  "features/ride/presentation/composer/ride_composer_screen.tsx",
+  "features/ride/presentation/choose_on_map/choose_on_map_screen.tsx",
+  "features/ride/presentation/trip/trip_screen.tsx",
+  "features/booking/presentation/job/job_screen.tsx",
+];
+const mapLibraryModule = "core/src/maps/leaflet_bundle.ts";
+
 // The identity provider's chunks: the session's first request waits on one of them.
 const identityProviders = [
   "platform/local_identity_provider.ts",
@@ -203,7 +212,7 @@ function compileStartUpEagerly(): Plugin {
             isEntry: c.isEntry && (c.facadeModuleId ?? "").endsWith("index.html"),
             imports: c.imports,
           })),
-          [...firstScreenModules, ...identityProviders],
+          [...firstScreenModules, ...identityProviders, ...mapScreenModules, mapLibraryModule],
         );
         for (const c of chunks) if (eager.has(c.fileName)) c.code = `${eagerCompileHint}\n${c.code}`;
       },
@@ -259,12 +268,7 @@ export default defineConfig({
               name: chunkGroups({
                 entry: resolve(clientDir, "main.tsx"),
                 home: resolve(clientDir, "features/home/presentation/home_screen.tsx"),
-                together: [
-                  "features/ride/presentation/composer/ride_composer_screen.tsx",
-                  "features/ride/presentation/choose_on_map/choose_on_map_screen.tsx",
-                  "features/ride/presentation/trip/trip_screen.tsx",
-                  "features/booking/presentation/job/job_screen.tsx",
-                ].map((m) => resolve(clientDir, m)),
+                together: mapScreenModules.map((m) => resolve(clientDir, m)),
                 togetherName: "map_screens",
                 partsName: "screen_parts",
               }),
