@@ -23,7 +23,7 @@ import { createSecureServer } from "node:http2";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { createGzip, gzipSync } from "node:zlib";
+import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { chromiumPath } from "./chromium_path.mjs";
 import { startService, stopChild, testCode, testPhone, waitUntilUp } from "./service_process.mjs";
@@ -263,10 +263,10 @@ function runCertificate() {
 }
 
 /**
- * A production host compresses the app's files and speaks HTTP/2 over TLS; the local service sends
- * them as they are over HTTP/1.1. This front gzips the static text files (the service compresses its
- * own JSON), serves HTTP/2 with the run's certificate (unless BENCH_HTTP1=1), and meters every byte
- * on its sockets both ways and every API request, so the figures are what a phone's bundle pays.
+ * A production host speaks HTTP/2 over TLS; the local service speaks HTTP/1.1 (it compresses the
+ * app's files and its JSON itself). This front serves HTTP/2 with the run's certificate (unless
+ * BENCH_HTTP1=1), and meters every byte on its sockets both ways and every API request, so the
+ * figures are what a phone's bundle pays.
  */
 function meteredFront(listenPort, targetPort, certificate) {
   const sockets = new Set();
@@ -288,20 +288,8 @@ function meteredFront(listenPort, targetPort, certificate) {
       { host: "127.0.0.1", port: targetPort, path: req.url, method: req.method, headers },
       (reply) => {
         reply.headers = passedOn(reply.headers);
-        const type = String(reply.headers["content-type"] ?? "");
-        const compress =
-          /gzip/.test(String(req.headers["accept-encoding"] ?? "")) &&
-          /^(text\/(html|css|javascript)|application\/(javascript|manifest\+json)|image\/svg)/.test(type) &&
-          reply.headers["content-encoding"] === undefined;
-        if (!compress) {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          count(reply).pipe(res);
-          return;
-        }
-        const headers = { ...reply.headers, "content-encoding": "gzip", vary: "accept-encoding" };
-        delete headers["content-length"];
-        res.writeHead(reply.statusCode ?? 502, headers);
-        count(reply.pipe(createGzip())).pipe(res);
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        count(reply).pipe(res);
       },
     );
     upstream.on("error", () => res.writeHead(502).end());
