@@ -213,6 +213,8 @@ export function OlvuMapView(props: OlvuMapViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const initial = useRef({ center: props.center, zoom: props.zoom });
+  // Asked for as the view is first drawn, not after that frame's paint: the map waits on it.
+  useState(() => void loadLeaflet().catch(() => undefined));
 
   useEffect(() => {
     let disposed = false;
