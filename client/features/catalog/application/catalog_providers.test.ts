@@ -218,7 +218,7 @@ describe("the catalog kept from the last start", () => {
   };
 
   it("is drawn at once while fresh data loads, and replaced by it", async () => {
-    const { scope, settle, sent } = makeScope(
+    const { scope, settle } = makeScope(
       {
         "/categories": [category("barber"), category("plumber")],
         [availabilityPath("barber")]: { online_count: 2 },
@@ -229,13 +229,19 @@ describe("the catalog kept from the last start", () => {
     await scope.future(currentAreaProvider);
     expect(AsyncValue.valueOf(scope.read(shownCategoriesProvider))?.map((c) => c.id)).toEqual(["barber"]);
     expect(scope.read(shownAvailabilityProvider)?.forCategory("barber")).toBe(4);
-    // The fresh list is asked for after the kept one is drawn, not in the drawing's own task.
-    await Promise.resolve();
-    expect(sent).not.toContain("/categories");
     await settle(availabilityProvider);
     expect(scope.read(shownCategoriesProvider)).toMatchObject({ kind: "data" });
     expect(AsyncValue.valueOf(scope.read(shownCategoriesProvider))).toHaveLength(2);
     expect(scope.read(shownAvailabilityProvider)?.forCategory("barber")).toBe(2);
+  });
+
+  it("is drawn before the fresh list is asked for, which waits for the drawing's task to end", async () => {
+    const { scope, sent } = makeScope({ "/categories": [category("barber")] }, kept);
+    expect(AsyncValue.valueOf(scope.read(shownCategoriesProvider))).toHaveLength(1);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(sent).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(["/categories"]);
   });
 
   it("is what the last good replies said, for the area they were for", async () => {
