@@ -56,6 +56,8 @@ test("the payment sheet answers from the return address and false when closed", 
   await expect(answer).toHaveText("Answer 1: paid");
 
   await page.getByRole("button", { name: "Payment sheet" }).click();
+  // Tapped once the page shows, as a customer does: not while the frame is still loading it.
+  await expect(frame.getByRole("link", { name: "Pay now" })).toBeVisible();
   await frame.getByRole("link", { name: "Cancel payment" }).click();
   await expect(sheet).toBeHidden();
   await expect(answer).toHaveText("Answer 2: not paid");
