@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startUpChunks, type HintedChunk } from "./compile_hints";
+import { eagerChunks, type HintedChunk } from "./compile_hints";
 
 // A small build: the page's entry, a development page's, home, a screen opened later, and the
 // identity provider, each with what it imports.
@@ -14,14 +14,14 @@ const chunks: HintedChunk[] = [
   { fileName: "identity.js", modules: ["C:\\app\\platform\\identity.ts"], isEntry: false, imports: [] },
 ];
 
-describe("start-up's chunks", () => {
+describe("the chunks compiled eagerly", () => {
   it("are the entry, the first screens and the identity provider, with what they import", () => {
-    const picked = startUpChunks(chunks, ["/home.tsx", "platform/identity.ts"]);
+    const picked = eagerChunks(chunks, ["/home.tsx", "platform/identity.ts"]);
     expect([...picked].sort()).toEqual(["home.js", "identity.js", "main.js", "runtime.js", "start.js"]);
   });
 
   it("leave out screens opened later and development pages, even when they share parts", () => {
-    const picked = startUpChunks(chunks, ["/home.tsx"]);
+    const picked = eagerChunks(chunks, ["/home.tsx"]);
     expect(picked.has("history.js") || picked.has("parts.js") || picked.has("dev_gallery.js")).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * V8 compiles a function the first time it is called, on the main thread, unless the file says that
  * all its functions are called as it loads: it then compiles them while the file streams in, on a
- * background thread. Start-up's own files are such files; a screen opened later is not.
+ * background thread. Start-up's own files are such files, and so are the map screens', which run
+ * as soon as one opens; other screens compile as they are used, so little is compiled for nothing.
  */
 export const eagerCompileHint = "//# allFunctionsCalledOnLoad";
 
@@ -14,11 +15,8 @@ export interface HintedChunk {
   readonly imports: readonly string[];
 }
 
-/**
- * The files whose code runs before the first drawing: the entry with the chunks it imports, and
- * the chunks of the given modules (the first screens, the identity provider) with theirs.
- */
-export function startUpChunks(chunks: readonly HintedChunk[], startModules: readonly string[]): Set<string> {
+/** The entry and the chunks holding the given modules, each with the chunks it imports. */
+export function eagerChunks(chunks: readonly HintedChunk[], modules: readonly string[]): Set<string> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const picked = new Set<string>();
   const pick = (name: string) => {
@@ -31,7 +29,7 @@ export function startUpChunks(chunks: readonly HintedChunk[], startModules: read
   const holds = (c: HintedChunk, module: string) =>
     c.modules.some((id) => id.replaceAll("\\", "/").endsWith(module));
   for (const c of chunks) {
-    if (c.isEntry || startModules.some((m) => holds(c, m))) pick(c.fileName);
+    if (c.isEntry || modules.some((m) => holds(c, m))) pick(c.fileName);
   }
   return picked;
 }

@@ -10,7 +10,7 @@ import { openedCodeTable, preloadOpenedScreen, routeScreenModules } from "./open
 import { resumeLocationFor } from "./routing/redirect_rule";
 import { matchPattern } from "./routing/route_location";
 import { firstScreenModules, precacheList, type BuiltFile } from "./sw/precache_list";
-import { eagerCompileHint, startUpChunks } from "./compile_hints";
+import { eagerChunks, eagerCompileHint } from "./compile_hints";
 
 const clientDir = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -105,10 +105,7 @@ function preloadFirstCode(): Plugin {
           resume: resumeLocationFor,
           match: (pattern, path) => matchPattern(pattern, path) !== undefined,
           alsoNeeds: [
-            [
-              resolve(clientDir, "../core/src/maps/map_view.tsx"),
-              resolve(clientDir, "../core/src/maps/leaflet_bundle.ts"),
-            ],
+            [resolve(clientDir, "../core/src/maps/map_view.tsx"), resolve(clientDir, "..", mapLibraryModule)],
           ],
         });
         const script = `<script>(${preloadOpenedScreen.toString()})(${JSON.stringify(table)}, location.pathname, document);</script>`;
@@ -195,17 +192,17 @@ function serviceWorker(): Plugin {
   };
 }
 
-/** Marks start-up's files for compiling as they stream in (see compile_hints.ts). */
-function compileStartUpEagerly(): Plugin {
+/** Marks start-up's files and the map screens' for compiling as they stream in (see compile_hints.ts). */
+function compileEagerly(): Plugin {
   return {
-    name: "olvu-compile-start-up-eagerly",
+    name: "olvu-compile-eagerly",
     apply: "build",
     // After the build's own additions to the chunks' heads: the hint counts only where it opens the file.
     generateBundle: {
       order: "post",
       handler(_, bundle) {
         const chunks = Object.values(bundle).flatMap((out) => (out.type === "chunk" ? [out] : []));
-        const eager = startUpChunks(
+        const eager = eagerChunks(
           chunks.map((c) => ({
             fileName: c.fileName,
             modules: c.moduleIds,
@@ -237,7 +234,7 @@ export default defineConfig({
     preact(),
     featureFaces(resolve(clientDir, "features")),
     preloadFirstCode(),
-    compileStartUpEagerly(),
+    compileEagerly(),
     serviceWorker(),
   ],
   resolve: { alias: [coreAlias] },
