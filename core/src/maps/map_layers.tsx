@@ -1,27 +1,38 @@
 import type * as Leaflet from "leaflet";
 import type { ComponentChildren } from "preact";
 import { createPortal } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
-import { useMap, type MapPoint } from "./map_view";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useFirstMapView, useMap, type MapPoint } from "./map_view";
+import { tileNativeZooms, tileReferrerPolicy, warmTiles } from "./tile_grid";
 
 export interface MapTileLayerProps {
   /** Raster tile URL with {z}, {x} and {y}; a new template replaces the layer and its loaded tiles. */
   template: string;
+  /** Asks for the tiles of the map's first camera as it is first drawn, if its screen gave one. */
+  warmAhead?: boolean;
 }
 
 /** A raster XYZ layer of 256-pixel tiles, native zoom 0 to 19. */
-export function MapTileLayer({ template }: MapTileLayerProps) {
+export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps) {
   const ctx = useMap();
+  const firstView = useFirstMapView();
+  // Once, in the first drawing's task: the view's box is laid out by then, Leaflet may be seconds away.
+  useLayoutEffect(() => {
+    if (!warmAhead || ctx) return;
+    const view = firstView?.();
+    if (view) warmTiles(template, view.camera, view.size);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     if (!ctx) return;
     const layer = ctx.L.tileLayer(template, {
       tileSize: 256,
-      minNativeZoom: 0,
-      maxNativeZoom: 19,
+      minNativeZoom: tileNativeZooms.min,
+      maxNativeZoom: tileNativeZooms.max,
       minZoom: 0,
       maxZoom: 20,
       // A page cannot set the User-Agent of image requests; the Referer (the app's origin) names the app.
-      referrerPolicy: "strict-origin-when-cross-origin",
+      referrerPolicy: tileReferrerPolicy,
     });
     layer.once("load", () => ctx.tilesIn());
     layer.addTo(ctx.map);

@@ -3,6 +3,7 @@ import type { ComponentChildren, CSSProperties } from "preact";
 import { createContext } from "preact";
 import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GeoBounds, GeoPoint } from "../domain/geo";
+import type { MapSize } from "./tile_grid";
 
 type LeafletModule = typeof Leaflet;
 
@@ -174,6 +175,19 @@ export const firstTilesWaitMs = 3_000;
 
 export const MapContext = createContext<MapContextValue | undefined>(undefined);
 
+/** The map's first camera and box, as far as the screen can tell before Leaflet is in. */
+export interface FirstMapView {
+  readonly camera: MapCamera;
+  readonly size: MapSize;
+}
+
+const _FirstView = createContext<(() => FirstMapView | undefined) | undefined>(undefined);
+
+/** Reads the first view of the map around it; undefined where its screen asks for no tiles ahead. */
+export function useFirstMapView(): (() => FirstMapView | undefined) | undefined {
+  return useContext(_FirstView);
+}
+
 /** The ready map, or undefined while Leaflet is loading. */
 export function useMap(): MapContextValue | undefined {
   return useContext(MapContext);
@@ -194,6 +208,11 @@ export interface OlvuMapViewProps {
   /** The end of every move, with whether the user's gesture made it. */
   onMoveEnd?: (camera: MapCamera, byUser: boolean) => void;
   onTap?: (point: GeoPoint) => void;
+  /**
+   * The camera the map will show once ready, worked out from its box (`onReady`'s fit included), so
+   * its first tiles can be asked for before Leaflet arrives. Undefined, or no prop: none are.
+   */
+  firstCamera?: (size: MapSize) => MapCamera | undefined;
   class?: string;
   style?: CSSProperties;
   "aria-label"?: string;
@@ -215,6 +234,15 @@ export function OlvuMapView(props: OlvuMapViewProps) {
   const initial = useRef({ center: props.center, zoom: props.zoom });
   // Asked for as the view is first drawn, not after that frame's paint: the map waits on it.
   useState(() => void loadLeaflet().catch(() => undefined));
+  const [firstView] = useState(() => (): FirstMapView | undefined => {
+    const el = containerRef.current;
+    const first = latest.current.firstCamera;
+    if (!el || !first) return undefined;
+    // What Leaflet reads as the map's size.
+    const size = { width: el.clientWidth, height: el.clientHeight };
+    const camera = size.width > 0 && size.height > 0 ? first(size) : undefined;
+    return camera && { camera, size };
+  });
 
   useEffect(() => {
     let disposed = false;
@@ -290,7 +318,9 @@ export function OlvuMapView(props: OlvuMapViewProps) {
     >
       {/* Its own stacking context, so overlays above it need only a small z-index. */}
       <div ref={containerRef} style={{ position: "absolute", inset: 0, zIndex: 0, background }} />
-      <MapContext.Provider value={context}>{props.children}</MapContext.Provider>
+      <_FirstView.Provider value={firstView}>
+        <MapContext.Provider value={context}>{props.children}</MapContext.Provider>
+      </_FirstView.Provider>
     </div>
   );
 }

@@ -27,7 +27,9 @@ interface _TilesProps {
 /** The base map of the current source; opening a map while on the fallback tries the session tiles again. */
 function OlvuTileLayer({ tiles = _appTiles() }: _TilesProps) {
   useEffect(() => tiles.retryIfOnFallback(), [tiles]);
-  return <MapTileLayer template={tiles.source.value.urlTemplate} />;
+  const source = tiles.source.value;
+  // On the fallback, opening a map tries the session tiles again, which may replace the layer at once.
+  return <MapTileLayer template={source.urlTemplate} warmAhead={source.isSessionTiles} />;
 }
 
 // Module-private: screens reach it only as OlvuMapTiles.credit.

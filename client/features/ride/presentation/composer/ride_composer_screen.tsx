@@ -307,6 +307,12 @@ export function RideComposerScreen() {
           style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: 0 }}
           center={initialCentre}
           zoom={rideMapZoom}
+          // A route drawn at once is fitted as the map is ready: its tiles are not worth guessing.
+          firstCamera={() =>
+            rideRouteLine(scope.read(rideComposerProvider)).points.length < 2
+              ? { center: initialCentre, zoom: rideMapZoom }
+              : undefined
+          }
           controller={mapController}
           background="#eeeeee"
           onReady={camera.onReady}

@@ -7,9 +7,11 @@ import {
   OlvuMapView,
   useMap,
   useMapController,
+  type MapCamera,
   type MapController,
   type MapPoint,
 } from "@olvu/core/maps/map_view";
+import { fitCamera, type MapSize } from "@olvu/core/maps/tile_grid";
 import { OlvuMapTiles } from "@olvu/core/maps/olvu_map_tiles";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
 import { OlvuDestinationPin, OlvuPickupGlyph, OlvuStopPin } from "@olvu/core/widgets/map_pins";
@@ -27,6 +29,8 @@ import {
 import { plannedRoute, tripRouteProvider } from "../../application/trip/trip_route";
 import "./trip_map.css";
 
+const _tripZoom = 15;
+
 /** The driver: a dark disc with the vehicle icon turned to the direction of travel. */
 export function DriverGlyph({ vehicleClass, heading }: { vehicleClass: VehicleClass; heading: number }) {
   return (
@@ -38,14 +42,27 @@ export function DriverGlyph({ vehicleClass, heading }: { vehicleClass: VehicleCl
   );
 }
 
+const _stageFit = (size: MapSize | undefined) => ({ insets: fitInsets(size), maxZoom: 16.5 });
+const _onePointZoom = 15.5;
+
 function _fit(camera: MapController, job: Job, track: DriverTrack): void {
   if (job.trip === undefined) return;
   const points = fitTargets(job, track.to);
   if (points.length >= 2) {
-    camera.fitBounds(points, { insets: fitInsets(camera.size()), maxZoom: 16.5 });
+    camera.fitBounds(points, _stageFit(camera.size()));
   } else if (points.length === 1) {
-    camera.moveTo(points[0]!, 15.5);
+    camera.moveTo(points[0]!, _onePointZoom);
   }
+}
+
+/** Where `_fit` puts the camera of a map of `size` once it is ready. */
+function _firstCamera(job: Job, track: DriverTrack, size: MapSize): MapCamera | undefined {
+  const trip = job.trip;
+  if (trip === undefined) return undefined;
+  const points = fitTargets(job, track.to);
+  if (points.length >= 2) return fitCamera(points, size, _stageFit(size));
+  if (points.length === 1) return { center: points[0]!, zoom: _onePointZoom };
+  return { center: trip.pickup.point, zoom: _tripZoom };
 }
 
 /**
@@ -113,8 +130,9 @@ export function TripMap({ job }: { job: Job }) {
     <OlvuMapView
       class="trip-map"
       center={trip.pickup.point}
-      zoom={15}
+      zoom={_tripZoom}
       controller={camera}
+      firstCamera={(size) => _firstCamera(lastJob.current, track.current!, size)}
       aria-label="Trip map"
       onReady={() => {
         ready.current = true;

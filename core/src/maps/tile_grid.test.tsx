@@ -1,0 +1,144 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { cleanup, render, waitFor } from "@testing-library/preact";
+import { memoryPreferences } from "../platform/preferences_store";
+import { MapTileLayer } from "./map_layers";
+import { MapTilesController } from "./map_tiles_controller";
+import { OlvuMapTiles } from "./olvu_map_tiles";
+import { OlvuMapView, type MapCamera, type MapFitOptions, type MapPoint } from "./map_view";
+import { fitCamera, tileUrl, type MapSize } from "./tile_grid";
+
+const ndola = { lat: -12.9587, lng: 28.6366 };
+const lusaka = { lat: -15.4167, lng: 28.2833 };
+const template = "https://tiles.test/{z}/{x}/{y}.png?session=S";
+let box: MapSize = { width: 390, height: 844 };
+const warmed: HTMLImageElement[] = [];
+const RealImage = globalThis.Image;
+
+// happy-dom lays nothing out; Leaflet reads the container's size from these, and CSS 3D support from
+// WebKitCSSMatrix (without it every zoom is snapped to a whole level).
+beforeAll(() => {
+  (globalThis as { WebKitCSSMatrix?: unknown }).WebKitCSSMatrix = class {
+    m11 = 1;
+  };
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => box.width });
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => box.height });
+  globalThis.Image = class extends RealImage {
+    constructor() {
+      super();
+      warmed.push(this);
+    }
+  };
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  globalThis.Image = RealImage;
+});
+afterEach(() => {
+  cleanup();
+  warmed.length = 0;
+});
+
+const leafletTiles = (root: Element) =>
+  [...root.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((img) => img.src);
+
+/**
+ * Opens a map whose first camera is `first` and which, once ready, moves as `ready` says, as a screen
+ * does; answers the tiles asked ahead and those Leaflet then asks for, in order.
+ */
+async function firstTiles(
+  size: MapSize,
+  start: MapCamera,
+  fit?: { points: MapPoint[]; options: MapFitOptions },
+) {
+  box = size;
+  const view = render(
+    <OlvuMapView
+      center={start.center}
+      zoom={start.zoom}
+      firstCamera={(s) => (fit ? fitCamera(fit.points, s, fit.options) : start)}
+      onReady={(camera) => fit && camera.fitBounds(fit.points, fit.options)}
+    >
+      <MapTileLayer template={template} warmAhead />
+    </OlvuMapView>,
+  );
+  const ahead = warmed.map((img) => img.src);
+  await waitFor(() => expect(leafletTiles(view.container).length).toBeGreaterThan(0));
+  return { ahead, drawn: leafletTiles(view.container), images: [...warmed] };
+}
+
+describe("the tiles asked for ahead of the map", () => {
+  const phone = { width: 390, height: 844 };
+  const small = { width: 320, height: 568 };
+  const trip = { top: 128, bottom: 64, left: 56, right: 56 };
+  it.each([
+    ["a whole zoom", phone, { center: ndola, zoom: 16 }],
+    ["a zoom between levels, drawn scaled down", small, { center: ndola, zoom: 14.5 }],
+    ["a zoom just under the half", small, { center: lusaka, zoom: 15.49 }],
+    ["past the last native zoom", phone, { center: ndola, zoom: 19.6 }],
+    ["across the date line, columns wrapped", phone, { center: { lat: 0.3, lng: 179.99 }, zoom: 3 }],
+  ])("are the map's own first tiles at %s", async (_, size, camera) => {
+    const { ahead, drawn } = await firstTiles(size, camera);
+    expect(ahead.length).toBeGreaterThan(0);
+    expect(ahead).toEqual(drawn);
+  });
+
+  it.each([
+    [
+      "a short trip, with the panel's insets",
+      [ndola, { lat: -12.965, lng: 28.645 }],
+      { insets: trip, maxZoom: 16.5 },
+    ],
+    ["two towns, held at the lowest zoom", [ndola, lusaka], { insets: trip, minZoom: 11 }],
+    ["one point, at the highest zoom allowed", [ndola], { maxZoom: 16.5 }],
+    ["insets wider than the map", [ndola, lusaka], { insets: { left: 300, right: 300 }, maxZoom: 16.5 }],
+  ])("follow a fit as the library makes it: %s", async (_, points, options) => {
+    const { ahead, drawn } = await firstTiles(phone, { center: lusaka, zoom: 10 }, { points, options });
+    expect(ahead.length).toBeGreaterThan(0);
+    expect(ahead).toEqual(drawn);
+  });
+
+  it("are asked for with the map's referrer policy, in the first drawing's task", async () => {
+    const { images } = await firstTiles(phone, { center: ndola, zoom: 16 });
+    expect(images.map((img) => img.referrerPolicy)).toEqual(
+      images.map(() => "strict-origin-when-cross-origin"),
+    );
+  });
+
+  it("are not asked for without a first camera, nor while the map is on the fallback", async () => {
+    box = { width: 390, height: 844 };
+    const fallback = new MapTilesController({
+      apiKey: "K",
+      tilesBase: "https://tiles.test",
+      fallbackTemplate: "https://osm.test/{z}/{x}/{y}.png",
+      // The session never comes: the map stays on the fallback.
+      fetch: () => new Promise<Response>(() => undefined),
+      openStore: () => memoryPreferences(),
+    });
+    const camera = { center: ndola, zoom: 16 };
+    const plain = render(
+      <OlvuMapView center={ndola} zoom={16}>
+        <MapTileLayer template={template} warmAhead />
+      </OlvuMapView>,
+    );
+    const onFallback = render(
+      <OlvuMapView center={ndola} zoom={16} firstCamera={() => camera}>
+        <OlvuMapTiles.layer tiles={fallback} />
+      </OlvuMapView>,
+    );
+    await waitFor(() => expect(leafletTiles(plain.container).length).toBeGreaterThan(0));
+    await waitFor(() => expect(leafletTiles(onFallback.container).length).toBeGreaterThan(0));
+    expect(warmed.filter((img) => img.src !== "")).toEqual([]);
+  });
+});
+
+describe("a tile's address", () => {
+  it.each([
+    ["https://t.test/{z}/{x}/{y}?session=a%7Bb", "https://t.test/15/3/9?session=a%7Bb"],
+    ["/maps/tile/v1/2dtiles/{z}/{x}/{y}", "/maps/tile/v1/2dtiles/15/3/9"],
+    // A placeholder the app does not fill makes no address rather than a wrong one.
+    ["https://{s}.t.test/{z}/{x}/{y}", undefined],
+  ])("%s", (t, url) => {
+    expect(tileUrl(t, { x: 3, y: 9, z: 15 })).toBe(url);
+  });
+});
