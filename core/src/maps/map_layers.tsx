@@ -1,7 +1,7 @@
 import type * as Leaflet from "leaflet";
 import type { ComponentChildren } from "preact";
 import { createPortal } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useFirstMapView, useMap, type MapPoint } from "./map_view";
 import { tileNativeZooms, tileReferrerPolicy, warmTiles } from "./tile_grid";
 
@@ -16,11 +16,12 @@ export interface MapTileLayerProps {
 export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps) {
   const ctx = useMap();
   const firstView = useFirstMapView();
-  // Once, in the first drawing's task: the view's box is laid out by then, Leaflet may be seconds away.
-  useLayoutEffect(() => {
-    if (!warmAhead || ctx) return;
-    const view = firstView?.();
-    if (view) warmTiles(template, view.camera, view.size);
+  // Once, as the first frame lays the map out: Leaflet may be seconds away.
+  useEffect(() => {
+    if (!warmAhead || ctx || !firstView) return;
+    let shown = true;
+    void firstView.then((view) => shown && view && warmTiles(template, view.camera, view.size));
+    return () => void (shown = false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {

@@ -6,6 +6,7 @@ import { MapMarker, MapPolyline, MapTileLayer } from "./map_layers";
 import { MapTilesController } from "./map_tiles_controller";
 import { OlvuMapTiles } from "./olvu_map_tiles";
 import {
+  loadLeaflet,
   OlvuMapView,
   useMap,
   useMapController,
@@ -20,10 +21,12 @@ const height = 600;
 
 // happy-dom lays nothing out; Leaflet reads the container's size from these. It also reads CSS 3D
 // support from WebKitCSSMatrix when it loads, and without it snaps every zoom to a whole level.
-beforeAll(() => {
+beforeAll(async () => {
   (globalThis as { WebKitCSSMatrix?: unknown }).WebKitCSSMatrix = class {
     m11 = 1;
   };
+  // Leaflet's modules are many: loaded once here, not inside the first test's wait.
+  await loadLeaflet();
   Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => width });
   Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => height });
 });
@@ -212,9 +215,11 @@ describe("lines", () => {
       setLine = set;
       return <MapPolyline points={points} color="#000" width={5} borderWidth={2} />;
     }
-    const { view, L } = await openMap(<Line />);
+    const { view } = await openMap(<Line />);
     await waitFor(() => expect(view.container.querySelectorAll("path")).toHaveLength(2));
-    const redraw = vi.spyOn(L.Polyline.prototype, "setLatLngs");
+    // Loaded here, as the map loads it: Leaflet reads the browser's features when first evaluated.
+    const { Polyline } = await import("leaflet/src/layer/vector/Polyline.js");
+    const redraw = vi.spyOn(Polyline.prototype, "setLatLngs");
     act(() => setLine(line.map((p) => ({ ...p }))));
     expect(redraw).not.toHaveBeenCalled();
     act(() => setLine([line[0]!, { lat: -12.98, lng: 28.66 }]));

@@ -1,11 +1,12 @@
 import type * as Leaflet from "leaflet";
 import type { ComponentChildren, CSSProperties } from "preact";
 import { createContext } from "preact";
-import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GeoBounds, GeoPoint } from "../domain/geo";
+import type { LeafletParts } from "./leaflet_bundle";
 import type { MapSize } from "./tile_grid";
 
-type LeafletModule = typeof Leaflet;
+type LeafletModule = LeafletParts;
 
 let _leaflet: Promise<LeafletModule> | undefined;
 
@@ -181,10 +182,13 @@ export interface FirstMapView {
   readonly size: MapSize;
 }
 
-const _FirstView = createContext<(() => FirstMapView | undefined) | undefined>(undefined);
+const _FirstView = createContext<Promise<FirstMapView | undefined> | undefined>(undefined);
 
-/** Reads the first view of the map around it; undefined where its screen asks for no tiles ahead. */
-export function useFirstMapView(): (() => FirstMapView | undefined) | undefined {
+/**
+ * The first view of the map around it, once its box is laid out; undefined where its screen asks for
+ * no tiles ahead.
+ */
+export function useFirstMapView(): Promise<FirstMapView | undefined> | undefined {
   return useContext(_FirstView);
 }
 
@@ -234,15 +238,30 @@ export function OlvuMapView(props: OlvuMapViewProps) {
   const initial = useRef({ center: props.center, zoom: props.zoom });
   // Asked for as the view is first drawn, not after that frame's paint: the map waits on it.
   useState(() => void loadLeaflet().catch(() => undefined));
-  const [firstView] = useState(() => (): FirstMapView | undefined => {
+  const [firstView] = useState(() => {
+    let settle!: (view: FirstMapView | undefined) => void;
+    const view = new Promise<FirstMapView | undefined>((resolve) => (settle = resolve));
+    return { view, settle };
+  });
+  // The box is read as the first frame lays it out: reading it in the drawing's own task would make
+  // the browser lay out the whole screen there, before the rest of the drawing is done.
+  useLayoutEffect(() => {
     const el = containerRef.current;
     const first = latest.current.firstCamera;
-    if (!el || !first) return undefined;
-    // What Leaflet reads as the map's size.
-    const size = { width: el.clientWidth, height: el.clientHeight };
-    const camera = size.width > 0 && size.height > 0 ? first(size) : undefined;
-    return camera && { camera, size };
-  });
+    if (!el || !first || typeof ResizeObserver === "undefined") return firstView.settle(undefined);
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      // What Leaflet reads as the map's size.
+      const size = { width: el.clientWidth, height: el.clientHeight };
+      const camera = size.width > 0 && size.height > 0 ? first(size) : undefined;
+      firstView.settle(camera && { camera, size });
+    });
+    laidOut.observe(el);
+    return () => {
+      laidOut.disconnect();
+      firstView.settle(undefined);
+    };
+  }, [firstView]);
 
   useEffect(() => {
     let disposed = false;
@@ -318,7 +337,7 @@ export function OlvuMapView(props: OlvuMapViewProps) {
     >
       {/* Its own stacking context, so overlays above it need only a small z-index. */}
       <div ref={containerRef} style={{ position: "absolute", inset: 0, zIndex: 0, background }} />
-      <_FirstView.Provider value={firstView}>
+      <_FirstView.Provider value={firstView.view}>
         <MapContext.Provider value={context}>{props.children}</MapContext.Provider>
       </_FirstView.Provider>
     </div>

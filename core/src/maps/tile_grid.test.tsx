@@ -1,27 +1,40 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cleanup, render, waitFor } from "@testing-library/preact";
+import { GeoPoint } from "../domain/geo";
 import { memoryPreferences } from "../platform/preferences_store";
 import { MapTileLayer } from "./map_layers";
 import { MapTilesController } from "./map_tiles_controller";
 import { OlvuMapTiles } from "./olvu_map_tiles";
-import { OlvuMapView, type MapCamera, type MapFitOptions, type MapPoint } from "./map_view";
+import { loadLeaflet, OlvuMapView, type MapCamera, type MapFitOptions, type MapPoint } from "./map_view";
 import { fitCamera, tileUrl, type MapSize } from "./tile_grid";
 
-const ndola = { lat: -12.9587, lng: 28.6366 };
-const lusaka = { lat: -15.4167, lng: 28.2833 };
+const ndola = new GeoPoint(-12.9587, 28.6366);
+const lusaka = new GeoPoint(-15.4167, 28.2833);
 const template = "https://tiles.test/{z}/{x}/{y}.png?session=S";
 let box: MapSize = { width: 390, height: 844 };
 const warmed: HTMLImageElement[] = [];
 const RealImage = globalThis.Image;
+const RealResizeObserver = globalThis.ResizeObserver;
 
 // happy-dom lays nothing out; Leaflet reads the container's size from these, and CSS 3D support from
 // WebKitCSSMatrix (without it every zoom is snapped to a whole level).
-beforeAll(() => {
+beforeAll(async () => {
   (globalThis as { WebKitCSSMatrix?: unknown }).WebKitCSSMatrix = class {
     m11 = 1;
   };
+  // Leaflet's modules are many: loaded once here, not inside the first test's wait.
+  await loadLeaflet();
   Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => box.width });
   Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => box.height });
+  // happy-dom never lays out, so nothing would report the map's box: one report per box, as a frame.
+  globalThis.ResizeObserver = class {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe() {
+      queueMicrotask(() => this.report([], this as unknown as ResizeObserver));
+    }
+    unobserve() {}
+    disconnect() {}
+  };
   globalThis.Image = class extends RealImage {
     constructor() {
       super();
@@ -33,6 +46,7 @@ afterAll(() => {
   delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
   delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
   globalThis.Image = RealImage;
+  globalThis.ResizeObserver = RealResizeObserver;
 });
 afterEach(() => {
   cleanup();
@@ -62,9 +76,9 @@ async function firstTiles(
       <MapTileLayer template={template} warmAhead />
     </OlvuMapView>,
   );
-  const ahead = warmed.map((img) => img.src);
   await waitFor(() => expect(leafletTiles(view.container).length).toBeGreaterThan(0));
-  return { ahead, drawn: leafletTiles(view.container), images: [...warmed] };
+  const ahead = warmed.map((img) => img.src);
+  return { ahead, drawn: leafletTiles(view.container) };
 }
 
 describe("the tiles asked for ahead of the map", () => {
@@ -76,7 +90,7 @@ describe("the tiles asked for ahead of the map", () => {
     ["a zoom between levels, drawn scaled down", small, { center: ndola, zoom: 14.5 }],
     ["a zoom just under the half", small, { center: lusaka, zoom: 15.49 }],
     ["past the last native zoom", phone, { center: ndola, zoom: 19.6 }],
-    ["across the date line, columns wrapped", phone, { center: { lat: 0.3, lng: 179.99 }, zoom: 3 }],
+    ["across the date line, columns wrapped", phone, { center: new GeoPoint(0.3, 179.99), zoom: 3 }],
   ])("are the map's own first tiles at %s", async (_, size, camera) => {
     const { ahead, drawn } = await firstTiles(size, camera);
     expect(ahead.length).toBeGreaterThan(0);
@@ -86,7 +100,7 @@ describe("the tiles asked for ahead of the map", () => {
   it.each([
     [
       "a short trip, with the panel's insets",
-      [ndola, { lat: -12.965, lng: 28.645 }],
+      [ndola, new GeoPoint(-12.965, 28.645)],
       { insets: trip, maxZoom: 16.5 },
     ],
     ["two towns, held at the lowest zoom", [ndola, lusaka], { insets: trip, minZoom: 11 }],
@@ -98,10 +112,18 @@ describe("the tiles asked for ahead of the map", () => {
     expect(ahead).toEqual(drawn);
   });
 
-  it("are asked for with the map's referrer policy, in the first drawing's task", async () => {
-    const { images } = await firstTiles(phone, { center: ndola, zoom: 16 });
-    expect(images.map((img) => img.referrerPolicy)).toEqual(
-      images.map(() => "strict-origin-when-cross-origin"),
+  it("are asked for once the box is laid out, not by measuring it in the drawing, with the map's referrer policy", async () => {
+    box = { width: 390, height: 844 };
+    const camera = { center: ndola, zoom: 16 };
+    render(
+      <OlvuMapView center={ndola} zoom={16} firstCamera={() => camera}>
+        <MapTileLayer template={template} warmAhead />
+      </OlvuMapView>,
+    );
+    expect(warmed).toEqual([]);
+    await waitFor(() => expect(warmed.length).toBeGreaterThan(0));
+    expect(warmed.map((img) => img.referrerPolicy)).toEqual(
+      warmed.map(() => "strict-origin-when-cross-origin"),
     );
   });
 
