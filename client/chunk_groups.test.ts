@@ -9,14 +9,17 @@ const graph: Record<string, Partial<ModuleFacts>> = {
   // A service loaded on demand at start-up, before home.
   sdk: { importedIds: ["noop"] },
   noop: {},
-  home: { importedIds: ["boot", "home_part", "home.css"] },
+  home: { importedIds: ["boot", "home_part", "home.css", "card"] },
   home_part: {},
+  // Home's, and another screen's, and it brings a part of its own.
+  card: { importedIds: ["card_face"] },
+  card_face: {},
   "home.css": {},
   trip: { importedIds: ["map_part", "plate", "tiny", "stars", "noop"] },
   ride: { importedIds: ["map_part", "tiny", "stars", "noop"], dynamicallyImportedIds: ["map_library"] },
   map_part: {},
   map_library: {},
-  history: { importedIds: ["plate", "tiny", "stars", "label", "noop"] },
+  history: { importedIds: ["plate", "tiny", "stars", "label", "noop", "card"] },
   profile: { importedIds: ["tiny", "stars", "label", "noop"] },
   plate: {},
   label: {},
@@ -35,17 +38,21 @@ const groupOf = chunkGroups({
   together: ["trip", "ride"],
   togetherName: "maps",
   partsName: "parts",
+  kitName: "kit",
 });
 
 describe("chunkGroups", () => {
   it.each([
     ["main", null],
     ["boot", "start"],
+    // Only home's: a start on another screen never downloads it.
     ["home_part", "home_screen"],
+    ["card", "kit"],
+    ["card_face", "kit"],
     // Home's styles come with start-up's, not in a file of their own behind the scripts.
     ["home.css", "start"],
-    // Tiny and used by most screens: with home, which they all load anyway.
-    ["tiny", "home_screen"],
+    // Tiny and used by most screens: with home's kit, which most load anyway.
+    ["tiny", "kit"],
     // Home must not import a chunk of its own: this one stays with the screens.
     ["stars", "parts"],
     ["trip", "maps"],

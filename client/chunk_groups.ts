@@ -20,9 +20,11 @@ export interface ChunkGroupOptions {
   readonly togetherName: string;
   /** Name of the file of the small parts they share with other screens. */
   readonly partsName: string;
+  /** Name of the file of what home shares with other screens (the rest of home's stays home's own). */
+  readonly kitName: string;
 }
 
-// A part this small that this many screens use rides with home's chunk, which they import anyway.
+// A part this small that this many screens use rides with home's kit, which most import anyway.
 const _tinyCode = 1_500;
 const _widelyUsed = 4;
 
@@ -31,8 +33,9 @@ const _widelyUsed = 4;
  * round trip (a dozen small chunks took seconds), while a few kilobytes more cost little.
  *
  * - `start`: the entry's static closure (beside the entry module, which the page preloads with it).
- * - `home_screen`: everything home needs beyond it, and the tiny parts most screens (and nothing
- *   else loaded on demand) use; their styles go with start-up's.
+ * - `home_screen`: what only home needs beyond it; the kit beside it: what home needs that other
+ *   screens need too, and the tiny parts most screens (and nothing else loaded on demand) use. So a
+ *   start on another screen does not download home's own code. Their styles go with start-up's.
  * - the together group: what only the map screens use (a screen pulls in its neighbours' code
  *   rather than a wave of files), and next to it the parts they share with other screens.
  *
@@ -90,11 +93,21 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
     for (const id of closure(root, early)) reachers.set(id, (reachers.get(id) ?? new Set()).add(root));
   }
 
+  // What of home's another screen, a sheet or a service loaded on demand needs as well.
+  const shared = new Set<string>();
+  for (const root of roots) {
+    if (root === options.home) continue;
+    for (const id of closure(root, main)) if (early.has(id)) shared.add(id);
+  }
+
   const groups = new Map<string, string>();
   for (const id of main) groups.set(id, "start");
   // Home's styles go with start-up's, which the page asks for first: home's own stylesheet would
   // wait for a free connection behind the scripts, and home draws only once it is there.
-  for (const id of early) if (!main.has(id)) groups.set(id, /\.css$/.test(id) ? "start" : "home_screen");
+  for (const id of early) {
+    if (main.has(id)) continue;
+    groups.set(id, /\.css$/.test(id) ? "start" : shared.has(id) ? options.kitName : "home_screen");
+  }
   const together = new Set(options.together);
   const tiny = new Set(
     [...reachers]
@@ -106,7 +119,7 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
       )
       .map(([id]) => id),
   );
-  // Only parts that need nothing beyond home's and each other: home must not pull in another chunk.
+  // Only parts that need nothing beyond home's and each other: the kit must not pull in another chunk.
   for (let dropped = true; dropped;) {
     dropped = false;
     for (const id of tiny) {
@@ -115,7 +128,7 @@ function _groupsOf(options: ChunkGroupOptions, ctx: ChunkingContext): Map<string
       dropped = true;
     }
   }
-  for (const id of tiny) groups.set(id, /\.css$/.test(id) ? "start" : "home_screen");
+  for (const id of tiny) groups.set(id, /\.css$/.test(id) ? "start" : options.kitName);
   // The parts the map screens share with others go by which other screens use them, so another
   // screen loads only parts it needs (or a few it doesn't: a smaller set joins a larger one).
   const parts = new Map<string, { users: Set<string>; ids: string[] }>();

@@ -268,6 +268,7 @@ export default defineConfig({
                 together: mapScreenModules.map((m) => resolve(clientDir, m)),
                 togetherName: "map_screens",
                 partsName: "screen_parts",
+                kitName: "screen_kit",
               }),
               debugName: "start",
               includeDependenciesRecursively: false,
