@@ -920,7 +920,7 @@ async function cancelSheetTap(context, base, control, bearer) {
 /**
  * Loads of the ride composer and of the trip screen following a live ride while its driver moves, and
  * a barber booked until the job screen shows: each in a profile that kept only the storage of an
- * earlier run on that screen, and with the worker warm.
+ * earlier run on that screen, and with the worker warm after an earlier run on that screen.
  */
 async function screenLoads(browser, base, control, signIn, bearer, front) {
   const earlierRun = async (path, screen) => ({
@@ -941,6 +941,9 @@ async function screenLoads(browser, base, control, signIn, bearer, front) {
     const cold = [];
     const warm = [];
     for (let i = 0; i < runs; i++) cold.push(await fresh(each, seed));
+    // Not counted: the worker keeps a screen's files, and the app what it kept of the screen, only
+    // once the screen has been opened; every counted warm run then starts as the cold runs do.
+    await each(warmed);
     for (let i = 0; i < runs; i++) warm.push(await each(warmed));
     return { cold, warm };
   };

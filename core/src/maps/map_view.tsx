@@ -22,6 +22,14 @@ export function loadLeaflet(): Promise<LeafletModule> {
   return _leaflet;
 }
 
+/** Settles once a load of Leaflet under way has ended, at once when none is: a page torn down mid-load breaks it. */
+export function leafletSettled(): Promise<void> {
+  return (_leaflet ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** A point on a map in degrees; a `GeoPoint` is one. */
 export interface MapPoint {
   readonly lat: number;
