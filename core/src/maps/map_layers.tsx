@@ -3,12 +3,12 @@ import type { ComponentChildren } from "preact";
 import { createPortal } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useFirstMapView, useMap, type MapPoint } from "./map_view";
-import { tileNativeZooms, tileReferrerPolicy, warmTiles } from "./tile_grid";
+import { mapZooms, tileNativeZooms, tileReferrerPolicy, tileSize, warmTiles } from "./tile_grid";
 
 export interface MapTileLayerProps {
   /** Raster tile URL with {z}, {x} and {y}; a new template replaces the layer and its loaded tiles. */
   template: string;
-  /** Asks for the tiles of the map's first camera as it is first drawn, if its screen gave one. */
+  /** Asks for the tiles of the map's first camera once its box is laid out, if its screen gave one. */
   warmAhead?: boolean;
 }
 
@@ -27,11 +27,11 @@ export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps)
   useEffect(() => {
     if (!ctx) return;
     const layer = ctx.L.tileLayer(template, {
-      tileSize: 256,
+      tileSize,
       minNativeZoom: tileNativeZooms.min,
       maxNativeZoom: tileNativeZooms.max,
-      minZoom: 0,
-      maxZoom: 20,
+      minZoom: mapZooms.min,
+      maxZoom: mapZooms.max,
       // A page cannot set the User-Agent of image requests; the Referer (the app's origin) names the app.
       referrerPolicy: tileReferrerPolicy,
     });

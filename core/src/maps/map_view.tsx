@@ -4,7 +4,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GeoBounds, GeoPoint } from "../domain/geo";
 import type { LeafletParts } from "./leaflet_bundle";
-import type { MapSize } from "./tile_grid";
+import { mapZooms, type MapSize } from "./tile_grid";
 
 type LeafletModule = LeafletParts;
 
@@ -290,8 +290,8 @@ export function OlvuMapView(props: OlvuMapViewProps) {
         // Screens fit at 14.5, 16.5 and fractional fits.
         zoomSnap: 0,
         zoomDelta: 1,
-        minZoom: 0,
-        maxZoom: 20,
+        minZoom: mapZooms.min,
+        maxZoom: mapZooms.max,
         // Size changes are watched below, so that they count as the program's moves.
         trackResize: false,
         // Tiles show as they load: a fade is a script-driven opacity change on every frame while any

@@ -22,8 +22,9 @@ export interface TileCoords {
 export const tileReferrerPolicy = "strict-origin-when-cross-origin";
 /** The base layer's native zooms; the map zooms further by scaling. */
 export const tileNativeZooms = { min: 0, max: 19 } as const;
-const _tileSize = 256;
-const _mapZooms = { min: 0, max: 20 } as const;
+/** The zooms the map allows; a fit is held between them, as the library holds it. */
+export const mapZooms = { min: 0, max: 20 } as const;
+export const tileSize = 256;
 
 const _earthRadius = 6378137;
 const _maxLatitude = 85.0511287798;
@@ -31,7 +32,7 @@ const _degree = Math.PI / 180;
 const _scale = 0.5 / (Math.PI * _earthRadius);
 
 function _zoomScale(zoom: number): number {
-  return _tileSize * Math.pow(2, zoom);
+  return tileSize * Math.pow(2, zoom);
 }
 
 /** A point's pixel position in the world at `zoom`. */
@@ -76,7 +77,7 @@ export function fitCamera(
   // No room left between the insets reads as NaN, which the library takes as the highest zoom.
   let zoom = Math.log(scale) / Math.LN2;
   if (Number.isNaN(zoom)) zoom = Infinity;
-  zoom = Math.max(_mapZooms.min, Math.min(_mapZooms.max, zoom));
+  zoom = Math.max(mapZooms.min, Math.min(mapZooms.max, zoom));
   if (options.maxZoom !== undefined) zoom = Math.min(zoom, options.maxZoom);
   if (options.minZoom !== undefined) zoom = Math.max(zoom, options.minZoom);
   if (!Number.isFinite(zoom)) return undefined;
@@ -98,10 +99,10 @@ export function tilesInView(camera: MapCamera, size: MapSize): TileCoords[] {
   const cy = Math.floor(centre.y);
   const halfW = size.width / (scale * 2);
   const halfH = size.height / (scale * 2);
-  const minX = Math.floor((cx - halfW) / _tileSize);
-  const minY = Math.floor((cy - halfH) / _tileSize);
-  const maxX = Math.ceil((cx + halfW) / _tileSize) - 1;
-  const maxY = Math.ceil((cy + halfH) / _tileSize) - 1;
+  const minX = Math.floor((cx - halfW) / tileSize);
+  const minY = Math.floor((cy - halfH) / tileSize);
+  const maxX = Math.ceil((cx + halfW) / tileSize) - 1;
+  const maxY = Math.ceil((cy + halfH) / tileSize) - 1;
   if (![minX, minY, maxX, maxY].every(Number.isFinite)) return [];
   const midX = (minX + maxX) / 2;
   const midY = (minY + maxY) / 2;
