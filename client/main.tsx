@@ -65,13 +65,18 @@ async function main(): Promise<void> {
   document.getElementById("olvu-boot")?.remove();
   afterNextPaint(() => _whenIdle(() => laterWork.release(), 1_000));
   // Nearly every start ends on home: its code, and the categories it draws (a public read), come
-  // while the session resolves, not after; asked for in the next task, not in the drawing's.
+  // while the session resolves, not after; asked for in the next task, not in the drawing's. A start
+  // on another screen (a reload of a map, say) asks for them once that screen has what it needs.
+  const homeAhead = () => {
+    void preloadScreenOf("/home").catch(() => undefined);
+    void import("./features/catalog/application/catalog_providers").then(
+      (m) => void scope.read(m.categoriesProvider),
+      () => undefined,
+    );
+  };
   await _nextTask();
-  void preloadScreenOf("/home").catch(() => undefined);
-  void import("./features/catalog/application/catalog_providers").then(
-    (m) => void scope.read(m.categoriesProvider),
-    () => undefined,
-  );
+  if (signedInStart && signedInStartLocation() !== "/home") _afterFirstScreens(homeAhead);
+  else homeAhead();
   // The map tile source (its chunk and its session) is for the map screens: it starts once the
   // first screens have had the line and the main thread. Its failures fall back inside it.
   _afterFirstScreens(

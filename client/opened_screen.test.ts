@@ -4,7 +4,14 @@ import { openedCodeTable, preloadOpenedScreen, routeScreenModules, type OpenedCo
 import { resumeLocationFor } from "./routing/redirect_rule";
 import { matchPattern } from "./routing/route_location";
 
-type FakeLink = { rel?: string; as?: string; href?: string; crossOrigin?: string | null };
+type FakeLink = {
+  rel?: string;
+  as?: string;
+  href?: string;
+  crossOrigin?: string | null;
+  onload?: () => void;
+  onerror?: () => void;
+};
 
 function fakeDocument() {
   const added: FakeLink[] = [];
@@ -14,10 +21,10 @@ function fakeDocument() {
 
 describe("preloadOpenedScreen", () => {
   const code: OpenedCode = {
-    files: ["home.js", "trip.js", "trip.css", "chat.js"],
+    files: ["home.js", "trip.js", "trip.css", "chat.js", "map.js"],
     routes: [
       ["/home", [0]],
-      ["/trip/:id", [1, 2, 0]],
+      ["/trip/:id", [1, 2, 0], [4]],
       ["/job/:id/chat", [3]],
     ],
     fallback: [0],
@@ -38,12 +45,31 @@ describe("preloadOpenedScreen", () => {
 
   it("preloads scripts as modules and stylesheets as styles, both as the loader asks for them", () => {
     const { doc, added } = fakeDocument();
+    preloadOpenedScreen(code, "/job/1/chat", doc);
     preloadOpenedScreen(code, "/trip/1", doc);
-    expect(added).toEqual([
+    expect(added.map(({ onload: _loaded, onerror: _failed, ...link }) => link)).toEqual([
+      { rel: "modulepreload", href: "/assets/chat.js", crossOrigin: "" },
       { rel: "modulepreload", href: "/assets/trip.js", crossOrigin: "" },
       { rel: "preload", as: "style", href: "/assets/trip.css", crossOrigin: "" },
       { rel: "modulepreload", href: "/assets/home.js", crossOrigin: "" },
     ]);
+  });
+
+  it("asks for what the screen needs once drawn only when its own files have come or failed", () => {
+    const { doc, added } = fakeDocument();
+    preloadOpenedScreen(code, "/trip/1", doc);
+    const [trip, style, home] = added;
+    trip!.onload!();
+    style!.onerror!();
+    expect(added.map((l) => l.href)).not.toContain("/assets/map.js");
+    home!.onload!();
+    expect(added.map((l) => l.href)).toEqual([
+      "/assets/trip.js",
+      "/assets/trip.css",
+      "/assets/home.js",
+      "/assets/map.js",
+    ]);
+    expect(added[3]).toEqual({ rel: "modulepreload", href: "/assets/map.js", crossOrigin: "" });
   });
 });
 
@@ -82,17 +108,19 @@ describe("openedCodeTable", () => {
     match: (pattern, path) => matchPattern(pattern, path) !== undefined,
     alsoNeeds: [["/a/map_view.tsx", "/a/library.ts"]],
   });
-  const filesAt = (pattern: string) =>
-    table.routes.find((r) => r[0] === pattern)![1].map((i) => table.files[i]);
+  const filesAt = (pattern: string) => {
+    const [, now, later = []] = table.routes.find((r) => r[0] === pattern)!;
+    return [now, later].map((list) => list.map((i) => table.files[i]));
+  };
 
   it.each([
-    // A screen with a map also gets the map library, after its own files.
-    ["/trip/:id", ["maps.js", "home.js", "home.css", "parts.js", "maps.css", "library.js", "library.css"]],
+    // A screen with a map also gets the map library, once its own files are in.
+    ["/trip/:id", ["maps.js", "home.js", "home.css", "parts.js", "maps.css"], ["library.js", "library.css"]],
     // Where a reload continues: the map pick's composer, and home for the splash.
-    ["/ride/pick", ["maps.js", "home.js", "home.css", "parts.js", "maps.css", "library.js", "library.css"]],
-    ["/splash", ["home.js", "home.css"]],
-  ])("lists what %s needs beyond the page's own files", (pattern, files) => {
-    expect(filesAt(pattern)).toEqual(files);
+    ["/ride/pick", ["maps.js", "home.js", "home.css", "parts.js", "maps.css"], ["library.js", "library.css"]],
+    ["/splash", ["home.js", "home.css"], []],
+  ])("lists what %s needs beyond the page's own files", (pattern, files, later) => {
+    expect(filesAt(pattern)).toEqual([files, later]);
   });
 
   it("falls back to home's files", () => {

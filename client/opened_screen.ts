@@ -3,11 +3,12 @@ import { dirname, resolve } from "node:path";
 
 /**
  * Which files each route's screen needs, as the page's first script reads it: `routes` pairs a path
- * pattern with indexes into `files` (names under /assets/); `fallback` is for a path no route takes.
+ * pattern with indexes into `files` (names under /assets/), and with those it needs once drawn,
+ * asked for when the first have come; `fallback` is for a path no route takes.
  */
 export interface OpenedCode {
   readonly files: readonly string[];
-  readonly routes: readonly (readonly [pattern: string, files: readonly number[]])[];
+  readonly routes: readonly (readonly [pattern: string, files: readonly number[], later?: readonly number[]])[];
   readonly fallback: readonly number[];
 }
 
@@ -61,16 +62,18 @@ export function openedCodeTable(options: {
   readonly match: (pattern: string, path: string) => boolean;
   /**
    * Modules a screen loads by a dynamic import as soon as it draws: [a module of the screen's code,
-   * the module it then needs] (a map view needs the map library).
+   * the module it then needs] (a map view needs the map library). Listed as needed later: on a slow
+   * line, files asked for together share it, so asking for these with the screen's own would make
+   * the screen's drawing wait for them too.
    */
   readonly alsoNeeds?: readonly (readonly [when: string, module: string])[];
 }): OpenedCode {
   const byName = new Map(options.chunks.map((c) => [c.fileName, c]));
   const chunkOf = (module: string | undefined) =>
     options.chunks.find((c) => module !== undefined && c.moduleIds.includes(module));
-  const filesOf = (module: string | undefined): string[] => {
+  const filesOf = (module: string | undefined): { now: string[]; later: string[] } => {
     const chunk = chunkOf(module);
-    if (chunk === undefined) return [];
+    if (chunk === undefined) return { now: [], later: [] };
     const seen = new Set<string>();
     const modules = new Set<string>();
     const visit = (name: string) => {
@@ -82,12 +85,12 @@ export function openedCodeTable(options: {
       for (const css of c.css) if (!options.loadedAnyway.has(css)) seen.add(css);
     };
     visit(chunk.fileName);
-    // Last, so the screen's own files are asked for first.
+    const now = [...seen];
     for (const [when, needed] of options.alsoNeeds ?? []) {
       const extra = chunkOf(needed);
       if (modules.has(when) && extra !== undefined) visit(extra.fileName);
     }
-    return [...seen];
+    return { now, later: [...seen].slice(now.length) };
   };
   const patterns = [...options.screens.keys()];
   const screenAt = (path: string) => {
@@ -101,10 +104,13 @@ export function openedCodeTable(options: {
       if (!files.includes(short)) files.push(short);
       return files.indexOf(short);
     });
-  const fallback = indexes(filesOf(options.home));
+  const fallback = indexes(filesOf(options.home).now);
   const routes = patterns.map((pattern) => {
     const resumed = options.resume(pattern);
-    return [pattern, indexes(filesOf(resumed === undefined ? options.home : screenAt(resumed)))] as const;
+    const { now, later } = filesOf(resumed === undefined ? options.home : screenAt(resumed));
+    return later.length === 0
+      ? ([pattern, indexes(now)] as const)
+      : ([pattern, indexes(now), indexes(later)] as const);
   });
   return { files, routes, fallback };
 }
@@ -123,8 +129,8 @@ export function preloadOpenedScreen(code: OpenedCode, path: string, doc: Documen
     );
   };
   const route = code.routes.find((r) => fits(r[0]));
-  const hrefs = (route === undefined ? code.fallback : route[1]).map((i) => "/assets/" + code.files[i]);
-  for (const href of hrefs) {
+  const named = (indexes: readonly number[]) => indexes.map((i) => "/assets/" + code.files[i]);
+  const ask = (href: string) => {
     const link = doc.createElement("link");
     // Crossorigin as the module loader and its stylesheet links ask, so the answers are used.
     link.crossOrigin = "";
@@ -134,6 +140,21 @@ export function preloadOpenedScreen(code: OpenedCode, path: string, doc: Documen
     } else link.rel = "modulepreload";
     link.href = href;
     doc.head.appendChild(link);
+    return link;
+  };
+  const hrefs = named(route === undefined ? code.fallback : route[1]);
+  const later = named((route !== undefined && route[2]) || []);
+  let waiting = hrefs.length;
+  const settled = () => {
+    if (--waiting === 0) later.forEach(ask);
+  };
+  for (const href of hrefs) {
+    const link = ask(href);
+    if (later.length > 0) {
+      link.onload = settled;
+      link.onerror = settled;
+    }
   }
+  if (hrefs.length === 0) later.forEach(ask);
   return hrefs;
 }

@@ -1,14 +1,17 @@
 import type * as Leaflet from "leaflet";
 import type { ComponentChildren } from "preact";
 import { createPortal } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useFirstMapView, useMap, type MapPoint } from "./map_view";
-import { mapZooms, tileNativeZooms, tileReferrerPolicy, tileSize, warmTiles } from "./tile_grid";
+import { mapZooms, tileNativeZooms, tileReferrerPolicy, tileSize, drawTilesAhead, type TilesAhead } from "./tile_grid";
 
 export interface MapTileLayerProps {
   /** Raster tile URL with {z}, {x} and {y}; a new template replaces the layer and its loaded tiles. */
   template: string;
-  /** Asks for the tiles of the map's first camera once its box is laid out, if its screen gave one. */
+  /**
+   * Draws the tiles of the map's first camera once its box is laid out, if its screen gave one, until
+   * the map's own first tiles are in.
+   */
   warmAhead?: boolean;
 }
 
@@ -16,16 +19,25 @@ export interface MapTileLayerProps {
 export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps) {
   const ctx = useMap();
   const firstView = useFirstMapView();
-  // Once, as the first frame lays the map out: Leaflet may be seconds away.
-  useEffect(() => {
+  const ahead = useRef<TilesAhead | undefined>(undefined);
+  const layerMade = useRef(false);
+  // Once, in the frame that first lays the map out (a layout effect, so the tiles are asked for
+  // before that frame is painted, not after): Leaflet may be seconds away.
+  useLayoutEffect(() => {
     if (!warmAhead || ctx || !firstView) return;
     let shown = true;
-    void firstView.then((view) => shown && view && warmTiles(template, view.camera, view.size));
-    return () => void (shown = false);
+    void firstView.then((view) => {
+      if (shown && view && !layerMade.current) ahead.current = drawTilesAhead(view.box, template, view.camera, view.size);
+    });
+    return () => {
+      shown = false;
+      ahead.current?.remove();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     if (!ctx) return;
+    layerMade.current = true;
     const layer = ctx.L.tileLayer(template, {
       tileSize,
       minNativeZoom: tileNativeZooms.min,
@@ -35,7 +47,30 @@ export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps)
       // A page cannot set the User-Agent of image requests; the Referer (the app's origin) names the app.
       referrerPolicy: tileReferrerPolicy,
     });
-    layer.once("load", () => ctx.tilesIn());
+    const drawn = ahead.current;
+    if (drawn) {
+      // The first tiles are the images drawn ahead, loaded or on their way: the same requests, and
+      // nothing drawn twice.
+      // Leaflet's own hook for making a tile, protected in its typings only.
+      const made = layer as unknown as {
+        createTile(coords: Leaflet.Coords, done: Leaflet.DoneCallback): HTMLElement;
+      };
+      const own = made.createTile;
+      made.createTile = function (coords, done) {
+        const image = drawn.take(layer.getTileUrl(coords));
+        if (image === undefined) return own.call(layer, coords, done);
+        if (image.complete) void Promise.resolve().then(() => done(undefined, image));
+        else {
+          image.addEventListener("load", () => done(undefined, image), { once: true });
+          image.addEventListener("error", (e) => done(e as unknown as Error, image), { once: true });
+        }
+        return image;
+      };
+    }
+    layer.once("load", () => {
+      ctx.tilesIn();
+      drawn?.remove();
+    });
     layer.addTo(ctx.map);
     return () => void layer.remove();
   }, [ctx, template]);

@@ -188,6 +188,8 @@ export const MapContext = createContext<MapContextValue | undefined>(undefined);
 export interface FirstMapView {
   readonly camera: MapCamera;
   readonly size: MapSize;
+  /** The element the map library draws into. */
+  readonly box: HTMLElement;
 }
 
 const _FirstView = createContext<Promise<FirstMapView | undefined> | undefined>(undefined);
@@ -262,7 +264,7 @@ export function OlvuMapView(props: OlvuMapViewProps) {
       // What Leaflet reads as the map's size.
       const size = { width: el.clientWidth, height: el.clientHeight };
       const camera = size.width > 0 && size.height > 0 ? first(size) : undefined;
-      firstView.settle(camera && { camera, size });
+      firstView.settle(camera && { camera, size, box: el });
     });
     laidOut.observe(el);
     return () => {

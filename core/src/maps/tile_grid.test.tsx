@@ -13,6 +13,7 @@ const lusaka = new GeoPoint(-15.4167, 28.2833);
 const template = "https://tiles.test/{z}/{x}/{y}.png?session=S";
 let box: MapSize = { width: 390, height: 844 };
 const warmed: HTMLImageElement[] = [];
+let aheadFailed = false;
 const RealImage = globalThis.Image;
 const RealResizeObserver = globalThis.ResizeObserver;
 
@@ -35,10 +36,14 @@ beforeAll(async () => {
     unobserve() {}
     disconnect() {}
   };
+  // happy-dom loads no image: one drawn ahead stays on its way, or has failed where a test says so.
   globalThis.Image = class extends RealImage {
-    constructor() {
-      super();
+    constructor(width?: number, height?: number) {
+      super(width, height);
       warmed.push(this);
+    }
+    override get complete() {
+      return aheadFailed;
     }
   };
 });
@@ -51,10 +56,14 @@ afterAll(() => {
 afterEach(() => {
   cleanup();
   warmed.length = 0;
+  aheadFailed = false;
 });
 
 const leafletTiles = (root: Element) =>
   [...root.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((img) => img.src);
+
+// A tile as it lands on the screen: its address, its level's move and scale, its place in the level.
+const placed = (img: HTMLImageElement) => [img.src, img.parentElement?.style.transform, img.style.transform];
 
 /**
  * Opens a map whose first camera is `first` and which, once ready, moves as `ready` says, as a screen
@@ -66,6 +75,13 @@ async function firstTiles(
   fit?: { points: MapPoint[]; options: MapFitOptions },
 ) {
   box = size;
+  // As drawn, before the library takes the images over.
+  const ahead: ReturnType<typeof placed>[] = [];
+  const drawnAhead = new MutationObserver(() => {
+    for (const img of document.querySelectorAll<HTMLImageElement>("[data-tiles-ahead] img")) ahead.push(placed(img));
+    if (ahead.length > 0) drawnAhead.disconnect();
+  });
+  drawnAhead.observe(document.body, { childList: true, subtree: true });
   const view = render(
     <OlvuMapView
       center={start.center}
@@ -77,11 +93,12 @@ async function firstTiles(
     </OlvuMapView>,
   );
   await waitFor(() => expect(leafletTiles(view.container).length).toBeGreaterThan(0));
-  const ahead = warmed.map((img) => img.src);
-  return { ahead, drawn: leafletTiles(view.container) };
+  drawnAhead.disconnect();
+  const tiles = [...view.container.querySelectorAll<HTMLImageElement>("img.leaflet-tile")];
+  return { ahead, drawn: tiles.map(placed), taken: tiles.filter((img) => warmed.includes(img)).length };
 }
 
-describe("the tiles asked for ahead of the map", () => {
+describe("the tiles drawn ahead of the map", () => {
   const phone = { width: 390, height: 844 };
   const small = { width: 320, height: 568 };
   const trip = { top: 128, bottom: 64, left: 56, right: 56 };
@@ -91,10 +108,12 @@ describe("the tiles asked for ahead of the map", () => {
     ["a zoom just under the half", small, { center: lusaka, zoom: 15.49 }],
     ["past the last native zoom", phone, { center: ndola, zoom: 19.6 }],
     ["across the date line, columns wrapped", phone, { center: new GeoPoint(0.3, 179.99), zoom: 3 }],
-  ])("are the map's own first tiles at %s", async (_, size, camera) => {
-    const { ahead, drawn } = await firstTiles(size, camera);
+  ])("are the map's own first tiles, placed where it places them, at %s", async (_, size, camera) => {
+    const { ahead, drawn, taken } = await firstTiles(size, camera);
     expect(ahead.length).toBeGreaterThan(0);
     expect(ahead).toEqual(drawn);
+    // The library's tiles are the very images drawn ahead.
+    expect(taken).toBe(drawn.length);
   });
 
   it.each([
@@ -110,6 +129,13 @@ describe("the tiles asked for ahead of the map", () => {
     const { ahead, drawn } = await firstTiles(phone, { center: lusaka, zoom: 10 }, { points, options });
     expect(ahead.length).toBeGreaterThan(0);
     expect(ahead).toEqual(drawn);
+  });
+
+  it("are asked for afresh by the map where they failed", async () => {
+    aheadFailed = true;
+    const { ahead, drawn, taken } = await firstTiles({ width: 390, height: 844 }, { center: ndola, zoom: 16 });
+    expect(ahead).toEqual(drawn);
+    expect(taken).toBe(0);
   });
 
   it("are asked for once the box is laid out, not by measuring it in the drawing, with the map's referrer policy", async () => {

@@ -90,8 +90,23 @@ export function fitCamera(
   return { center, zoom };
 }
 
-/** The base tiles a map of `size` at `camera` loads first, nearest the middle first. */
-export function tilesInView(camera: MapCamera, size: MapSize): TileCoords[] {
+/** A tile as the map lays it out: its address's coordinates and its corner in its level. */
+export interface PlacedTile {
+  readonly coords: TileCoords;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** The map's first level of base tiles: moved by `translate`, then scaled by `scale` about its corner. */
+export interface TileLevel {
+  readonly translate: { readonly x: number; readonly y: number };
+  readonly scale: number;
+  /** Nearest the middle first, as the map asks for them. */
+  readonly tiles: readonly PlacedTile[];
+}
+
+/** The level of tiles a map of `size` draws first at `camera`, placed as the map places it. */
+export function firstTileLevel(camera: MapCamera, size: MapSize): TileLevel {
   const z = Math.max(tileNativeZooms.min, Math.min(tileNativeZooms.max, Math.round(camera.zoom)));
   const scale = _zoomScale(camera.zoom) / _zoomScale(z);
   const centre = projectPoint(camera.center, z);
@@ -103,7 +118,16 @@ export function tilesInView(camera: MapCamera, size: MapSize): TileCoords[] {
   const minY = Math.floor((cy - halfH) / tileSize);
   const maxX = Math.ceil((cx + halfW) / tileSize) - 1;
   const maxY = Math.ceil((cy + halfH) / tileSize) - 1;
-  if (![minX, minY, maxX, maxY].every(Number.isFinite)) return [];
+  // The map's pixel origin at its zoom, and the level's at the tiles' zoom, each rounded as it rounds.
+  const atZoom = projectPoint(camera.center, camera.zoom);
+  const pixelOrigin = { x: Math.round(atZoom.x - size.width / 2), y: Math.round(atZoom.y - size.height / 2) };
+  const levelOrigin = projectPoint(unprojectPoint(pixelOrigin, camera.zoom), z);
+  const origin = { x: Math.round(levelOrigin.x), y: Math.round(levelOrigin.y) };
+  const translate = {
+    x: Math.round(origin.x * scale - pixelOrigin.x),
+    y: Math.round(origin.y * scale - pixelOrigin.y),
+  };
+  if (![minX, minY, maxX, maxY].every(Number.isFinite)) return { translate, scale, tiles: [] };
   const midX = (minX + maxX) / 2;
   const midY = (minY + maxY) / 2;
   const rows = 2 ** z;
@@ -112,8 +136,18 @@ export function tilesInView(camera: MapCamera, size: MapSize): TileCoords[] {
     for (let x = minX; x <= maxX; x++) queue.push({ x, y });
   }
   queue.sort((a, b) => Math.hypot(a.x - midX, a.y - midY) - Math.hypot(b.x - midX, b.y - midY));
-  // Columns wrap round the world; rows past the poles are not drawn.
-  return queue.map(({ x, y }) => ({ x: ((x % rows) + rows) % rows, y, z }));
+  // Columns wrap round the world in the address, not on the screen; rows past the poles are not drawn.
+  const tiles = queue.map(({ x, y }) => ({
+    coords: { x: ((x % rows) + rows) % rows, y, z },
+    left: x * tileSize - origin.x,
+    top: y * tileSize - origin.y,
+  }));
+  return { translate, scale, tiles };
+}
+
+/** The base tiles a map of `size` at `camera` loads first, nearest the middle first. */
+export function tilesInView(camera: MapCamera, size: MapSize): TileCoords[] {
+  return firstTileLevel(camera, size).tiles.map((t) => t.coords);
 }
 
 /** A tile's address from an XYZ template; undefined for a template with other placeholders. */
@@ -127,24 +161,57 @@ export function tileUrl(template: string, tile: TileCoords): string | undefined 
   return unknown ? undefined : url;
 }
 
-// Held until they settle, so nothing lets go of a request in flight.
-const _warming = new Set<HTMLImageElement>();
+function _transform(x: number, y: number, scale?: number): string {
+  return `translate3d(${x}px,${y}px,0)` + (scale === undefined ? "" : ` scale(${scale})`);
+}
+
+/** Tiles drawn ahead of the map library, until the library's layer takes them over or they go. */
+export interface TilesAhead {
+  /** The image drawn for `url`, taken out of the layer ahead; undefined where none is (or it failed). */
+  take(url: string): HTMLImageElement | undefined;
+  remove(): void;
+}
+
+const _none: TilesAhead = { take: () => undefined, remove: () => undefined };
 
 /**
- * Asks for the tiles of a first camera as images, as the map will: the map's own requests a moment
- * later take the response in flight or in the cache rather than ask again.
+ * Draws the tiles of a map's first camera into its box before the map library is there, placed as
+ * the library will place its own: the screen shows its map a library's download and start sooner.
+ * Drawn first in the box, so the library's panes cover them. The library's layer takes the images
+ * over as its own tiles, so each tile is one request and one image whichever comes first.
  */
-export function warmTiles(template: string, camera: MapCamera, size: MapSize): void {
-  if (typeof Image === "undefined" || size.width <= 0 || size.height <= 0) return;
-  for (const tile of tilesInView(camera, size)) {
-    const url = tileUrl(template, tile);
-    if (url === undefined) return;
-    const image = new Image();
+export function drawTilesAhead(box: HTMLElement, template: string, camera: MapCamera, size: MapSize): TilesAhead {
+  if (typeof Image === "undefined" || size.width <= 0 || size.height <= 0) return _none;
+  const level = firstTileLevel(camera, size);
+  const urls = level.tiles.map((t) => tileUrl(template, t.coords));
+  if (urls.length === 0 || urls.some((u) => u === undefined)) return _none;
+  const layer = document.createElement("div");
+  layer.setAttribute("aria-hidden", "true");
+  layer.dataset.tilesAhead = "";
+  layer.style.cssText = "position:absolute;left:0;top:0;pointer-events:none;transform-origin:0 0";
+  layer.style.transform = _transform(level.translate.x, level.translate.y, level.scale);
+  const images = new Map<string, HTMLImageElement>();
+  level.tiles.forEach((tile, i) => {
+    const image = new Image(tileSize, tileSize);
+    image.alt = "";
     image.referrerPolicy = tileReferrerPolicy;
-    const done = () => void _warming.delete(image);
-    image.onload = done;
-    image.onerror = done;
-    _warming.add(image);
-    image.src = url;
-  }
+    // As the library styles its tiles: the blend closes the hairline seams of a scaled level.
+    image.style.cssText =
+      "position:absolute;left:0;top:0;max-width:none;max-height:none;user-select:none;mix-blend-mode:plus-lighter";
+    image.style.transform = _transform(tile.left, tile.top);
+    image.src = urls[i]!;
+    images.set(urls[i]!, image);
+    layer.append(image);
+  });
+  box.prepend(layer);
+  return {
+    take(url) {
+      const image = images.get(url);
+      images.delete(url);
+      if (image === undefined || (image.complete && image.naturalWidth === 0)) return undefined;
+      image.removeAttribute("style");
+      return image;
+    },
+    remove: () => layer.remove(),
+  };
 }
