@@ -8,7 +8,11 @@ import { dirname, resolve } from "node:path";
  */
 export interface OpenedCode {
   readonly files: readonly string[];
-  readonly routes: readonly (readonly [pattern: string, files: readonly number[], later?: readonly number[]])[];
+  readonly routes: readonly (readonly [
+    pattern: string,
+    files: readonly number[],
+    later?: readonly number[],
+  ])[];
   readonly fallback: readonly number[];
 }
 

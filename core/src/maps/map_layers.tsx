@@ -3,7 +3,14 @@ import type { ComponentChildren } from "preact";
 import { createPortal } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useFirstMapView, useMap, type MapPoint } from "./map_view";
-import { mapZooms, tileNativeZooms, tileReferrerPolicy, tileSize, drawTilesAhead, type TilesAhead } from "./tile_grid";
+import {
+  mapZooms,
+  tileNativeZooms,
+  tileReferrerPolicy,
+  tileSize,
+  drawTilesAhead,
+  type TilesAhead,
+} from "./tile_grid";
 
 export interface MapTileLayerProps {
   /** Raster tile URL with {z}, {x} and {y}; a new template replaces the layer and its loaded tiles. */
@@ -27,7 +34,8 @@ export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps)
     if (!warmAhead || ctx || !firstView) return;
     let shown = true;
     void firstView.then((view) => {
-      if (shown && view && !layerMade.current) ahead.current = drawTilesAhead(view.box, template, view.camera, view.size);
+      if (shown && view && !layerMade.current)
+        ahead.current = drawTilesAhead(view.box, template, view.camera, view.size);
     });
     return () => {
       shown = false;

@@ -78,7 +78,8 @@ async function firstTiles(
   // As drawn, before the library takes the images over.
   const ahead: ReturnType<typeof placed>[] = [];
   const drawnAhead = new MutationObserver(() => {
-    for (const img of document.querySelectorAll<HTMLImageElement>("[data-tiles-ahead] img")) ahead.push(placed(img));
+    for (const img of document.querySelectorAll<HTMLImageElement>("[data-tiles-ahead] img"))
+      ahead.push(placed(img));
     if (ahead.length > 0) drawnAhead.disconnect();
   });
   drawnAhead.observe(document.body, { childList: true, subtree: true });
@@ -133,7 +134,10 @@ describe("the tiles drawn ahead of the map", () => {
 
   it("are asked for afresh by the map where they failed", async () => {
     aheadFailed = true;
-    const { ahead, drawn, taken } = await firstTiles({ width: 390, height: 844 }, { center: ndola, zoom: 16 });
+    const { ahead, drawn, taken } = await firstTiles(
+      { width: 390, height: 844 },
+      { center: ndola, zoom: 16 },
+    );
     expect(ahead).toEqual(drawn);
     expect(taken).toBe(0);
   });

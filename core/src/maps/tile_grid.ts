@@ -180,7 +180,12 @@ const _none: TilesAhead = { take: () => undefined, remove: () => undefined };
  * Drawn first in the box, so the library's panes cover them. The library's layer takes the images
  * over as its own tiles, so each tile is one request and one image whichever comes first.
  */
-export function drawTilesAhead(box: HTMLElement, template: string, camera: MapCamera, size: MapSize): TilesAhead {
+export function drawTilesAhead(
+  box: HTMLElement,
+  template: string,
+  camera: MapCamera,
+  size: MapSize,
+): TilesAhead {
   if (typeof Image === "undefined" || size.width <= 0 || size.height <= 0) return _none;
   const level = firstTileLevel(camera, size);
   const urls = level.tiles.map((t) => tileUrl(template, t.coords));
