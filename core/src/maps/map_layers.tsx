@@ -19,11 +19,11 @@ export interface MapTileLayerProps {
    * Draws the tiles of the map's first camera once its box is laid out, if its screen gave one, until
    * the map's own first tiles are in.
    */
-  warmAhead?: boolean;
+  drawAhead?: boolean;
 }
 
 /** A raster XYZ layer of 256-pixel tiles, native zoom 0 to 19. */
-export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps) {
+export function MapTileLayer({ template, drawAhead = false }: MapTileLayerProps) {
   const ctx = useMap();
   const firstView = useFirstMapView();
   const ahead = useRef<TilesAhead | undefined>(undefined);
@@ -31,7 +31,7 @@ export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps)
   // Once, in the frame that first lays the map out (a layout effect, so the tiles are asked for
   // before that frame is painted, not after): Leaflet may be seconds away.
   useLayoutEffect(() => {
-    if (!warmAhead || ctx || !firstView) return;
+    if (!drawAhead || ctx || !firstView) return;
     let shown = true;
     void firstView.then((view) => {
       if (shown && view && !layerMade.current)
@@ -58,8 +58,7 @@ export function MapTileLayer({ template, warmAhead = false }: MapTileLayerProps)
     const drawn = ahead.current;
     if (drawn) {
       // The first tiles are the images drawn ahead, loaded or on their way: the same requests, and
-      // nothing drawn twice.
-      // Leaflet's own hook for making a tile, protected in its typings only.
+      // nothing drawn twice. `createTile` is Leaflet's own hook, protected in its typings only.
       const made = layer as unknown as {
         createTile(coords: Leaflet.Coords, done: Leaflet.DoneCallback): HTMLElement;
       };

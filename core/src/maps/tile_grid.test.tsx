@@ -90,7 +90,7 @@ async function firstTiles(
       firstCamera={(s) => (fit ? fitCamera(fit.points, s, fit.options) : start)}
       onReady={(camera) => fit && camera.fitBounds(fit.points, fit.options)}
     >
-      <MapTileLayer template={template} warmAhead />
+      <MapTileLayer template={template} drawAhead />
     </OlvuMapView>,
   );
   await waitFor(() => expect(leafletTiles(view.container).length).toBeGreaterThan(0));
@@ -147,7 +147,7 @@ describe("the tiles drawn ahead of the map", () => {
     const camera = { center: ndola, zoom: 16 };
     render(
       <OlvuMapView center={ndola} zoom={16} firstCamera={() => camera}>
-        <MapTileLayer template={template} warmAhead />
+        <MapTileLayer template={template} drawAhead />
       </OlvuMapView>,
     );
     expect(warmed).toEqual([]);
@@ -170,7 +170,7 @@ describe("the tiles drawn ahead of the map", () => {
     const camera = { center: ndola, zoom: 16 };
     const plain = render(
       <OlvuMapView center={ndola} zoom={16}>
-        <MapTileLayer template={template} warmAhead />
+        <MapTileLayer template={template} drawAhead />
       </OlvuMapView>,
     );
     const onFallback = render(
