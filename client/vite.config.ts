@@ -11,6 +11,8 @@ import { resumeLocationFor } from "./routing/redirect_rule";
 import { matchPattern } from "./routing/route_location";
 import { firstScreenModules, precacheList, type BuiltFile } from "./sw/precache_list";
 import { eagerChunks, eagerCompileHint } from "./compile_hints";
+import { askKeptFirstTilesScript } from "../core/src/maps/first_tiles";
+import { tileReferrerPolicy } from "../core/src/maps/tile_grid";
 
 const clientDir = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -108,7 +110,7 @@ function preloadFirstCode(): Plugin {
             [resolve(clientDir, "../core/src/maps/map_view.tsx"), resolve(clientDir, "..", mapLibraryModule)],
           ],
         });
-        const script = `<script>(${preloadOpenedScreen.toString()})(${JSON.stringify(table)}, location.pathname, document);</script>`;
+        const script = `<script>(${preloadOpenedScreen.toString()})(${JSON.stringify(table)}, location.pathname, document);${askKeptFirstTilesScript(tileReferrerPolicy)}</script>`;
         // Right after the charset (which must come first) and before the stylesheet, which an
         // inline script would wait for. The host's policy allows it by its hash.
         const charset = /<meta charset="utf-8" \/>\n?/;

@@ -32,3 +32,41 @@ for (const [location, chunk, shows] of [
     expect(refused).toEqual([]);
   });
 }
+
+test.describe("a reload of a map screen", () => {
+  // Tiles the worker answered would not be seen here; this is about what the page asks for.
+  test.use({ serviceWorkers: "block" });
+
+  test("asks for the tiles it showed first from the page itself, and the map takes those answers", async ({
+    page,
+  }) => {
+    const firstTiles = async (): Promise<string[]> =>
+      (
+        JSON.parse((await page.evaluate(() => localStorage.getItem("olvu:map.first_tiles"))) ?? "{}") as {
+          v?: string[];
+        }
+      ).v?.slice(1) ?? [];
+    await page.goto("/ride");
+    await expect(page.locator("img.leaflet-tile-loaded").first()).toBeVisible();
+    await expect.poll(firstTiles).not.toEqual([]);
+    const kept = await firstTiles();
+
+    const asked: string[] = [];
+    page.on("request", (r) => void (/\/maps\/tile\//.test(r.url()) && asked.push(r.url())));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const reloaded = page.reload();
+    // Asked while the app's own code is held back.
+    await expect.poll(() => kept.filter((url) => asked.includes(url))).toEqual(kept);
+    release();
+    await reloaded;
+    await expect(page.locator("img.leaflet-tile-loaded").first()).toBeVisible();
+    await expect(page.getByRole("region", { name: "Your ride" })).toBeVisible();
+    // One request each: the map's own images took the page's answers.
+    expect(kept.map((url) => asked.filter((a) => a === url).length)).toEqual(kept.map(() => 1));
+  });
+});

@@ -5,6 +5,7 @@
  */
 import { AsyncValue, cell, onSignOut, startWorkProvider, type NotifierCell, type Ref } from "../state";
 import { sharedPreferencesProvider } from "../prefs/shared_preferences_provider";
+import { forgetFirstTiles } from "@olvu/core/maps/first_tiles";
 import { sessionControllerProvider, type SessionState } from "../features/auth/index";
 import { loadBookingController } from "../features/booking/index";
 import { forgetKeptTrip, loadTripController } from "../features/ride/index";
@@ -154,8 +155,13 @@ export const appRootControllerProvider = cell<AppRootController>(
   "appRootController",
   (ref) => {
     const root = new AppRootController(scopeAppRootServices(ref));
-    // A ride kept by an earlier run goes too, also when this run never made the trip's controller.
-    onSignOut(ref, () => forgetKeptTrip(ref.read(sharedPreferencesProvider)));
+    // A ride kept by an earlier run goes too, also when this run never made the trip's controller,
+    // and the tiles a map drew first (where the customer looked).
+    onSignOut(ref, () => {
+      const prefs = ref.read(sharedPreferencesProvider);
+      forgetKeptTrip(prefs);
+      forgetFirstTiles(prefs);
+    });
     // Push and the inbox are not needed for the first drawing: each change is handled in its turn.
     const work = ref.read(startWorkProvider);
     ref.listen(sessionControllerProvider, (_, next) => work.after(() => root.sessionChanged(next)));

@@ -5,6 +5,7 @@ import { userJson } from "../testing/fake_api";
 import { FakeIdentityProvider } from "../testing/fake_identity_provider";
 import { sessionScope } from "../testing/session_test_setup";
 import { appRootControllerProvider } from "./app_root_controller";
+import { firstTilesKey } from "@olvu/core/maps/first_tiles";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,8 +42,8 @@ describe("a start signed in by the identity provider", () => {
   });
 });
 
-describe("sign-out in a run that never showed a ride", () => {
-  it("forgets the ride an earlier run kept", async () => {
+describe("sign-out in a run that never showed a ride nor a map", () => {
+  it("forgets the ride and the map's first tiles an earlier run kept", async () => {
     const { scope, store } = sessionScope({
       identityUser: FakeIdentityProvider.user("uid-1", "+260971234567"),
       routes: {
@@ -50,7 +51,10 @@ describe("sign-out in a run that never showed a ride", () => {
         "GET /notifications": () => ({ body: [] }),
         "POST /auth/logout": () => ({ body: {} }),
       },
-      prefs: { "ride.kept_trip": JSON.stringify({ customer: "uid-1", record: { id: 7 } }) },
+      prefs: {
+        "ride.kept_trip": JSON.stringify({ customer: "uid-1", record: { id: 7 } }),
+        [firstTilesKey]: ["/trip/7", "https://tiles.test/16/1/2.png"],
+      },
     });
     scope.read(appRootControllerProvider);
     await scope.read(sessionControllerProvider.notifier).started;
@@ -60,5 +64,6 @@ describe("sign-out in a run that never showed a ride", () => {
     await scope.read(sessionControllerProvider.notifier).signOut();
     await flush();
     expect(store.containsKey("ride.kept_trip")).toBe(false);
+    expect(store.containsKey(firstTilesKey)).toBe(false);
   });
 });

@@ -34,7 +34,7 @@ function loggingPreferences(store: PreferencesStore, log: string[]): Preferences
 export interface SessionSetUp {
   identityUser?: IdentityUser | undefined;
   routes?: Record<string, ApiHandler>;
-  prefs?: Record<string, string | number | boolean>;
+  prefs?: Record<string, string | number | boolean | readonly string[]>;
 }
 
 /** A bare scope with fakes of the identity provider, the service and push; one shared call log. */

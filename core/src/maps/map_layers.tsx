@@ -9,6 +9,7 @@ import {
   tileReferrerPolicy,
   tileSize,
   drawTilesAhead,
+  firstTileUrls,
   type TilesAhead,
 } from "./tile_grid";
 
@@ -20,10 +21,12 @@ export interface MapTileLayerProps {
    * the map's own first tiles are in.
    */
   drawAhead?: boolean;
+  /** Told the addresses of the first camera's tiles under each template, once the box is laid out. */
+  onFirstTiles?: (urls: readonly string[]) => void;
 }
 
 /** A raster XYZ layer of 256-pixel tiles, native zoom 0 to 19. */
-export function MapTileLayer({ template, drawAhead = false }: MapTileLayerProps) {
+export function MapTileLayer({ template, drawAhead = false, onFirstTiles }: MapTileLayerProps) {
   const ctx = useMap();
   const firstView = useFirstMapView();
   const ahead = useRef<TilesAhead | undefined>(undefined);
@@ -43,6 +46,16 @@ export function MapTileLayer({ template, drawAhead = false }: MapTileLayerProps)
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (!onFirstTiles || !firstView) return;
+    let shown = true;
+    void firstView.then((view) => {
+      const urls = view && firstTileUrls(template, view.camera, view.size);
+      if (shown && urls && urls.length > 0) onFirstTiles(urls);
+    });
+    return () => void (shown = false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [template]);
   useEffect(() => {
     if (!ctx) return;
     layerMade.current = true;

@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from "@preact/signals";
 import type { PreferencesStore } from "../platform/preferences_store";
+import { keepFirstTiles } from "./first_tiles";
 import { mapTileStyles } from "./map_tile_styles";
 
 /** Where a map's base tiles come from. Compared by identity: listeners hear only a new instance. */
@@ -140,6 +141,14 @@ export class MapTilesController {
     if (this._lastAttemptAt !== undefined && this._now() - this._lastAttemptAt < _retryGuard) return;
     this._attempts = 0;
     void this._tryGoogle();
+  }
+
+  /** Keeps the tiles a map drew first at `path`, for the next start there; a store that fails keeps none. */
+  keepFirstTiles(path: string, urls: readonly string[]): void {
+    this._openStore().then(
+      (store) => keepFirstTiles(store, path, urls),
+      () => undefined,
+    );
   }
 
   private _setSession(session: string): void {

@@ -29,7 +29,13 @@ function OlvuTileLayer({ tiles = _appTiles() }: _TilesProps) {
   useEffect(() => tiles.retryIfOnFallback(), [tiles]);
   const source = tiles.source.value;
   // On the fallback, opening a map tries the session tiles again, which may replace the layer at once.
-  return <MapTileLayer template={source.urlTemplate} drawAhead={source.isSessionTiles} />;
+  return (
+    <MapTileLayer
+      template={source.urlTemplate}
+      drawAhead={source.isSessionTiles}
+      onFirstTiles={(urls) => source.isSessionTiles && tiles.keepFirstTiles(location.pathname, urls)}
+    />
+  );
 }
 
 // Module-private: screens reach it only as OlvuMapTiles.credit.

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cleanup, render, waitFor } from "@testing-library/preact";
 import { GeoPoint } from "../domain/geo";
 import { memoryPreferences } from "../platform/preferences_store";
+import { firstTilesKey } from "./first_tiles";
 import { MapTileLayer } from "./map_layers";
 import { MapTilesController } from "./map_tiles_controller";
 import { OlvuMapTiles } from "./olvu_map_tiles";
@@ -55,6 +56,7 @@ afterAll(() => {
 });
 afterEach(() => {
   cleanup();
+  history.replaceState(null, "", "/");
   warmed.length = 0;
   aheadFailed = false;
 });
@@ -181,6 +183,39 @@ describe("the tiles drawn ahead of the map", () => {
     await waitFor(() => expect(leafletTiles(plain.container).length).toBeGreaterThan(0));
     await waitFor(() => expect(leafletTiles(onFallback.container).length).toBeGreaterThan(0));
     expect(warmed.filter((img) => img.src !== "")).toEqual([]);
+  });
+
+  it.each([
+    ["the session's", true],
+    ["the fallback's", false],
+  ])("are kept for a start at the screen's path when they are %s", async (_, session) => {
+    box = { width: 390, height: 844 };
+    const store = memoryPreferences();
+    const tiles = new MapTilesController({
+      apiKey: "K",
+      tilesBase: "https://tiles.test",
+      fallbackTemplate: "https://osm.test/{z}/{x}/{y}.png",
+      fetch: () =>
+        session
+          ? Promise.resolve(new Response(JSON.stringify({ session: "S1", expiry: 4_000_000_000 })))
+          : new Promise<Response>(() => undefined),
+      openStore: () => store,
+    });
+    if (session) await tiles.start();
+    history.replaceState(null, "", "/trip/7");
+    const camera = { center: ndola, zoom: 16 };
+    const view = render(
+      <OlvuMapView center={lusaka} zoom={10} firstCamera={() => camera}>
+        <OlvuMapTiles.layer tiles={tiles} />
+      </OlvuMapView>,
+    );
+    await waitFor(() => expect(leafletTiles(view.container).length).toBeGreaterThan(0));
+    await Promise.resolve();
+    const kept = store.getStringList(firstTilesKey);
+    if (!session) return expect(kept).toBeUndefined();
+    // The first camera's tiles, not the view the map was made at: the very ones drawn ahead.
+    expect(kept).toEqual(["/trip/7", ...warmed.map((img) => img.src)]);
+    expect(kept!.length).toBeGreaterThan(1);
   });
 });
 

@@ -150,6 +150,12 @@ export function tilesInView(camera: MapCamera, size: MapSize): TileCoords[] {
   return firstTileLevel(camera, size).tiles.map((t) => t.coords);
 }
 
+/** The addresses of the tiles `tilesInView` names; undefined for a template with other placeholders. */
+export function firstTileUrls(template: string, camera: MapCamera, size: MapSize): string[] | undefined {
+  const urls = tilesInView(camera, size).map((t) => tileUrl(template, t));
+  return urls.some((u) => u === undefined) ? undefined : (urls as string[]);
+}
+
 /** A tile's address from an XYZ template; undefined for a template with other placeholders. */
 export function tileUrl(template: string, tile: TileCoords): string | undefined {
   let unknown = false;

@@ -117,8 +117,11 @@ class MapStorage implements TextStorage {
   removeItem = (key: string) => void this.map.delete(key);
 }
 
+/** Where the app's store keeps its keys in localStorage. */
+export const localPreferencesPrefix = "olvu:";
+
 /** The store over the browser's localStorage (falls back to memory where storage is blocked). */
-export function openLocalPreferences(prefix = "olvu:"): PreferencesStore {
+export function openLocalPreferences(prefix = localPreferencesPrefix): PreferencesStore {
   let storage: TextStorage;
   try {
     storage = globalThis.localStorage;
