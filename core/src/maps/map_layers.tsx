@@ -79,7 +79,9 @@ export function MapTileLayer({ template, drawAhead = false, onFirstTiles }: MapT
       made.createTile = function (coords, done) {
         const image = drawn.take(layer.getTileUrl(coords));
         if (image === undefined) return own.call(layer, coords, done);
-        if (image.complete) void Promise.resolve().then(() => done(undefined, image));
+        // In a task of its own: each tile marked loaded prunes the layer, and the layer's adding
+        // is a long task already.
+        if (image.complete) setTimeout(() => done(undefined, image));
         else {
           image.addEventListener("load", () => done(undefined, image), { once: true });
           image.addEventListener("error", (e) => done(e as unknown as Error, image), { once: true });
