@@ -284,6 +284,30 @@ describe("URL, headers and body", () => {
   });
 });
 
+describe("the task a request leaves in", () => {
+  afterEach(() => delete (globalThis as { scheduler?: unknown }).scheduler);
+
+  it("is one of its own where the browser can yield, and the caller's own without that", async () => {
+    let yielded = () => {};
+    (globalThis as { scheduler?: unknown }).scheduler = {
+      yield: () => new Promise<void>((resolve) => (yielded = resolve)),
+    };
+    const { send, requests } = clientWith(json({ ok: 1 }), json({ ok: 2 }));
+    const first = outcome(send("GET", "/categories"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(0);
+    yielded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(1);
+    expect(first.value).toEqual({ ok: 1 });
+
+    delete (globalThis as { scheduler?: unknown }).scheduler;
+    void send("GET", "/promos");
+    await Promise.resolve();
+    expect(requests).toHaveLength(2);
+  });
+});
+
 describe("reply decoding", () => {
   it.each<[string, Answer, unknown]>([
     [

@@ -635,6 +635,8 @@ export class OlvuApiClient {
     path: string,
     { auth = false, body, query, idempotencyKey }: SendOptions = {},
   ): Promise<unknown> {
+    const turn = _ownTask();
+    if (turn !== undefined) await turn;
     const url = new URL(this.baseUrl + path);
     if (query !== undefined && Object.keys(query).length > 0) {
       // URLSearchParams is the form encoding the service expects: a blank becomes "+", "[" %5B.
@@ -940,4 +942,13 @@ function _latin1(buffer: ArrayBuffer): string {
 /** Empty text is no value; anything else must be JSON (its SyntaxError passes through). */
 function _parse(text: string): unknown {
   return text === "" ? undefined : (JSON.parse(text) as unknown);
+}
+
+/**
+ * Where the browser can yield, a request is built and started in a task of its own, soon after the
+ * one that asked for it: the drawing or the tap that needs the data is not made longer by it.
+ */
+function _ownTask(): Promise<void> | undefined {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield?.call(scheduler);
 }
