@@ -145,14 +145,16 @@ export function firstTileLevel(camera: MapCamera, size: MapSize): TileLevel {
   return { translate, scale, tiles };
 }
 
-/** The base tiles a map of `size` at `camera` loads first, nearest the middle first. */
-export function tilesInView(camera: MapCamera, size: MapSize): TileCoords[] {
-  return firstTileLevel(camera, size).tiles.map((t) => t.coords);
+/**
+ * The addresses of the base tiles a map of `size` at `camera` loads first, nearest the middle first;
+ * undefined for a template with other placeholders.
+ */
+export function firstTileUrls(template: string, camera: MapCamera, size: MapSize): string[] | undefined {
+  return _levelUrls(template, firstTileLevel(camera, size));
 }
 
-/** The addresses of the tiles `tilesInView` names; undefined for a template with other placeholders. */
-export function firstTileUrls(template: string, camera: MapCamera, size: MapSize): string[] | undefined {
-  const urls = tilesInView(camera, size).map((t) => tileUrl(template, t));
+function _levelUrls(template: string, level: TileLevel): string[] | undefined {
+  const urls = level.tiles.map((t) => tileUrl(template, t.coords));
   return urls.some((u) => u === undefined) ? undefined : (urls as string[]);
 }
 
@@ -194,8 +196,8 @@ export function drawTilesAhead(
 ): TilesAhead {
   if (typeof Image === "undefined" || size.width <= 0 || size.height <= 0) return _none;
   const level = firstTileLevel(camera, size);
-  const urls = level.tiles.map((t) => tileUrl(template, t.coords));
-  if (urls.length === 0 || urls.some((u) => u === undefined)) return _none;
+  const urls = _levelUrls(template, level);
+  if (urls === undefined || urls.length === 0) return _none;
   const layer = document.createElement("div");
   layer.setAttribute("aria-hidden", "true");
   layer.dataset.tilesAhead = "";
