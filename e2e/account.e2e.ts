@@ -55,7 +55,7 @@ test("profile, a saved place, a report and the legal screen", async ({ page, con
   expect(body.lng).toBeLessThan(ndola.longitude);
   expect(body.lat).toBeGreaterThan(ndola.latitude);
   await expect(page.getByText("Home saved")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Saved places" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Saved places", exact: true })).toBeVisible();
   await expect(page.getByRole("listitem").filter({ hasText: "Home" })).toContainText("Kansenshi");
   await shot(page, "saved_places");
   await expectNoSeriousA11yViolations(page);
