@@ -147,6 +147,9 @@ test("a plumber's visit: the map shows the pro and the place, and the call-out r
   await expect(panel.getByRole("heading", { name: "Your quote" })).toBeVisible({ timeout: 15_000 });
   await expect(panel.getByRole("button", { name: "Decline — pay K50 call-out only" })).toBeVisible();
   await panel.getByRole("button", { name: "Accept quote" }).click();
+  // The pro starts only once the acceptance has landed, as the screen shows; moved sooner, the
+  // service would start a job whose quote was never accepted.
+  await expect(panel.getByRole("heading", { name: "In progress" })).toBeVisible();
   await moveJob(request, job.id, { state: "IN_PROGRESS" });
   await moveJob(request, job.id, { state: "COMPLETED_PENDING_CONFIRM" });
   // "K50 + quote": the call-out fee and the quote's K125.
