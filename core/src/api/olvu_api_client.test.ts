@@ -272,16 +272,28 @@ describe("URL, headers and body", () => {
     expect(requests.map((r) => r.body)).toEqual(['{"a":1}', '{"a":1}']);
   });
 
-  it("keeps the header a request was built with when the token changes in flight", async () => {
-    let answer: (r: Response) => void = () => {};
-    const { client, send, requests } = clientWith(() => new Promise<Response>((r) => (answer = r)));
-    client.token = "old";
-    const pending = send("GET", "/me", { auth: true });
-    client.token = undefined;
-    answer(new Response('{"ok":true}', { headers: { "content-type": "application/json" } }));
-    await expect(pending).resolves.toEqual({ ok: true });
-    expect(requests[0]?.headers["Authorization"]).toBe("Bearer old");
-  });
+  describe.each([
+    ["leaves at once", undefined],
+    ["waits for a task of its own", () => new Promise<void>((resolve) => setTimeout(resolve))],
+  ])(
+    "keeps the header a request was built with when the token changes in flight, where it %s",
+    (_, yieldTo) => {
+      afterEach(() => delete (globalThis as { scheduler?: unknown }).scheduler);
+
+      it("sends the token held when it was made", async () => {
+        if (yieldTo !== undefined) (globalThis as { scheduler?: unknown }).scheduler = { yield: yieldTo };
+        let answer: (r: Response) => void = () => {};
+        const { client, send, requests } = clientWith(() => new Promise<Response>((r) => (answer = r)));
+        client.token = "old";
+        const pending = send("GET", "/me", { auth: true });
+        client.token = undefined;
+        await vi.advanceTimersByTimeAsync(0);
+        answer(new Response('{"ok":true}', { headers: { "content-type": "application/json" } }));
+        await expect(pending).resolves.toEqual({ ok: true });
+        expect(requests[0]?.headers["Authorization"]).toBe("Bearer old");
+      });
+    },
+  );
 });
 
 describe("the task a request leaves in", () => {

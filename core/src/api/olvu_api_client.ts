@@ -635,6 +635,9 @@ export class OlvuApiClient {
     path: string,
     { auth = false, body, query, idempotencyKey }: SendOptions = {},
   ): Promise<unknown> {
+    // Read at once when held: a token changed in flight (or before the request leaves) does not
+    // change this request.
+    const heldToken = auth ? this._token : undefined;
     const turn = _ownTask();
     if (turn !== undefined) await turn;
     const url = new URL(this.baseUrl + path);
@@ -647,8 +650,7 @@ export class OlvuApiClient {
 
     const headers: Record<string, string> = { Accept: "application/json" };
     if (auth) {
-      // Read at once when held: a token changed in flight does not change this request.
-      headers["Authorization"] = `Bearer ${this._token ?? (await this._bearer())}`;
+      headers["Authorization"] = `Bearer ${heldToken ?? (await this._bearer())}`;
     }
     if (idempotencyKey !== undefined) headers["Idempotency-Key"] = idempotencyKey;
     let text: string | undefined;
