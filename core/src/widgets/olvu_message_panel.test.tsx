@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { render, waitFor } from "@testing-library/preact";
-import { OlvuMessagePanel } from "./olvu_message_panel";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { OlvuLoadFailedPanel, OlvuMessagePanel } from "./olvu_message_panel";
 
 function setVisibility(state: DocumentVisibilityState): void {
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
@@ -28,5 +28,13 @@ describe("a failed load's panel", () => {
     window.dispatchEvent(new Event("online"));
     setVisibility("visible");
     expect(retry).toHaveBeenCalledTimes(2);
+  });
+
+  it("is announced with its reason, and Try again asks again", () => {
+    const retry = vi.fn();
+    render(<OlvuLoadFailedPanel heading="Couldn’t load shops." message="No connection." onRetry={retry} />);
+    expect(screen.getByRole("alert").textContent).toContain("Couldn’t load shops.No connection.");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

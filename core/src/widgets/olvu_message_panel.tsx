@@ -1,7 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { OlvuIcon, type OlvuIconProps } from "./icons";
+import { OlvuPillButton } from "./olvu_button";
 import { useRetryOnReturn } from "./retry_on_return";
 import "./olvu_message_panel.css";
+import { LazyGlyphs } from "./lazy_glyphs";
 
 export interface OlvuMessagePanelProps {
   /** Drawn large and faint above the heading when given. */
@@ -33,5 +35,32 @@ export function OlvuMessagePanel({
       <p class="olvu-message-panel__text">{text}</p>
       {action}
     </div>
+  );
+}
+
+/** A failed load: why it failed, a "Try again" pill, and the same retry run by itself on return. */
+export function OlvuLoadFailedPanel({
+  heading,
+  message,
+  onRetry,
+}: {
+  heading: string;
+  message: string;
+  onRetry: () => void;
+}) {
+  return (
+    <OlvuMessagePanel
+      alert
+      heading={heading}
+      retryOnReturn={onRetry}
+      text={message}
+      action={
+        <OlvuPillButton
+          label="Try again"
+          onTap={onRetry}
+          icon={<OlvuIcon icon={LazyGlyphs.refresh} size={18} />}
+        />
+      }
+    />
   );
 }

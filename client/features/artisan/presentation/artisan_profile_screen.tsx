@@ -6,8 +6,8 @@ import type { ShopCard } from "@olvu/core/domain/shop";
 import { useRef } from "preact/hooks";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
+import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { OlvuLoadFailedPanel, OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { useRouter } from "../../../routing/router";
@@ -40,7 +40,8 @@ export function ArtisanProfileScreen({ id }: ArtisanProfileArgs) {
       value.error instanceof OlvuApiException && value.error.statusCode === 404 ? (
         <Gone />
       ) : (
-        <RetryPanel
+        <OlvuLoadFailedPanel
+          heading="Couldn’t load this profile."
           message={olvuErrorMessage(value.error, { fallback: "Check your connection and try again." })}
           onRetry={() => scope.invalidate(profileCell)}
         />
@@ -146,24 +147,6 @@ function Gone() {
       icon={ArtisanIcons.personOff}
       heading="This pro isn’t available"
       text="They may have left OLVU or their account is under review. Your job history is unaffected."
-    />
-  );
-}
-
-function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <OlvuMessagePanel
-      alert
-      heading="Couldn’t load this profile."
-      retryOnReturn={onRetry}
-      text={message}
-      action={
-        <OlvuPillButton
-          label="Try again"
-          onTap={onRetry}
-          icon={<OlvuIcon icon={ArtisanIcons.refresh} size={18} />}
-        />
-      }
     />
   );
 }

@@ -4,8 +4,8 @@ import { KycBadge } from "@olvu/core/domain/enums";
 import { formatDay } from "@olvu/core/util/format";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
-import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { OlvuLoadFailedPanel, OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
+import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
 import { AsyncValue, useCell, useScope } from "../../../state";
 import { directBookPath, useRouter } from "../../../routing/router";
 import { PullToRefresh } from "@olvu/core/widgets/pull_to_refresh";
@@ -25,18 +25,10 @@ export function FavouritesScreen() {
   let body;
   if (favourites.kind === "error") {
     body = (
-      <OlvuMessagePanel
-        alert
+      <OlvuLoadFailedPanel
         heading="Couldn’t load your saved pros."
-        retryOnReturn={reload}
-        text={olvuErrorMessage(favourites.error, { fallback: "Check your connection and try again." })}
-        action={
-          <OlvuPillButton
-            label="Try again"
-            onTap={reload}
-            icon={<OlvuIcon icon={FavouriteIcons.refresh} size={18} />}
-          />
-        }
+        message={olvuErrorMessage(favourites.error, { fallback: "Check your connection and try again." })}
+        onRetry={reload}
       />
     );
   } else if (pros === undefined) {

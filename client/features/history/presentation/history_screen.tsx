@@ -19,6 +19,7 @@ import { showJobReceipt } from "./job_receipt_sheet";
 import { showRateJobSheet } from "./rate_job_sheet";
 import { useStillShown } from "@olvu/core/widgets/still_shown";
 import "./history_screen.css";
+import { LazyGlyphs } from "@olvu/core/widgets/lazy_glyphs";
 
 /** The customer's past service jobs and rides, newest as the service orders them. */
 export function HistoryScreen() {
@@ -166,7 +167,7 @@ function JobCard({ job, onRate, onAgain, onHelp, onOpen }: JobCardProps) {
           Get help
         </button>
         <button type="button" class="olvu-job-card__again" onClick={onAgain}>
-          <OlvuIcon icon={due ? HistoryIcons.payments : HistoryIcons.refresh} size={16} />
+          <OlvuIcon icon={due ? HistoryIcons.payments : LazyGlyphs.refresh} size={16} />
           {due ? "Pay now" : ride ? "Ride again" : "Book again"}
         </button>
       </div>

@@ -3,8 +3,8 @@ import type { SavedPlaceDto } from "@olvu/core/api/dto/place_dto";
 import { olvuErrorMessage } from "@olvu/core/api/olvu_api_exception";
 import { showOlvuDialog } from "@olvu/core/widgets/dialog";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { OlvuButton, OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
+import { OlvuButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { OlvuLoadFailedPanel, OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { useSnackBarLift } from "@olvu/core/widgets/snack_bar";
 import { AsyncValue, useCell, useScope, type Scope } from "../../../state";
 import { useRouter } from "../../../routing/router";
@@ -44,18 +44,10 @@ export function SavedPlacesScreen() {
   let body;
   if (failure !== undefined) {
     body = (
-      <OlvuMessagePanel
-        alert
+      <OlvuLoadFailedPanel
         heading="Couldn’t load your places."
-        retryOnReturn={reload}
-        text={olvuErrorMessage(failure.error, { fallback: "Check your connection and try again." })}
-        action={
-          <OlvuPillButton
-            label="Try again"
-            onTap={reload}
-            icon={<OlvuIcon icon={ProfileIcons.refresh} size={18} />}
-          />
-        }
+        message={olvuErrorMessage(failure.error, { fallback: "Check your connection and try again." })}
+        onRetry={reload}
       />
     );
   } else if (list === undefined) {

@@ -5,8 +5,8 @@ import { Money } from "@olvu/core/money/money";
 import { countOf } from "@olvu/core/util/plural";
 import { OlvuAppBar } from "@olvu/core/widgets/app_bar";
 import { OlvuIcon } from "@olvu/core/widgets/icons";
-import { OlvuPillButton, OlvuSpinner } from "@olvu/core/widgets/olvu_button";
-import { OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
+import { OlvuSpinner } from "@olvu/core/widgets/olvu_button";
+import { OlvuLoadFailedPanel, OlvuMessagePanel } from "@olvu/core/widgets/olvu_message_panel";
 import { OlvuOpenPill } from "@olvu/core/widgets/open_pill";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { AsyncValue, useCell, useScope, type Scope } from "../../../state";
@@ -80,7 +80,11 @@ function ShopList({ query }: { query: ShopsQuery }) {
 
   if (value.kind === "error") {
     return (
-      <RetryPanel message={olvuErrorMessage(value.error, { fallback: _loadFallback })} onRetry={reload} />
+      <OlvuLoadFailedPanel
+        heading="Couldn’t load shops."
+        message={olvuErrorMessage(value.error, { fallback: _loadFallback })}
+        onRetry={reload}
+      />
     );
   }
   // A reload keeps the list on screen; it changes when the new answer arrives.
@@ -212,24 +216,6 @@ function NoLocation({ loading }: { loading: boolean }) {
       icon={ShopIcons.locationOff}
       heading="We need your location for this"
       text="Shops are listed by how far you’d have to walk, so there’s nothing to show until we know where you are."
-    />
-  );
-}
-
-function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <OlvuMessagePanel
-      alert
-      heading="Couldn’t load shops."
-      retryOnReturn={onRetry}
-      text={message}
-      action={
-        <OlvuPillButton
-          label="Try again"
-          onTap={onRetry}
-          icon={<OlvuIcon icon={ShopIcons.refresh} size={18} />}
-        />
-      }
     />
   );
 }

@@ -8,6 +8,7 @@ import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ImageSource, PickedImage } from "../../../chat/index";
 import { ComposerIcons } from "./composer_icons";
+import { LazyGlyphs } from "@olvu/core/widgets/lazy_glyphs";
 
 export const maxShots = 4;
 
@@ -154,7 +155,7 @@ function ShotTile({
       )}
       {shot.failed && shot.refusal === undefined && (
         <button type="button" class="olvu-shots__veil" aria-label="Try the upload again" onClick={onRetry}>
-          <OlvuIcon icon={ComposerIcons.refresh} />
+          <OlvuIcon icon={LazyGlyphs.refresh} />
         </button>
       )}
       {shot.refusal !== undefined && (
