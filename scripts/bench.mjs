@@ -446,7 +446,15 @@ function pageProbe({ kept = {}, ...signIn }) {
     marks[want] = undefined;
     frame();
   };
-  frame();
+  // Frames are watched from the app's first drawing on: a frame callback before it would make the
+  // browser draw frames the start itself does not ask for while its code loads.
+  const drawnYet = () => (document.getElementById("app")?.childElementCount ?? 0) > 0;
+  const untilDrawn = new MutationObserver(() => {
+    if (!drawnYet()) return;
+    untilDrawn.disconnect();
+    frame();
+  });
+  untilDrawn.observe(document, { childList: true, subtree: true });
 }
 
 async function throttle(page) {
